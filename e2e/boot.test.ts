@@ -1,0 +1,43 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { baseUrl, launch, openApp } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("boot in local mode", () => {
+  it("shows the version on the overlay, then removes the overlay", async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/`);
+    expect(await page.textContent("#nversion")).toBe("1.0.2");
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById("inter_loading") as HTMLElement).display === "none",
+    );
+    expect(await page.textContent("#title_bar")).toBe("Brimora");
+    await context.close();
+  });
+
+  it("keeps every stored key under the app prefix", async () => {
+    const page = await openApp(browser);
+    const keys = await page.evaluate(() => Object.keys(localStorage));
+    expect(keys.length).toBeGreaterThan(0);
+    for (const k of keys) expect(k.startsWith("brimora_")).toBe(true);
+    await page.context().close();
+  });
+
+  it("boots the simulated Android device through its native storage", async () => {
+    const page = await openApp(browser, "?device=android");
+    const log = await page.evaluate(() =>
+      (window as unknown as { brimora: { debug: { rendered(): string } } }).brimora.debug.rendered(),
+    );
+    expect(log).toContain("task mergesto</span> : fin");
+    expect(log).toContain("Device Model");
+    await page.context().close();
+  });
+});

@@ -1,0 +1,208 @@
+import type { Ctx } from "../context";
+import { translate, type UiKey, type UiStrings } from "../data/index_lang";
+import type { LangEntry, LangTable } from "./langtable";
+
+export interface Applang {
+  lang: string;
+  LangIni: boolean;
+  DLG: UiStrings | undefined;
+  initializeLang(done: () => void): void;
+  set(value: unknown): void;
+  getLang(): string;
+  getLocal(): string;
+  normalizeLang(value: unknown): string;
+  getLangOfArray<T>(table: LangTable<T>, locale: string, loose?: boolean): [string, string] | undefined;
+  navigue_lang<T>(table: LangTable<T>, locale: string, loose?: boolean): T | undefined;
+  appInitialize(): void;
+  translate_html(): void;
+  getTranslate(key: UiKey, variables?: Record<string, string | number>): string;
+  replaceVariable(text: string, variables?: Record<string, string | number>): string;
+  verifyTradInterface(table: LangTable<Record<string, string>>): boolean;
+  /** The UI string table. */
+  table(): LangTable<Record<string, string>>;
+}
+
+const HARD = ["TR", "CS", "PL", "RO"];
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function escapeRegExp(s: string): string {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+export function createApplang(ctx: Ctx): Applang {
+  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+
+  const self: Applang = {
+    lang: "",
+    LangIni: false,
+    DLG: undefined,
+
+    initializeLang(done) {
+      if (ctx.env.isLocal) {
+        log("Lang", "isLocal");
+        self.set(ctx.config.Debug_Lang || ctx.config.def_lang);
+        done();
+        return;
+      }
+      log("initializeLang", "1");
+      const service = ctx.platform.locale;
+      try {
+        if (!service) {
+          log("initializeLang", "globalization absent");
+          throw new Error("globalization absent");
+        }
+        if (ctx.config.Debug_Lang) {
+          log("#################", "#################", "red");
+          log("LANG DEBUG ##########", `forced ${ctx.config.Debug_Lang}`, "red");
+          self.set(ctx.config.Debug_Lang);
+          done();
+          log("#################", "#################", "red");
+        } else {
+          service.getPreferredLanguage().then(
+            (value) => {
+              log("getPreferredLanguage", value);
+              self.set(value);
+              done();
+            },
+            () => {
+              log("Error", "getPreferredLanguage failed");
+              self.set(ctx.config.def_lang);
+              done();
+            },
+          );
+        }
+      } catch (e) {
+        log("getPreferredLanguage try", `err ${e instanceof Error ? e.message : String(e)}`, "red");
+        self.set(ctx.config.def_lang);
+        done();
+      }
+      log("initializeLang", "fin");
+    },
+
+    set(value) {
+      self.lang = self.normalizeLang(value);
+      log("Set Lang", self.lang);
+      self.LangIni = true;
+      const local = self.getLocal();
+      ctx.screen.addCss(`lang_${local}`);
+      if (HARD.includes(local)) ctx.screen.addCss("lang_hard");
+    },
+
+    getLang() {
+      if (!self.LangIni) log("getLang", "LangIni=false");
+      return self.lang;
+    },
+
+    getLocal() {
+      if (!self.LangIni) log("getLang", "LangIni=false");
+      return self.lang.substring(0, 2).toUpperCase();
+    },
+
+    normalizeLang(value) {
+      const v =
+        typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
+      if (/[a-z]{2}-/.test(v)) {
+        log("NormalizeLang", `${v} => true`);
+        return v;
+      }
+      log("NormalizeLang", `${v} => false`);
+      if (/[a-zA-Z]{2}/.test(v)) {
+        const built = `${v.toLowerCase()}-${v.toUpperCase()}`;
+        log("Construct Lang", built);
+        return built;
+      }
+      return ctx.config.def_lang;
+    },
+
+    getLangOfArray<T>(table: LangTable<T>, locale: string, loose = true): [string, string] | undefined {
+      let parts = String(locale).split("-");
+      if (parts.length !== 2) parts = ctx.config.def_lang.split("-");
+      let [L, R] = parts as [string, string];
+      if (!present(table[L]) || L === "defaut") {
+        if (!loose) return undefined;
+        L = table.defaut;
+      }
+      const language = table[L] as LangEntry<T> | undefined;
+      if (!present(language) || typeof language !== "object" || L === "defaut") {
+        ctx.debug.cl("Erreur lang #1");
+        return undefined;
+      }
+      if (!present(language[R]) || R === "defaut") R = L.toUpperCase();
+      if (!present(language[R]) || R === "defaut") R = language.defaut;
+      if (!present(language[R]) || R === "defaut") {
+        ctx.debug.cl("Erreur lang #2");
+        return undefined;
+      }
+      return [L, R];
+    },
+
+    navigue_lang<T>(table: LangTable<T>, locale: string, loose = true): T | undefined {
+      try {
+        const pair = self.getLangOfArray(table, locale, loose);
+        if (!pair) return undefined;
+        const language = table[pair[0]] as LangEntry<T>;
+        return language[pair[1]] as T;
+      } catch {
+        return undefined;
+      }
+    },
+
+    appInitialize() {
+      self.DLG = self.navigue_lang(translate as unknown as LangTable<UiStrings>, self.getLang());
+    },
+
+    translate_html() {
+      for (const el of ctx.platform.view.document.querySelectorAll<HTMLElement>("[lg]")) {
+        const key = el.getAttribute("lg") ?? "";
+        // The string table is our own: its texts may carry the app's markup.
+        el.innerHTML = self.getTranslate(key as UiKey);
+      }
+    },
+
+    getTranslate(key, variables) {
+      const dlg = self.DLG as Record<string, string> | undefined;
+      if (dlg && typeof dlg[key] === "string") return self.replaceVariable(dlg[key], variables);
+      ctx.debug.cl(`Translation: ${key} Absent (${self.lang})`);
+      return `## ${key} ##`;
+    },
+
+    replaceVariable(text, variables) {
+      if (!variables) return text;
+      let out = text;
+      for (const [name, value] of Object.entries(variables)) {
+        out = out.replace(new RegExp(`%${escapeRegExp(name)}`, "gi"), () => String(value));
+      }
+      return out;
+    },
+
+    table: () => translate as unknown as LangTable<Record<string, string>>,
+
+    verifyTradInterface(table) {
+      if (!ctx.env.isLocal) return true;
+      log("## LANG", `defaut : ${table.defaut}`);
+      let reference: number | undefined;
+      for (const [L, language] of Object.entries(table)) {
+        if (L === "defaut" || typeof language !== "object" || !language) continue;
+        const regions = Object.entries(language).filter(([R]) => R !== "defaut");
+        if (regions.length === 0) {
+          log("##### LANG #####", `${L} : Pas de variables`, "red");
+          continue;
+        }
+        for (const [R, strings] of regions) {
+          const count = typeof strings === "object" && strings ? Object.keys(strings).length : 0;
+          log(`## LANG ${L}-${R}`, `${count} variables`);
+          if (reference === undefined) reference = count;
+          else if (count !== reference) {
+            log(`## LANG ${L}-${R}`, `${count} variables au lieu de ${reference} #################`, "red");
+            ctx.platform.plainDialogs.alert(`Erreur Lang ${L}-${R}`);
+          }
+        }
+      }
+      return true;
+    },
+  };
+  return self;
+}

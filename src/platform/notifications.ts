@@ -1,0 +1,4 @@
+// Local notifications: schedule, cancel, launch details and taps.
+export interface LocalNotificationService {
+  readonly kind: "notifications";
+}

@@ -1,0 +1,4 @@
+// The push service link.
+export interface PushService {
+  readonly kind: "push";
+}

@@ -1,0 +1,216 @@
+// Simulated native services of the shell: storage, device, dialogs, toast,
+// analytics and lifecycle. In memory, inspectable and scriptable.
+import type {
+  AnalyticsService,
+  BackButtonEvent,
+  DeviceInfo,
+  DevicePlatform,
+  LifecyclePlatform,
+  LocalePlatform,
+  NativeDialogs,
+  NativeStore,
+  NativeValue,
+  ToastService,
+} from "../types";
+
+type Listener<T = void> = (value: T) => void;
+
+function emitter<T = void>() {
+  const set = new Set<Listener<T>>();
+  return {
+    on(fn: Listener<T>) {
+      set.add(fn);
+      return () => {
+        set.delete(fn);
+      };
+    },
+    emit(value: T) {
+      for (const fn of [...set]) fn(value);
+    },
+    size: () => set.size,
+  };
+}
+
+export interface SimNativeStore extends NativeStore {
+  data: Map<string, NativeValue>;
+  writes: Array<[string, NativeValue]>;
+  /** Keys whose read fails. */
+  failRead: Set<string>;
+  failKeys?: string;
+}
+
+export function createSimNativeStore(initial: Record<string, NativeValue> = {}): SimNativeStore {
+  const data = new Map(Object.entries(initial));
+  const self: SimNativeStore = {
+    data,
+    writes: [],
+    failRead: new Set(),
+    failKeys: undefined,
+    keys: () =>
+      self.failKeys ? Promise.reject(new Error(self.failKeys)) : Promise.resolve([...data.keys()]),
+    get: (key) =>
+      self.failRead.has(key)
+        ? Promise.reject(new Error("read failed"))
+        : Promise.resolve(data.get(key) ?? null),
+    set: (key, value) => {
+      self.writes.push([key, value]);
+      data.set(key, value);
+      return Promise.resolve();
+    },
+  };
+  return self;
+}
+
+export interface SimLifecycle extends LifecyclePlatform {
+  fireDeviceReady(): void;
+  pressBack(): { defaultPrevented: boolean };
+  goOnline(): void;
+  goOffline(): void;
+  exited: number;
+}
+
+export function createSimLifecycle(): SimLifecycle {
+  const ready = emitter();
+  const back = emitter<BackButtonEvent>();
+  const online = emitter();
+  const offline = emitter();
+  const self: SimLifecycle = {
+    exited: 0,
+    onDeviceReady: ready.on,
+    onBackButton: back.on,
+    onOnline: online.on,
+    onOffline: offline.on,
+    exitApp: () => {
+      self.exited++;
+    },
+    fireDeviceReady: () => ready.emit(),
+    pressBack() {
+      const state = { defaultPrevented: false };
+      back.emit({ preventDefault: () => (state.defaultPrevented = true) });
+      return state;
+    },
+    goOnline: () => online.emit(),
+    goOffline: () => offline.emit(),
+  };
+  return self;
+}
+
+export function createSimDevice(
+  platform: "Android" | "iOS",
+): DevicePlatform & { info: DeviceInfo; statusBarHidden: boolean } {
+  const self = {
+    info: {
+      model: "SimPhone",
+      layerVersion: "sim-1",
+      platform,
+      uuid: "sim-0001",
+      version: platform === "iOS" ? "17.0" : "14",
+    },
+    statusBarHidden: false,
+    getInfo: () => Promise.resolve({ ...self.info }),
+    hideStatusBar: () => {
+      self.statusBarHidden = true;
+      return Promise.resolve();
+    },
+  };
+  return self;
+}
+
+export function createSimLocale(value: string | Error = "en-US"): LocalePlatform {
+  return {
+    getPreferredLanguage: () => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value)),
+  };
+}
+
+export interface SimDialogs extends NativeDialogs {
+  shown: Array<{ kind: "alert" | "confirm"; message: string; title: string; buttons?: string[] }>;
+  /** Next answers of confirm(); 1 when none is queued. */
+  answers: number[];
+}
+
+export function createSimDialogs(): SimDialogs {
+  const self: SimDialogs = {
+    shown: [],
+    answers: [],
+    alert(message, title) {
+      self.shown.push({ kind: "alert", message, title });
+      return Promise.resolve();
+    },
+    confirm(message, title, buttons) {
+      self.shown.push({ kind: "confirm", message, title, buttons });
+      return Promise.resolve(self.answers.length ? (self.answers.shift() as number) : 1);
+    },
+  };
+  return self;
+}
+
+export function createSimToast(): ToastService & {
+  shown: Array<{ text: string; duration: string; offset: number }>;
+} {
+  const self = {
+    shown: [] as Array<{ text: string; duration: string; offset: number }>,
+    show(text: string, duration: string, offset: number) {
+      self.shown.push({ text, duration, offset });
+      return Promise.resolve();
+    },
+  };
+  return self;
+}
+
+export interface SimAnalytics extends AnalyticsService {
+  screens: string[];
+  events: Array<{ name: string; params?: Record<string, unknown> }>;
+  properties: Record<string, string>;
+  errors: string[];
+  crashLog: string[];
+  crashes: number;
+  settings: Array<Record<string, unknown>>;
+  /** When set, every call throws it. */
+  failWith?: Error;
+}
+
+export function createSimAnalytics(): SimAnalytics {
+  const check = () => {
+    if (self.failWith) throw self.failWith;
+  };
+  const self: SimAnalytics = {
+    screens: [],
+    events: [],
+    properties: {},
+    errors: [],
+    crashLog: [],
+    crashes: 0,
+    settings: [],
+    setScreenName: (n) => {
+      check();
+      self.screens.push(n);
+    },
+    setUserProperty: (n, v) => {
+      check();
+      self.properties[n] = v;
+    },
+    logEvent: (name, params) => {
+      check();
+      self.events.push({ name, params });
+    },
+    setSettings: (s) => {
+      check();
+      self.settings.push(s);
+    },
+    logError: (m) => {
+      check();
+      self.errors.push(m);
+    },
+    log: (m) => {
+      check();
+      self.crashLog.push(m);
+    },
+    sendCrash: () => {
+      check();
+      self.crashes++;
+    },
+  };
+  return self;
+}
+
+export { emitter };

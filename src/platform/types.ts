@@ -1,0 +1,168 @@
+// The platform kinds the app reaches. Each is shaped like a native plugin
+// would speak: promises for answers, listeners that return a remove handle.
+import type { AdinCubeService, AdMobService } from "./ads";
+import type { BackgroundFetchService, BadgeService } from "./badge";
+import type { LocalNotificationService } from "./notifications";
+import type { PushService } from "./push";
+import type { SpeechService } from "./speech";
+
+export type Remove = () => void;
+
+/** The page and its lifecycle events. */
+export interface ViewPlatform {
+  readonly document: Document;
+  /** Element that carries the state marks. */
+  readonly root: HTMLElement;
+  size(): { width: number; height: number };
+  onResize(listener: () => void): Remove;
+  onKeyDown(listener: (keyCode: number) => void): Remove;
+  /** Host platform name as the browser reports it ("Win32", "Linux x86_64", ...). */
+  hostPlatformName(): string;
+  /** True when the native container injected its bridge into the page. */
+  hasNativeBridge(): boolean;
+  /** Query parameter of the page address, or null. */
+  pageParam(name: string): string | null;
+}
+
+export interface BackButtonEvent {
+  preventDefault(): void;
+}
+
+export interface LifecyclePlatform {
+  onDeviceReady(listener: () => void): Remove;
+  onBackButton(listener: (event: BackButtonEvent) => void): Remove;
+  onOnline(listener: () => void): Remove;
+  onOffline(listener: () => void): Remove;
+  exitApp(): void;
+}
+
+export interface DeviceInfo {
+  model: string;
+  /** Version of the native layer that hosts the page. */
+  layerVersion: string;
+  platform: string;
+  uuid: string;
+  version: string;
+}
+
+export interface DevicePlatform {
+  getInfo(): Promise<DeviceInfo>;
+  hideStatusBar(): Promise<void>;
+}
+
+export interface LocalePlatform {
+  getPreferredLanguage(): Promise<string>;
+}
+
+/** The view's persistent, synchronous string store. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  /** Throws when the store refuses the write (storage full). */
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  keys(): string[];
+}
+
+export type NativeValue = string | number | boolean;
+
+/** The device's native key-value store: survives independently of the view's. */
+export interface NativeStore {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<NativeValue | null>;
+  set(key: string, value: NativeValue): Promise<void>;
+}
+
+export interface HttpResponse {
+  status: number;
+  ok: boolean;
+  text: string;
+}
+
+export interface HttpClient {
+  get(url: string): Promise<HttpResponse>;
+  postForm(url: string, fields: Record<string, string>): Promise<HttpResponse>;
+}
+
+export type TimerHandle = number;
+
+export interface Clock {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+  /** Minutes to add to local time to reach UTC, as Date#getTimezoneOffset. */
+  timezoneOffset(atMs: number): number;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle | undefined): void;
+}
+
+export interface RandomSource {
+  /** Uniform fraction in [0, 1). */
+  next(): number;
+}
+
+export interface PlainDialogs {
+  alert(message: string): void;
+  confirm(message: string): boolean;
+}
+
+/** Native dialogs; buttons are numbered from 1, 0 when dismissed. */
+export interface NativeDialogs {
+  alert(message: string, title: string, button?: string): Promise<void>;
+  confirm(message: string, title: string, buttons?: string[]): Promise<number>;
+}
+
+export interface ToastService {
+  show(text: string, duration: string, offset: number): Promise<void>;
+}
+
+export interface UrlOpener {
+  open(url: string): void;
+}
+
+export interface AnalyticsService {
+  setScreenName(name: string): void;
+  setUserProperty(name: string, value: string): void;
+  logEvent(name: string, params?: Record<string, unknown>): void;
+  setSettings(settings: Record<string, unknown>): void;
+  logError(message: string): void;
+  log(message: string): void;
+  sendCrash(): void;
+}
+
+export interface ConsoleOut {
+  log(text: string): void;
+}
+
+export interface Platform {
+  view: ViewPlatform;
+  lifecycle: LifecyclePlatform;
+  clock: Clock;
+  timers: Timers;
+  random: RandomSource;
+  kv: KeyValueStore;
+  /** Absent when the browser offers none. */
+  indexedDB?: IDBFactory;
+  http: HttpClient;
+  md5(text: string): string;
+  plainDialogs: PlainDialogs;
+  openUrl: UrlOpener;
+  console: ConsoleOut;
+  /** Native services: absent in local mode or when the device lacks them. */
+  device?: DevicePlatform;
+  locale?: LocalePlatform;
+  nativeStore?: NativeStore;
+  dialogs?: NativeDialogs;
+  toast?: ToastService;
+  analytics?: AnalyticsService;
+  notifications?: LocalNotificationService;
+  push?: PushService;
+  admob?: AdMobService;
+  adincube?: AdinCubeService;
+  speech?: SpeechService;
+  badge?: BadgeService;
+  backgroundFetch?: BackgroundFetchService;
+}

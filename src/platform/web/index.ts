@@ -1,0 +1,80 @@
+// The browser's own APIs. The only place that touches window and its globals.
+import { md5 } from "../md5";
+import type { HttpResponse, KeyValueStore, Platform, Remove } from "../types";
+
+function listen<K extends keyof WindowEventMap>(
+  target: Window,
+  type: K,
+  fn: (ev: WindowEventMap[K]) => void,
+): Remove {
+  target.addEventListener(type, fn);
+  return () => target.removeEventListener(type, fn);
+}
+
+function localStore(w: Window): KeyValueStore {
+  const s = w.localStorage;
+  return {
+    getItem: (k) => s.getItem(k),
+    setItem: (k, v) => s.setItem(k, v),
+    removeItem: (k) => s.removeItem(k),
+    keys: () => Array.from({ length: s.length }, (_, i) => s.key(i)).filter((k): k is string => k !== null),
+  };
+}
+
+async function toResponse(res: Response): Promise<HttpResponse> {
+  return { status: res.status, ok: res.ok, text: await res.text() };
+}
+
+/** The web platform: no native service at all. */
+export function createWebPlatform(w: Window): Platform {
+  const doc = w.document;
+  return {
+    view: {
+      document: doc,
+      root: doc.body,
+      size: () => ({ width: w.innerWidth, height: w.innerHeight }),
+      onResize: (fn) => listen(w, "resize", () => fn()),
+      onKeyDown: (fn) => listen(w, "keydown", (ev) => fn(ev.keyCode)),
+      hostPlatformName: () => w.navigator.platform,
+      // The native container injects its bridge object before the page runs.
+      hasNativeBridge: () =>
+        "Capacitor" in w &&
+        (
+          w as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }
+        ).Capacitor?.isNativePlatform?.() === true,
+      pageParam: (name) => new URLSearchParams(w.location.search).get(name),
+    },
+    lifecycle: {
+      onDeviceReady: () => () => {},
+      onBackButton: () => () => {},
+      onOnline: (fn) => listen(w, "online", () => fn()),
+      onOffline: (fn) => listen(w, "offline", () => fn()),
+      exitApp: () => w.close(),
+    },
+    clock: {
+      now: () => Date.now(),
+      timezoneOffset: (at) => new Date(at).getTimezoneOffset(),
+    },
+    timers: {
+      setTimeout: (fn, ms) => w.setTimeout(fn, ms),
+      clearTimeout: (h) => w.clearTimeout(h),
+      setInterval: (fn, ms) => w.setInterval(fn, ms),
+      clearInterval: (h) => w.clearInterval(h),
+    },
+    random: { next: () => Math.random() },
+    kv: localStore(w),
+    indexedDB: w.indexedDB,
+    http: {
+      get: async (url) => toResponse(await w.fetch(url, { headers: { Accept: "application/json" } })),
+      postForm: async (url, fields) =>
+        toResponse(await w.fetch(url, { method: "POST", body: new URLSearchParams(fields) })),
+    },
+    md5,
+    plainDialogs: {
+      alert: (m) => w.alert(m),
+      confirm: (m) => w.confirm(m),
+    },
+    openUrl: { open: (url) => void w.open(url, "_blank", "noopener") },
+    console: { log: (t) => console.log(t) },
+  };
+}

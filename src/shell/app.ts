@@ -1,0 +1,22 @@
+import type { Ctx } from "../context";
+
+export interface App {
+  lancement(): void;
+}
+
+export function createApp(ctx: Ctx): App {
+  return {
+    lancement() {
+      ctx.appcore.clearSetTimeoutBoot();
+      const overlay = ctx.screen.byId("inter_loading");
+      if (overlay) {
+        overlay.style.transition = "opacity 500ms";
+        overlay.style.opacity = "0";
+        ctx.platform.timers.setTimeout(() => {
+          overlay.style.display = "none";
+        }, 500);
+      }
+      ctx.myapp.lancement();
+    },
+  };
+}

@@ -1,0 +1,135 @@
+import type { Ctx } from "../context";
+
+export interface LogLine {
+  label: string;
+  message: string;
+  color?: string;
+  /** Local time, "d/m/Y H:i:s". */
+  time: string;
+  /** App-made markup shown after the message (the collapsed storage value). */
+  collapsed?: string;
+}
+
+export interface Debug {
+  debug(label: unknown, message?: unknown, color?: string): void;
+  cl(text: unknown): void;
+  isDebug(): boolean;
+  listStorage(): void;
+  /** Rendered lines, newest first, "Logs : Show" last. */
+  rendered(): string;
+  lines(): readonly LogLine[];
+  /** Called with each new line (the on-page log area listens). */
+  onLine(listener: (line: LogLine) => void): () => void;
+}
+
+const ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+}
+
+/** The log's first line, which always stays last. */
+const FIRST_LINE = "Logs : Show";
+
+function pad(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** "d/m/Y H:i:s" in local time. */
+export function formatLogTime(ms: number, timezoneOffsetMin: number): string {
+  const d = new Date(ms - timezoneOffsetMin * 60000);
+  return `${pad(d.getUTCDate())}/${pad(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+}
+
+export function renderLine(line: LogLine): string {
+  const style = line.color ? ` style="color:${escapeHtml(line.color)}"` : "";
+  return `<span${style ? style : " "}>${escapeHtml(line.label)}</span> : ${escapeHtml(line.message)}${line.collapsed ?? ""} <small>(${line.time})</small><br/>`;
+}
+
+function asText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (value === undefined) return "undefined";
+  if (value instanceof Error) return value.message;
+  if (typeof value === "object" && value !== null) {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+export function createDebug(ctx: Ctx): Debug {
+  const first: LogLine = { label: "Logs", message: "Show", time: "" };
+  const log: LogLine[] = [];
+  const listeners = new Set<(line: LogLine) => void>();
+
+  function now(): string {
+    const ms = ctx.platform.clock.now();
+    return formatLogTime(ms, ctx.platform.clock.timezoneOffset(ms));
+  }
+
+  function push(line: LogLine): void {
+    log.unshift(line);
+    for (const l of listeners) l(line);
+  }
+
+  function cl(text: unknown): void {
+    const t = asText(text);
+    ctx.platform.console.log(ctx.env.isLocal ? t : `_xa_ ${t}`);
+  }
+
+  function debug(label: unknown, message?: unknown, color?: string): void {
+    const l = asText(label);
+    const m = asText(message);
+    push({ label: l, message: m, color, time: now() });
+    cl(`${l} : ${m}`);
+    if (ctx.config.alert_debug) ctx.platform.plainDialogs.alert(`${l} : ${m}`);
+    if (color === "red") {
+      // The analytics service must never break the caller, nor report itself in a loop.
+      try {
+        ctx.anal.error(`${l} : ${m}`);
+      } catch (e) {
+        ctx.platform.console.log(`anal.error failed: ${asText(e)}`);
+      }
+    }
+  }
+
+  function listStorage(): void {
+    const kv = ctx.platform.kv;
+    for (const key of kv.keys()) {
+      const value = kv.getItem(key) ?? "";
+      if (value.length < 100) {
+        debug(`Storage (${key.length}) ${key}`, value);
+      } else {
+        push({
+          label: `Storage ${key}`,
+          message: "",
+          time: now(),
+          collapsed: `<span class="voirtout"><b><u>Voir tout</u></b></span><span class="voirtout_full" hidden>${escapeHtml(value)}</span>`,
+        });
+        cl(`Storage ${key} : ${value}`);
+      }
+    }
+  }
+
+  return {
+    debug,
+    cl,
+    isDebug: () => ctx.config.DEBUG === 1,
+    listStorage,
+    rendered: () => log.map(renderLine).join("") + FIRST_LINE,
+    lines: () => [...log, first],
+    onLine(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}

@@ -1,0 +1,163 @@
+import type { Ctx } from "../context";
+
+export type BackHandler = (() => void) | undefined;
+
+export interface Screen {
+  addCss(...names: string[]): void;
+  remCss(...names: string[]): void;
+  arCss(add: string, remove: string): void;
+  hasCss(name: string): boolean;
+  winCss(state?: string): void;
+  getWinCss(): string | undefined;
+  setBack(handler?: BackHandler): void;
+  setBackBefore(): void;
+  /** The current back-key handler (tests and the boot read it). */
+  currentBack(): BackHandler;
+  onBackKeyDown(event?: { preventDefault(): void }): void;
+  exitApp(): void;
+  confirmExitApp(button: number): void;
+  uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
+  showForLang(code: string): void;
+  showForSys(name: string): void;
+  pxtovw(px: number): number;
+  adaptScreen(): void;
+  /** Element by id in the page, or null. */
+  byId(id: string): HTMLElement | null;
+}
+
+export function createScreen(ctx: Ctx): Screen {
+  let OBK: BackHandler;
+  let OLD_OBK: BackHandler;
+  const bound = new WeakMap<Element, (ev: Event) => void>();
+  const doc = () => ctx.platform.view.document;
+  const root = () => ctx.platform.view.root;
+
+  function adaptScreen(): void {
+    const { width: W, height: H } = ctx.platform.view.size();
+    const d = doc();
+    // Write-only passes first, then one read-then-write pass for centring.
+    for (const el of d.querySelectorAll<HTMLElement>(".resize_container")) {
+      el.style.width = `${W}px`;
+      el.style.height = `${H - 50}px`;
+    }
+    for (const el of d.querySelectorAll<HTMLElement>(".resize_full_container, .resize_page")) {
+      el.style.width = `${W}px`;
+      el.style.height = `${H}px`;
+    }
+    const banner = Number(ctx.pub.hauteur_banner_bottom) || 0;
+    const h = d.querySelectorAll<HTMLElement>(".Hcenter");
+    const v = d.querySelectorAll<HTMLElement>(".resize_full_container .Vcenter");
+    const hw = Array.from(h, (el) => el.offsetWidth);
+    const vh = Array.from(v, (el) => el.offsetHeight);
+    h.forEach((el, i) => {
+      el.style.left = `${W / 2 - (hw[i] ?? 0) / 2}px`;
+    });
+    v.forEach((el, i) => {
+      el.style.top = `${(H - 50 - banner) / 2 - (vh[i] ?? 0) / 2 + 50}px`;
+    });
+  }
+
+  function addCss(...names: string[]): void {
+    for (const n of names) root().classList.add(n);
+    adaptScreen();
+  }
+  function remCss(...names: string[]): void {
+    for (const n of names) root().classList.remove(n);
+    adaptScreen();
+  }
+  const hasCss = (name: string) => root().classList.contains(name);
+
+  function setBack(handler?: BackHandler): void {
+    OLD_OBK = OBK;
+    OBK = handler;
+  }
+
+  function exitApp(): void {
+    if (ctx.env.isLocal) {
+      ctx.debug.cl("Exit");
+      return;
+    }
+    const t = (k: Parameters<Ctx["applang"]["getTranslate"]>[0]) => ctx.applang.getTranslate(k);
+    const dialogs = ctx.platform.dialogs;
+    if (!dialogs) return;
+    dialogs
+      .confirm(t("quitt_invit"), t("quitt_title"), [t("quitt_oui"), t("quitt_non")])
+      .then(confirmExitApp, (e: unknown) => ctx.debug.debug("exitApp", `Err ${String(e)}`, "red"));
+  }
+
+  function confirmExitApp(button: number): void {
+    if (button === 1) ctx.platform.lifecycle.exitApp();
+  }
+
+  function showMarked(attr: "forlang" | "forsys", value: string): void {
+    for (const el of doc().querySelectorAll<HTMLElement>(`[${attr}]`)) {
+      const list = (el.getAttribute(attr) ?? "").split(/[\s,]+/);
+      if (list.includes(value)) el.hidden = false;
+    }
+  }
+
+  return {
+    addCss,
+    remCss,
+    arCss(add, remove) {
+      addCss(add);
+      remCss(remove);
+    },
+    hasCss,
+    winCss(target) {
+      for (const s of ctx.config.class_css_window) {
+        if (s !== target) {
+          if (hasCss(s)) {
+            remCss(s);
+            addCss(`hide_${s}`);
+          } else if (hasCss(`hide_${s}`)) remCss(`hide_${s}`);
+        } else if (!hasCss(s)) {
+          if (hasCss(`hide_${s}`)) remCss(`hide_${s}`);
+          addCss(s);
+          adaptScreen();
+        }
+      }
+    },
+    getWinCss: () => ctx.config.class_css_window.find((s) => hasCss(s)),
+    setBack,
+    setBackBefore() {
+      setBack(OLD_OBK);
+    },
+    currentBack: () => OBK,
+    onBackKeyDown(event) {
+      if (event) {
+        try {
+          event.preventDefault();
+        } catch {
+          // The platform's own action may not be stoppable; the dispatch goes on.
+        }
+      }
+      ctx.anal.setEvent("BackKey", { screen: ctx.anal.current_screen ?? null });
+      if (OBK) {
+        OBK();
+        adaptScreen();
+        return;
+      }
+      if (ctx.profiling.isGuyPerdu()) ctx.profiling.showGuyPerdu();
+      else exitApp();
+    },
+    exitApp,
+    confirmExitApp,
+    uClick(el, action) {
+      if (!el) return;
+      const old = bound.get(el);
+      if (old) el.removeEventListener("click", old);
+      bound.delete(el);
+      if (action) {
+        const fn = () => action(el);
+        bound.set(el, fn);
+        el.addEventListener("click", fn);
+      }
+    },
+    showForLang: (code) => showMarked("forlang", code),
+    showForSys: (name) => showMarked("forsys", name),
+    pxtovw: (px) => (px * 100) / ctx.platform.view.size().width,
+    adaptScreen,
+    byId: (id) => doc().getElementById(id),
+  };
+}

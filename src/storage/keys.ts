@@ -1,0 +1,40 @@
+// Every persisted key, by its short name (the store adds the app prefix).
+export const STORAGE_KEYS = [
+  "totalInteraction",
+  "nbInteraction",
+  "lastInteraction",
+  "premiumCredit",
+  "javanbpred",
+  "javadatepred",
+  "jourReward",
+  "rewardfin",
+  "nb_invitation",
+  "temppred",
+  "request_nb",
+  "notifin",
+  "NotifSon",
+  "NotifVib",
+  "notifOk",
+  "notif3",
+  "OS_hasPrompted",
+  "OS_status",
+  "OS_subscribed",
+  "OS_userSubscriptionSetting",
+  "ask_rate",
+  "objectif_ask_rate",
+  "settingSpeech",
+  "settingAnim",
+  "suggestions",
+  "datesuggestions",
+  "datefirstsession",
+  "nbsessions",
+  "screenName",
+  "interstitiel_frequence",
+  "interstitiel_where",
+  "rappel_notif_1",
+  "rappel_notif_2",
+] as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[number];
+/** Booleans live under "bool_" + name. */
+export type BoolKey = "notif3";
