@@ -1,0 +1,160 @@
+import { describe, expect, it } from "vitest";
+import { bootHarness, makeHarness } from "../testing/harness";
+
+const labels = (h: ReturnType<typeof makeHarness>) =>
+  h.ctx.debug
+    .lines()
+    .map((l) => `${l.label} : ${l.message}`)
+    .reverse();
+
+describe("boot", () => {
+  it("in local mode runs the four tasks in order and launches without device lines", async () => {
+    const h = makeHarness();
+    let launched = 0;
+    const myapp = h.ctx.myapp;
+    h.ctx.myapp = { ...myapp, lancement: () => launched++ };
+    await bootHarness(h);
+    const log = labels(h);
+    const order = [
+      "Ready : ok",
+      "Lang : isLocal",
+      "task inicore : debut",
+      "initializeApp : OK",
+      "task inicore : fin",
+      "task mergesto : debut",
+      "Merge storage : Erreur Pas de Nstorage en Local",
+      "task ini : debut",
+      "task ini : fin",
+      "task fin : debut",
+      "task fin : fin",
+      "Fin des taches : OK",
+    ];
+    let at = -1;
+    for (const line of order) {
+      const i = log.indexOf(line, at + 1);
+      expect(i, line).toBeGreaterThan(at);
+      at = i;
+    }
+    expect(log.some((l) => l.startsWith("Device Model"))).toBe(false);
+    expect(h.ctx.env.platform).toBe("android");
+    expect(launched).toBe(1);
+    expect(h.ctx.appcore.timeBoot).toBeUndefined();
+    h.time.advance(500);
+    expect(document.getElementById("inter_loading")?.style.display).toBe("none");
+    expect(document.body.classList.contains("debugVisible")).toBe(true);
+  });
+
+  it("on Android waits for device-ready, merges native storage and logs the device", async () => {
+    const h = makeHarness({ kind: "android" });
+    h.sim?.nativeStore.data.set("brimora_nbInteraction", 3);
+    h.ctx.appcore.start();
+    await h.flush();
+    expect(labels(h)).toContain("Initialize : progress");
+    expect(labels(h)).not.toContain("Ready : ok");
+    h.sim?.lifecycle.fireDeviceReady();
+    for (let i = 0; i < 5; i++) await h.flush();
+    const log = labels(h);
+    expect(log).toContain("task mergesto : fin");
+    expect(log).toContain("Device Model : SimPhone");
+    expect(log).toContain("Fin des taches : OK");
+    expect(h.kv.data.get("brimora_nbInteraction")).toBe("3");
+    // Back button registered: pressing it is reported.
+    h.sim?.lifecycle.pressBack();
+    expect(h.sim?.analytics.events.some((e) => e.name === "BackKey")).toBe(true);
+  });
+
+  it("on Android a native key that cannot be read fails the merge; the boot completes", async () => {
+    const h = makeHarness({ kind: "android" });
+    const n = h.sim?.nativeStore;
+    n?.data.set("brimora_a", "1");
+    n?.data.set("brimora_b", "2");
+    n?.data.set("brimora_c", "3");
+    n?.failRead.add("brimora_c");
+    await bootHarness(h);
+    const log = labels(h);
+    expect(log).toContain("Merge storage : Erreur brimora_c :2:=> read failed");
+    expect(log).toContain("Fin des taches : OK");
+    expect(h.kv.data.get("brimora_b")).toBe("2");
+  });
+
+  it("on iOS refuses the merge in red, hides the status bar and still launches", async () => {
+    const h = makeHarness({ kind: "ios" });
+    await bootHarness(h);
+    const red = h.ctx.debug.lines().find((l) => l.label === "Merge storage");
+    expect(red).toMatchObject({ message: "Erreur Pas de Nstorage en Local", color: "red" });
+    expect(h.sim?.device.statusBarHidden).toBe(true);
+    expect(h.ctx.env.platform).toBe("ios");
+    expect(labels(h)).toContain("Fin des taches : OK");
+    expect(h.sim?.analytics.errors).toContain("Merge storage : Erreur Pas de Nstorage en Local");
+  });
+
+  it("a failing step is logged under its name and the launch still happens", async () => {
+    const h = makeHarness();
+    h.ctx.badge = {
+      ...h.ctx.badge,
+      refresh: () => {
+        throw new Error("boom");
+      },
+    };
+    await bootHarness(h);
+    expect(h.ctx.debug.lines().find((l) => l.label === "badge.refresh")).toMatchObject({
+      message: "Err boom",
+      color: "red",
+    });
+    expect(labels(h)).toContain("Fin des taches : OK");
+  });
+
+  it("offers the error report 120000 ms after load when device-ready never comes", async () => {
+    const h = makeHarness({ kind: "android" });
+    h.sim?.dialogs.answers.push(2);
+    h.ctx.appcore.start();
+    h.time.advance(119999);
+    expect(h.sim?.dialogs.shown).toHaveLength(0);
+    h.time.advance(1);
+    await h.flush();
+    expect(h.sim?.dialogs.shown[0]).toMatchObject({
+      kind: "confirm",
+      title: "Error",
+      message: "An error has occurred ! Do you want to send us a bug report? Thank you very much !",
+    });
+    expect(labels(h)).toContain("Send Erreur : Boot => setimeout");
+    expect(h.sim?.analytics.crashLog).toEqual(["[SendErreur]Boot => setimeout"]);
+    expect(h.http.requests).toHaveLength(0);
+  });
+});
+
+describe("error report", () => {
+  it("posts app and the rendered log, thanks on a 2xx answer", async () => {
+    const h = makeHarness();
+    h.http.routes.push({ match: "/appcgu/error/send.php", reply: { status: 200, ok: true, text: "sent" } });
+    h.ctx.env.platform = "android";
+    h.ctx.strg.setStorage("nbInteraction", 2);
+    h.ctx.appcore.sendErreur("Lien", "Volontaire");
+    await h.flush();
+    const req = h.http.requests[0];
+    expect(req?.method).toBe("POST");
+    expect(req?.fields?.app).toBe("brimora android");
+    const rapport = req?.fields?.rapport ?? "";
+    expect(rapport.startsWith("<span >Storage (21) brimora_nbInteraction</span> : 2")).toBe(true);
+    expect(rapport).toContain("#####################");
+    expect(rapport.endsWith("Logs : Show")).toBe(true);
+    expect(h.alerts).toEqual([
+      "Thank you. This will help us locate errors and correct them to improve the experience of our users.",
+    ]);
+    expect(h.ctx.debug.lines()[0]).toMatchObject({ label: "mail", message: "sent" });
+  });
+
+  it.each([
+    ["a 500 answer", { status: 500, ok: false, text: "no" }],
+    ["a network error", new Error("offline")],
+  ])("fails silently on %s, and declining sends nothing", async (_, reply) => {
+    const h = makeHarness();
+    h.http.routes.push({ match: "send.php", reply });
+    h.ctx.appcore.sendErreur("Lien", "Volontaire");
+    await h.flush();
+    expect(h.alerts).toEqual([]);
+    h.confirmAnswers.push(false);
+    h.ctx.appcore.sendErreur("Lien", "Volontaire");
+    expect(h.http.requests).toHaveLength(1);
+  });
+});

@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { makeHarness } from "../testing/harness";
+import { renderLine } from "./debug";
+
+describe("diagnostic log", () => {
+  it.each([
+    [
+      { label: "a", message: "b", time: "01/02/2026 03:04:05" },
+      "<span >a</span> : b <small>(01/02/2026 03:04:05)</small><br/>",
+    ],
+    [
+      { label: "x", message: "y", color: "red", time: "t" },
+      '<span style="color:red">x</span> : y <small>(t)</small><br/>',
+    ],
+    [
+      { label: "<b>", message: 'a & "b" <i>', color: "#5968f7", time: "t" },
+      '<span style="color:#5968f7">&lt;b&gt;</span> : a &amp; &quot;b&quot; &lt;i&gt; <small>(t)</small><br/>',
+    ],
+  ])("renders %j", (line, text) => {
+    expect(renderLine(line)).toBe(text);
+  });
+
+  it("keeps newest first, ends with Logs : Show, stamps local time and prefixes device console lines", () => {
+    const h = makeHarness({ kind: "android", startMs: Date.UTC(2026, 4, 7, 8, 9, 10), timezoneOffset: -120 });
+    h.ctx.debug.debug("first", "1");
+    h.ctx.debug.debug("second", "2", "green");
+    const text = h.ctx.debug.rendered();
+    expect(text.indexOf("second")).toBeLessThan(text.indexOf("first"));
+    expect(text.endsWith("Logs : Show")).toBe(true);
+    expect(text).toContain("(07/05/2026 10:09:10)");
+    expect(h.console).toContain("_xa_ first : 1");
+    const local = makeHarness();
+    local.ctx.debug.debug("l", "m");
+    expect(local.console).toContain("l : m");
+  });
+
+  it("only red lines reach the analytics error log, and a failing service stays contained", () => {
+    const h = makeHarness({ kind: "android" });
+    const analytics = h.sim?.analytics;
+    if (!analytics) throw new Error("no sim");
+    h.ctx.debug.debug("g", "1", "green");
+    h.ctx.debug.debug("h", "2", "#5968f7");
+    h.ctx.debug.debug("r", "3", "red");
+    expect(analytics.errors).toEqual(["r : 3"]);
+    analytics.failWith = new Error("down");
+    expect(() => h.ctx.debug.debug("r2", "4", "red")).not.toThrow();
+    expect(() => h.ctx.anal.setEvent("BackKey", {})).not.toThrow();
+  });
+
+  it("lists storage: short values whole with the key length, long ones collapsed and escaped", () => {
+    const h = makeHarness({
+      store: { brimora_a: "x".repeat(99), brimora_b: `<img src=x onerror=1>${"y".repeat(100)}` },
+    });
+    h.ctx.debug.listStorage();
+    const [b, a] = h.ctx.debug.lines();
+    expect(a).toMatchObject({ label: "Storage (9) brimora_a", message: "x".repeat(99) });
+    expect(b?.label).toBe("Storage brimora_b");
+    const text = h.ctx.debug.rendered();
+    expect(text).toContain("Voir tout");
+    expect(text).not.toContain("<img");
+    expect(text).toContain("&lt;img src=x onerror=1&gt;");
+  });
+});

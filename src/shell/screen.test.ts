@@ -1,0 +1,77 @@
+import { describe, expect, it } from "vitest";
+import { makeHarness } from "../testing/harness";
+
+const marks = () => [...document.body.classList].filter((c) => /step|pop|guy|hide_/.test(c)).sort();
+
+describe("window states", () => {
+  it("switches, marks the state left, and clears hide_ marks at the next switch", () => {
+    const { ctx } = makeHarness();
+    ctx.screen.winCss("step1");
+    expect(marks()).toEqual(["step1"]);
+    ctx.screen.winCss("step3");
+    expect(marks()).toEqual(["hide_step1", "step3"]);
+    ctx.screen.winCss("step3");
+    expect(marks()).toEqual(["step3"]);
+    ctx.screen.winCss();
+    expect(marks()).toEqual(["hide_step3"]);
+    ctx.screen.winCss("nothing");
+    expect(marks()).toEqual([]);
+    ctx.screen.winCss("stepfin");
+    expect(ctx.screen.getWinCss()).toBe("stepfin");
+  });
+});
+
+describe("back-key chain", () => {
+  it("setBack then setBackBefore twice leaves the same handler current", () => {
+    const { ctx } = makeHarness();
+    const a = () => {};
+    ctx.screen.setBack(a);
+    ctx.screen.setBackBefore();
+    ctx.screen.setBackBefore();
+    expect(ctx.screen.currentBack()).toBe(a);
+  });
+
+  it("runs the current handler, else asks to quit; every press is reported", async () => {
+    const h = makeHarness({ kind: "android" });
+    const sim = h.sim;
+    if (!sim) throw new Error("no sim");
+    let ran = 0;
+    h.ctx.screen.setBack(() => ran++);
+    h.ctx.screen.onBackKeyDown({ preventDefault() {} });
+    expect(ran).toBe(1);
+    h.ctx.screen.setBack(undefined);
+    sim.dialogs.answers.push(2);
+    h.ctx.screen.onBackKeyDown({
+      preventDefault() {
+        throw new Error("cannot");
+      },
+    });
+    await h.flush();
+    expect(sim.dialogs.shown.at(-1)).toMatchObject({ kind: "confirm", title: "## quitt_title ##" });
+    expect(sim.lifecycle.exited).toBe(0);
+    h.ctx.screen.confirmExitApp(1);
+    expect(sim.lifecycle.exited).toBe(1);
+    expect(sim.analytics.events.filter((e) => e.name === "BackKey")).toHaveLength(2);
+    expect(sim.analytics.events[0]?.params).toEqual({ screen: null });
+  });
+
+  it("quitting in local mode only writes Exit to the console", () => {
+    const h = makeHarness();
+    h.ctx.screen.onBackKeyDown();
+    expect(h.console).toContain("Exit");
+  });
+
+  it("uClick replaces the earlier action", () => {
+    const { ctx } = makeHarness();
+    const el = document.getElementById("btn_step1");
+    let a = 0;
+    let b = 0;
+    ctx.screen.uClick(el, () => a++);
+    ctx.screen.uClick(el, () => b++);
+    el?.click();
+    expect([a, b]).toEqual([0, 1]);
+    ctx.screen.uClick(el);
+    el?.click();
+    expect(b).toBe(1);
+  });
+});

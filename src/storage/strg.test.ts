@@ -1,0 +1,142 @@
+import { describe, expect, it } from "vitest";
+import { makeHarness } from "../testing/harness";
+
+describe("key-value store", () => {
+  it("prefixes keys and keeps texts", () => {
+    const { ctx, kv } = makeHarness();
+    expect(ctx.strg.getStorage("nbInteraction")).toBeNull();
+    ctx.strg.setStorage("temppred", "");
+    expect(ctx.strg.getStorage("temppred")).toBe("");
+    ctx.strg.setStorage("nbInteraction", 7);
+    expect(kv.data.get("brimora_nbInteraction")).toBe("7");
+  });
+
+  it("iniStorage writes over empty but not over 0; incStorage adds as numbers", () => {
+    const { ctx } = makeHarness();
+    ctx.strg.setStorage("premiumCredit", "");
+    expect(ctx.strg.iniStorage("premiumCredit", "3")).toBe(true);
+    ctx.strg.setStorage("premiumCredit", "0");
+    expect(ctx.strg.iniStorage("premiumCredit", "3")).toBe(false);
+    expect(ctx.strg.getStorage("premiumCredit")).toBe("0");
+    ctx.strg.incStorage("totalInteraction", 1);
+    expect(ctx.strg.getStorage("totalInteraction")).toBe("1");
+    ctx.strg.setStorage("totalInteraction", "4");
+    ctx.strg.incStorage("totalInteraction", "1");
+    expect(ctx.strg.getStorage("totalInteraction")).toBe("5");
+    ctx.strg.setStorage("totalInteraction", "garbage");
+    ctx.strg.incStorage("totalInteraction", 1);
+    expect(ctx.strg.getStorage("totalInteraction")).toBe("1");
+  });
+
+  it("reads JSON, treating absent, empty and 0 as nothing and logging bad text", () => {
+    const { ctx } = makeHarness();
+    const reds = () => ctx.debug.lines().filter((l) => l.color === "red").length;
+    expect(ctx.strg.getJson("suggestions")).toBeNull();
+    for (const v of ["0", "", "  "]) {
+      ctx.strg.setStorage("suggestions", v);
+      expect(ctx.strg.getJson("suggestions")).toBeNull();
+    }
+    expect(reds()).toBe(0);
+    ctx.strg.setStorage("suggestions", '{"a":');
+    expect(ctx.strg.getJson("suggestions")).toBeNull();
+    expect(reds()).toBe(1);
+    ctx.strg.setJson("suggestions", { a: [1] });
+    expect(ctx.strg.getJson("suggestions")).toEqual({ a: [1] });
+  });
+
+  it("stores booleans under bool_ and refuses other values", () => {
+    const { ctx } = makeHarness();
+    ctx.strg.setAbool("notif3", 1);
+    expect(ctx.strg.getStorage("bool_notif3" as "notif3")).toBe("true");
+    expect(ctx.strg.getAbool("notif3")).toBe(true);
+    expect(ctx.strg.setAbool("notif3", "true")).toBeUndefined();
+    expect(ctx.debug.lines()[0]).toMatchObject({
+      label: "setAbool",
+      message: "notif3 not bool true",
+      color: "red",
+    });
+    ctx.strg.setAbool("notif3", "");
+    expect(ctx.strg.getAbool("notif3")).toBe(false);
+  });
+
+  it("a refused write is logged in red with the key and reported as false", () => {
+    const { ctx, kv } = makeHarness();
+    kv.failWrites = new Error("QuotaExceededError");
+    expect(ctx.strg.setStorage("nbInteraction", 1)).toBe(false);
+    expect(ctx.debug.lines()[0]).toMatchObject({ label: "setStorage", color: "red" });
+    expect(ctx.debug.lines()[0]?.message).toContain("brimora_nbInteraction");
+  });
+
+  it("mirrors writes on Android only, with the value's own type", async () => {
+    const android = makeHarness({ kind: "android" });
+    android.ctx.env.platform = "android";
+    android.ctx.strg.setStorage("nbInteraction", 3);
+    android.ctx.strg.setStorage("screenName", "home", false);
+    android.ctx.strg.setJson("suggestions", []);
+    expect(android.sim?.nativeStore.writes).toEqual([["brimora_nbInteraction", 3]]);
+
+    const ios = makeHarness({ kind: "ios" });
+    ios.ctx.env.platform = "ios";
+    ios.ctx.strg.setStorage("nbInteraction", 3);
+    expect(ios.sim?.nativeStore.writes).toEqual([]);
+  });
+
+  it("merges the native mirror key by key; a failing third key stops it", async () => {
+    const h = makeHarness({
+      kind: "android",
+      store: { brimora_screenName: "home", brimora_nbInteraction: "1" },
+    });
+    h.ctx.env.platform = "android";
+    const native = h.sim?.nativeStore;
+    if (!native) throw new Error("no sim");
+    native.data.set("brimora_nbInteraction", 3);
+    native.data.set("bool_x", false);
+    native.data.set("brimora_c", "c");
+    native.data.set("brimora_d", "d");
+    native.failRead.add("brimora_c");
+    let result = "";
+    h.ctx.strg.mergeStorage(
+      () => (result = "done"),
+      (m) => (result = m),
+    );
+    await h.flush();
+    expect(result).toBe("brimora_c :2:=> read failed");
+    expect(h.kv.data.get("brimora_nbInteraction")).toBe("3");
+    expect(h.kv.data.get("bool_x")).toBe("false");
+    expect(h.kv.data.has("brimora_d")).toBe(false);
+    expect(h.kv.data.get("brimora_screenName")).toBe("home");
+  });
+
+  it("merge: empty mirror is done at once; iOS and local refuse", async () => {
+    const h = makeHarness({ kind: "android" });
+    h.ctx.env.platform = "android";
+    let result = "";
+    h.ctx.strg.mergeStorage(
+      () => (result = "done"),
+      (m) => (result = m),
+    );
+    await h.flush();
+    expect(result).toBe("done");
+    const ios = makeHarness({ kind: "ios" });
+    ios.ctx.env.platform = "ios";
+    ios.ctx.strg.mergeStorage(
+      () => (result = "done"),
+      (m) => (result = m),
+    );
+    expect(result).toBe("Pas de Nstorage en Local");
+  });
+
+  it("merge ends through fail when the working copy refuses a value", async () => {
+    const h = makeHarness({ kind: "android" });
+    h.ctx.env.platform = "android";
+    h.sim?.nativeStore.data.set("brimora_a", "a");
+    h.kv.failWrites = new Error("full");
+    let result = "";
+    h.ctx.strg.mergeStorage(
+      () => (result = "done"),
+      (m) => (result = m),
+    );
+    await h.flush();
+    expect(result).toBe("brimora_a :3:=> full");
+  });
+});

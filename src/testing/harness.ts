@@ -1,0 +1,172 @@
+// Test context: the real page markup, a fake clock, a memory store and the
+// simulated device services. Tests read and script everything through it.
+import pageHtml from "../../index.html?raw";
+import { type ComposeOptions, compose } from "../compose";
+import type { Config } from "../config/index";
+import type { Ctx, Modules } from "../context";
+import { createSimLocale } from "../platform/sim/core";
+import { type SimKind, type SimServices, withSimDevice } from "../platform/sim/index";
+import { createFakeTime, createSeededRandom, type FakeTime } from "../platform/sim/time";
+import type { HttpClient, HttpResponse, KeyValueStore, Platform } from "../platform/types";
+import { createWebPlatform } from "../platform/web/index";
+
+export interface MemoryStore extends KeyValueStore {
+  data: Map<string, string>;
+  /** When set, every write throws it (storage full). */
+  failWrites?: Error;
+}
+
+export function createMemoryStore(initial: Record<string, string> = {}): MemoryStore {
+  const self: MemoryStore = {
+    data: new Map(Object.entries(initial)),
+    getItem: (k) => self.data.get(k) ?? null,
+    setItem: (k, v) => {
+      if (self.failWrites) throw self.failWrites;
+      self.data.set(k, v);
+    },
+    removeItem: (k) => {
+      self.data.delete(k);
+    },
+    keys: () => [...self.data.keys()],
+  };
+  return self;
+}
+
+export interface FakeHttp extends HttpClient {
+  requests: Array<{ method: "GET" | "POST"; url: string; fields?: Record<string, string> }>;
+  /** Answer for the next requests, by URL substring; default 404. */
+  routes: Array<{ match: string; reply: HttpResponse | Error }>;
+}
+
+export function createFakeHttp(): FakeHttp {
+  const answer = (url: string): Promise<HttpResponse> => {
+    const route = self.routes.find((r) => url.includes(r.match));
+    if (!route) return Promise.resolve({ status: 404, ok: false, text: "" });
+    return route.reply instanceof Error ? Promise.reject(route.reply) : Promise.resolve(route.reply);
+  };
+  const self: FakeHttp = {
+    requests: [],
+    routes: [],
+    get(url) {
+      self.requests.push({ method: "GET", url });
+      return answer(url);
+    },
+    postForm(url, fields) {
+      self.requests.push({ method: "POST", url, fields });
+      return answer(url);
+    },
+  };
+  return self;
+}
+
+export interface Harness {
+  ctx: Ctx;
+  time: FakeTime;
+  kv: MemoryStore;
+  http: FakeHttp;
+  platform: Platform;
+  /** Simulated native services (device kinds only). */
+  sim?: SimServices;
+  console: string[];
+  alerts: string[];
+  confirms: string[];
+  /** Answers of the plain confirm(), true when none is queued. */
+  confirmAnswers: boolean[];
+  opened: string[];
+  /** Lets pending promise callbacks run. */
+  flush(): Promise<void>;
+}
+
+export interface HarnessOptions {
+  /** "local" (desktop browser) or a simulated device. */
+  kind?: "local" | SimKind;
+  startMs?: number;
+  /** Minutes to add to local time to reach UTC. */
+  timezoneOffset?: number;
+  seed?: number;
+  store?: Record<string, string>;
+  language?: string;
+  config?: (config: Config) => void;
+  overrides?: Partial<Modules>;
+  /** Adjust the platform before the context is built. */
+  platform?: (platform: Platform) => void;
+}
+
+function pageBody(): string {
+  const m = /<body[^>]*>([\s\S]*)<\/body>/i.exec(pageHtml);
+  return (m?.[1] ?? "").replace(/<script[\s\S]*?<\/script>/gi, "");
+}
+
+export function makeHarness(options: HarnessOptions = {}): Harness {
+  const kind = options.kind ?? "local";
+  document.body.innerHTML = pageBody();
+  document.body.className = "PageMenuRight themeMenuBlack";
+  const time = createFakeTime(options.startMs, options.timezoneOffset ?? 0);
+  const kv = createMemoryStore(options.store);
+  const http = createFakeHttp();
+  const consoleLines: string[] = [];
+  const alerts: string[] = [];
+  const confirms: string[] = [];
+  const confirmAnswers: boolean[] = [];
+  const opened: string[] = [];
+  const web = createWebPlatform(window);
+  let platform: Platform = {
+    ...web,
+    clock: time.clock,
+    timers: time.timers,
+    random: createSeededRandom(options.seed ?? 1),
+    kv,
+    http,
+    console: { log: (t) => consoleLines.push(t) },
+    plainDialogs: {
+      alert: (m) => alerts.push(m),
+      confirm: (m) => {
+        confirms.push(m);
+        return confirmAnswers.length ? (confirmAnswers.shift() as boolean) : true;
+      },
+    },
+    openUrl: { open: (u) => opened.push(u) },
+  };
+  let sim: SimServices | undefined;
+  if (kind !== "local") {
+    const laid = withSimDevice(platform, kind, { language: options.language });
+    platform = laid.platform;
+    sim = laid.sim;
+  } else if (options.language) {
+    platform.locale = createSimLocale(options.language);
+  }
+  options.platform?.(platform);
+  const composeOptions: ComposeOptions = {
+    platform,
+    isLocal: kind === "local",
+    overrides: options.overrides,
+  };
+  const ctx = compose(composeOptions);
+  options.config?.(ctx.config);
+  return {
+    ctx,
+    time,
+    kv,
+    http,
+    platform,
+    sim,
+    console: consoleLines,
+    alerts,
+    confirms,
+    confirmAnswers,
+    opened,
+    flush: async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    },
+  };
+}
+
+/** Boots the app as the page would and lets every promise settle. */
+export async function bootHarness(h: Harness): Promise<void> {
+  h.ctx.appcore.start();
+  if (h.sim) {
+    await h.flush();
+    h.sim.lifecycle.fireDeviceReady();
+  }
+  for (let i = 0; i < 5; i++) await h.flush();
+}
