@@ -14,12 +14,17 @@ describe("boot in local mode", () => {
   it("shows the version on the overlay, then removes the overlay", async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
+    const violations: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error" && m.text().includes("Content Security Policy")) violations.push(m.text());
+    });
     await page.goto(`${baseUrl()}/`);
     expect(await page.textContent("#nversion")).toBe("1.0.2");
     await page.waitForFunction(
       () => getComputedStyle(document.getElementById("inter_loading") as HTMLElement).display === "none",
     );
     expect(await page.textContent("#title_bar")).toBe("Brimora");
+    expect(violations).toEqual([]);
     await context.close();
   });
 
