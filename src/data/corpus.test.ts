@@ -1,0 +1,95 @@
+import { describe, expect, it } from "vitest";
+import { adjustedWindow, redrawBound, templateText } from "../reading/corpus";
+import { checkPrediction } from "../reading/acceptance";
+import { type CorpusList, data_game } from "./index_data";
+
+/** Every expansion of a template: the cartesian product of its groups, innermost first. */
+function expansions(template: string): string[] {
+  const m = /\{[^{}]+\}/.exec(template);
+  if (!m) return [template];
+  const before = template.slice(0, m.index);
+  const after = template.slice(m.index + m[0].length);
+  return m[0]
+    .slice(1, -1)
+    .split("|")
+    .flatMap((alt) => expansions(before + alt + after));
+}
+
+function depth(template: string): number {
+  let d = 0;
+  let max = 0;
+  for (const c of template) {
+    if (c === "{") max = Math.max(max, ++d);
+    else if (c === "}") d--;
+  }
+  return max;
+}
+
+const normalise = (t: string) => t.toLowerCase().replace(/[\p{P}\p{S}\s]/gu, "");
+
+function list(lang: string, region: string): CorpusList {
+  const entry = data_game[lang] as Record<string, unknown>;
+  return entry[region] as CorpusList;
+}
+
+const LISTS: Array<[string, string, number, number | undefined]> = [
+  ["en", "US", 2958, 2958],
+  ["fr", "FR", 153, 153],
+  ["de", "DE", 400, undefined],
+  ["es", "ES", 400, undefined],
+  ["pt", "PT", 400, undefined],
+  ["it", "IT", 400, undefined],
+];
+
+describe("prediction corpus", () => {
+  it("has the record's shape: defaults, notice and the unreachable French list", () => {
+    const record = data_game as unknown as Record<string, unknown>;
+    expect(record.defaut).toBe("en");
+    expect(record._______________fr).toEqual([]);
+    expect(Object.keys(record).some((k) => !["defaut", "_______________fr"].includes(k) && typeof record[k] === "string")).toBe(true);
+    for (const [lang, region] of LISTS) expect((data_game[lang] as { defaut: string }).defaut).toBe(region);
+  });
+
+  it.each(LISTS)("%s-%s: count, every expansion shown whole, no duplicates", (lang, region, min, exact) => {
+    const entries = list(lang, region);
+    if (exact !== undefined) expect(entries).toHaveLength(exact);
+    else expect(entries.length).toBeGreaterThanOrEqual(min);
+    const seen = new Map<string, string>();
+    const problems: string[] = [];
+    for (const entry of entries) {
+      const template = templateText(entry);
+      if (template === undefined) {
+        problems.push(`no text: ${JSON.stringify(entry)}`);
+        continue;
+      }
+      const key = normalise(template);
+      if (seen.has(key)) problems.push(`duplicate: ${template}`);
+      seen.set(key, template);
+      for (const text of expansions(template)) {
+        const verdict = checkPrediction(text);
+        if (!verdict.ok) problems.push(`${verdict.rule}: ${text}`);
+        if (/[<>]|https?:|www\./i.test(text)) problems.push(`markup or address: ${text}`);
+      }
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it("the French list has 78 grouped templates nested three levels at most, reached", () => {
+    const templates = list("fr", "FR").map((e) => templateText(e) ?? "");
+    const grouped = templates.filter((t) => t.includes("{"));
+    expect(grouped).toHaveLength(78);
+    expect(Math.max(...templates.map(depth))).toBe(3);
+    expect(list("fr", "FR").some((e) => typeof e === "object")).toBe(true);
+    expect(list("en", "US").every((e) => typeof e === "string" && !e.includes("{"))).toBe(true);
+  });
+
+  it.each([
+    ["en", "US", 12, 1479],
+    ["fr", "FR", 11, 200],
+    ["de", "DE", 12, undefined],
+  ])("%s-%s keeps window %i and bound %s", (lang, region, window, bound) => {
+    const size = list(lang, region).length;
+    expect(adjustedWindow(size, 7, 12)).toBe(window);
+    if (bound !== undefined) expect(redrawBound(size, 200)).toBe(bound);
+  });
+});
