@@ -10,12 +10,26 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 type Next = () => void;
 
+const ICON_PATH = "/_json_apps/icons/";
+
+/** The sample feed with its icon paths made absolute on this server: the app takes only full addresses. */
+function sampleFeed(origin: string): string {
+  const feed = JSON.parse(readFileSync(join(here, "sample-feed.json"), "utf8")) as {
+    suggestions?: Array<{ image?: unknown }>;
+  };
+  for (const entry of feed.suggestions ?? []) {
+    if (typeof entry.image === "string" && entry.image.startsWith("/"))
+      entry.image = `${origin}${entry.image}`;
+  }
+  return JSON.stringify(feed);
+}
+
 function handler(req: IncomingMessage, res: ServerResponse, next: Next): void {
   const url = new URL(req.url ?? "/", "http://localhost");
   if (url.pathname === "/_json_apps/json/maj.php" && url.searchParams.get("app") === "brimora") {
     let body: string;
     try {
-      body = readFileSync(join(here, "sample-feed.json"), "utf8");
+      body = sampleFeed(`http://${req.headers.host ?? "127.0.0.1"}`);
     } catch {
       res.statusCode = 404;
       res.end();
@@ -23,6 +37,24 @@ function handler(req: IncomingMessage, res: ServerResponse, next: Next): void {
     }
     res.setHeader("Content-Type", "application/json; charset=utf-8");
     res.end(body);
+    return;
+  }
+  if (url.pathname.startsWith(ICON_PATH)) {
+    const name = url.pathname.slice(ICON_PATH.length);
+    // One plain file name of the icons folder, nothing else.
+    if (!/^[a-z0-9_-]+\.svg$/.test(name)) {
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
+    try {
+      const icon = readFileSync(join(here, "icons", name));
+      res.setHeader("Content-Type", "image/svg+xml");
+      res.end(icon);
+    } catch {
+      res.statusCode = 404;
+      res.end();
+    }
     return;
   }
   if (url.pathname === "/appcgu/error/send.php" && req.method === "POST") {

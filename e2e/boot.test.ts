@@ -24,6 +24,7 @@ describe("boot in local mode", () => {
       () => getComputedStyle(document.getElementById("inter_loading") as HTMLElement).display === "none",
     );
     expect(await page.textContent("#title_bar")).toBe("Brimora");
+    expect(await page.evaluate(() => document.body.classList.contains("step1"))).toBe(true);
     expect(violations).toEqual([]);
     await context.close();
   });

@@ -3,6 +3,7 @@ import { compose, detectLocal } from "./compose";
 import { createConfig } from "./config/index";
 import { withSimDevice } from "./platform/sim/index";
 import { createWebPlatform } from "./platform/web/index";
+import { createWebSpeech } from "./platform/web/speech";
 
 function boot(): void {
   const web = createWebPlatform(window);
@@ -12,6 +13,7 @@ function boot(): void {
     // The in-browser device: native services simulated, device paths exercised.
     const { platform, sim } = withSimDevice(web, wanted, {
       language: web.view.pageParam("lang") ?? undefined,
+      voice: createWebSpeech(window),
     });
     ctx = compose({ platform, isLocal: false });
     (window as unknown as { brimoraSim?: unknown }).brimoraSim = sim;

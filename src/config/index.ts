@@ -38,6 +38,10 @@ export interface Config {
   error_link: string;
   id_android: string;
   id_ios: string;
+  /** Scheme and host of the Android store's web pages. */
+  androidStoreHost: string;
+  /** Host of the App Store's links. */
+  iosStoreHost: string;
   fetch: boolean;
   fetch_time: number;
   fetch_java: boolean;
@@ -100,7 +104,9 @@ export function createConfig(): Config {
     json_link: `${b.feedHost}/_json_apps/json/maj.php?app=brimora`,
     error_link: `${b.errorHost}/appcgu/error/send.php`,
     id_android: b.packageId,
-    id_ios: b.packageId,
+    id_ios: b.iosAppId,
+    androidStoreHost: b.androidStoreHost,
+    iosStoreHost: b.iosStoreHost,
     fetch: false,
     fetch_time: 100,
     fetch_java: false,

@@ -18,7 +18,8 @@ export const buildSettings = {
   cubeIos: setting("VITE_CUBE_IOS", ""),
   oneSignalAppId: setting("VITE_ONESIGNAL_APP_ID", "00000000-0000-0000-0000-000000000000"),
   packageId: setting("VITE_PACKAGE_ID", "com.example.brimora"),
-  iosAppId: setting("VITE_IOS_APP_ID", "000000000"),
+  /** The id in the iOS store link: the package id unless the build names the App Store's own. */
+  iosAppId: setting("VITE_IOS_APP_ID", setting("VITE_PACKAGE_ID", "com.example.brimora")),
   /** Scheme and host of the publisher's feed server; empty means the page's own origin. */
   feedHost: setting("VITE_FEED_HOST", ""),
   /** Scheme and host of the error-report endpoint; empty means the page's own origin. */

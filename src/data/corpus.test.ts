@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { adjustedWindow, redrawBound, templateText } from "../reading/corpus";
 import { checkPrediction } from "../reading/acceptance";
+import { adjustedWindow, redrawBound, templateText } from "../reading/corpus";
 import { type CorpusList, data_game } from "./index_data";
 
 /** Every expansion of a template: the cartesian product of its groups, innermost first. */
@@ -46,7 +46,11 @@ describe("prediction corpus", () => {
     const record = data_game as unknown as Record<string, unknown>;
     expect(record.defaut).toBe("en");
     expect(record._______________fr).toEqual([]);
-    expect(Object.keys(record).some((k) => !["defaut", "_______________fr"].includes(k) && typeof record[k] === "string")).toBe(true);
+    expect(
+      Object.keys(record).some(
+        (k) => !["defaut", "_______________fr"].includes(k) && typeof record[k] === "string",
+      ),
+    ).toBe(true);
     for (const [lang, region] of LISTS) expect((data_game[lang] as { defaut: string }).defaut).toBe(region);
   });
 

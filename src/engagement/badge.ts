@@ -1,14 +1,75 @@
+// The readings left, on the app icon (Android) and in the page's badge bubble.
 import type { Ctx } from "../context";
+import { toNumber } from "../storage/strg";
 
-// Placeholder until this module lands: every operation does nothing.
 export interface Badge {
+  /** Refreshes when active. */
   initialize(): void;
-  refresh(): void;
+  isActive(): boolean;
+  /** Recomputes the count, writes the bubble, sets the icon; false when the icon badge is inactive. */
+  refresh(): boolean;
+  setBadge(count: number): boolean;
 }
 
-export function createBadge(_ctx: Ctx): Badge {
-  return {
-    initialize() {},
-    refresh() {},
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Free readings left (never below 0, so a lowered quota cannot hide credits) plus credits. */
+export function readingsLeft(ctx: Ctx): number {
+  return Math.max(0, toNumber(ctx.phrases.getNbPrediction())) + toNumber(ctx.premium.getPremium());
+}
+
+export function createBadge(ctx: Ctx): Badge {
+  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+
+  const self: Badge = {
+    initialize() {
+      if (self.isActive()) self.refresh();
+    },
+
+    isActive() {
+      if (ctx.env.isLocal || ctx.config.badge !== true) return false;
+      try {
+        if (!ctx.platform.badge) {
+          log("Badge", "service absent");
+          return false;
+        }
+        return ctx.env.platform === "android";
+      } catch (e) {
+        log("Badge.isActive", `Err ${errText(e)}`, "red");
+        return false;
+      }
+    },
+
+    refresh() {
+      try {
+        const count = readingsLeft(ctx);
+        ctx.myapp.setBadgeB(count);
+        if (!self.isActive()) return false;
+        return self.setBadge(count);
+      } catch (e) {
+        log("badge refresh", `Err ${errText(e)}`, "red");
+        return false;
+      }
+    },
+
+    setBadge(count) {
+      const service = ctx.platform.badge;
+      if (!self.isActive() || !service) return false;
+      try {
+        service.set(count).catch((e: unknown) => log("badge set", `Err ${errText(e)}`, "red"));
+      } catch (e) {
+        log("badge set", `Err ${errText(e)}`, "red");
+      }
+      return true;
+    },
   };
+  return self;
+}
+
+/** The in-page badge bubble, written as text. */
+export function setBadgeB(ctx: Ctx, count: number): void {
+  const bubble = ctx.screen.byId("badge_bubble");
+  if (bubble) bubble.textContent = String(count);
 }

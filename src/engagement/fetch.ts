@@ -1,12 +1,86 @@
+// Periodic background runs that keep the icon badge in step with the quota period.
 import type { Ctx } from "../context";
 
-// Placeholder until this module lands: every operation does nothing.
 export interface BgFetch {
-  initialize(): void;
+  /** Configures the service; false when inactive. */
+  initialize(): boolean;
+  isActive(): boolean;
+  /** The periodic job. */
+  fctBackground(taskId?: string): void;
+  /** The service's failure handler. */
+  failureBackground(error?: unknown): void;
 }
 
-export function createBgFetch(_ctx: Ctx): BgFetch {
-  return {
-    initialize() {},
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function createBgFetch(ctx: Ctx): BgFetch {
+  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+
+  /** Every run reports its end, whatever happened in it. */
+  function finish(taskId?: string): void {
+    try {
+      ctx.platform.backgroundFetch?.finish(taskId);
+    } catch (e) {
+      log("fetch finish", `Err ${errText(e)}`, "red");
+    }
+  }
+
+  const self: BgFetch = {
+    initialize() {
+      log("fetch", "debut initialisation");
+      const service = ctx.platform.backgroundFetch;
+      if (!self.isActive() || !service) {
+        log("fetch", "debut initialisation : not active");
+        return false;
+      }
+      try {
+        service
+          .configure(
+            (taskId) => self.fctBackground(taskId),
+            (error) => self.failureBackground(error),
+            {
+              minimumInterval: Number(ctx.config.fetch_time),
+              continueAfterTerminate: true,
+              startOnBoot: false,
+              relaunchApp: false,
+              nativeTaskAfterTerminate: ctx.config.fetch_java === true,
+            },
+          )
+          .catch((e: unknown) => log("fetch err", errText(e), "red"));
+      } catch (e) {
+        log("fetch err", errText(e), "red");
+      }
+      return true;
+    },
+
+    isActive() {
+      if (!ctx.platform.backgroundFetch) {
+        log("fetch", "service absent");
+        return false;
+      }
+      if (ctx.env.isLocal || ctx.config.fetch !== true) {
+        log("fetch", "not active");
+        return false;
+      }
+      return ctx.env.platform === "android";
+    },
+
+    fctBackground(taskId) {
+      log("## Fetch Auto ##", "Refresh auto ");
+      try {
+        if (self.isActive() && ctx.badge.isActive()) ctx.badge.refresh();
+      } catch (e) {
+        log("fctBackground", `erreur ${errText(e)}`, "red");
+      }
+      finish(taskId);
+    },
+
+    failureBackground(error) {
+      if (error !== undefined) log("fetch failure", errText(error));
+      finish();
+    },
   };
+  return self;
 }

@@ -1,12 +1,175 @@
+// The push service link: a stored mirror of permission and subscription, usage tags,
+// and the extra data of opened notifications.
 import type { Ctx } from "../context";
+import type { PushOpenedEvent, PushState, PushTagValue } from "../platform/push";
+import type { StorageKey } from "../storage/keys";
 
-// Placeholder until this module lands: every operation does nothing.
+export type PushTag = "use" | "reward" | "note" | "note_com";
+
 export interface OSignal {
-  initialize(): void;
+  /** False when inactive: the mirror is then filled so that reminders still go out. */
+  initialize(): boolean;
+  isActive(): boolean;
+  /** Refreshes the mirror from the service, asynchronously; `done` runs once it is settled. */
+  getProfil(done?: () => void): void;
+  OpenedCallback(event: PushOpenedEvent): void;
+  /** Subscribes or unsubscribes; `refreshed` runs once the mirror follows. */
+  setNotif(on: boolean, refreshed?: () => void): boolean;
+  ostgs(name: PushTag, value: PushTagValue): boolean;
+  /** Sends the total as the "use" tag below 10 and at every multiple of 10. */
+  saveInOS(total: string | number | null): boolean;
+  isPrompted(): string | null;
+  isSubscribedSetting(): string | null;
+  recept(data: unknown): void;
 }
 
-export function createOSignal(_ctx: Ctx): OSignal {
-  return {
-    initialize() {},
+const flag = (b: unknown) => (b ? "1" : "0");
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function createOSignal(ctx: Ctx): OSignal {
+  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+
+  function mirror(key: StorageKey, value: string): void {
+    ctx.strg.setStorage(key, value);
+    log(key, value);
+  }
+
+  function applyState(state: PushState): void {
+    mirror("OS_hasPrompted", flag(state.hasPrompted));
+    mirror(
+      "OS_status",
+      flag(state.status === true || (typeof state.status === "number" && state.status !== 0)),
+    );
+    mirror("OS_subscribed", flag(state.subscribed));
+    mirror("OS_userSubscriptionSetting", flag(state.userSubscriptionSetting));
+    ctx.strg.setStorage("notifOk", flag(ctx.notif.isAllOk()));
+    // The service forgets these switches; they are ours and go back at every refresh.
+    ctx.notif.setSon(ctx.notif.isSon());
+    ctx.notif.setVib(ctx.notif.isVib());
+  }
+
+  const self: OSignal = {
+    initialize() {
+      const push = ctx.platform.push;
+      if (!self.isActive() || !push) {
+        ctx.strg.setStorage("OS_hasPrompted", "1");
+        ctx.strg.setStorage("OS_status", "1");
+        // A user's earlier "off" survives the restart.
+        ctx.strg.iniStorage("OS_subscribed", "1");
+        ctx.strg.iniStorage("OS_userSubscriptionSetting", "1");
+        ctx.strg.setStorage("notifOk", flag(ctx.notif.isAllOk()));
+        log("OneSignal Ini", "NO");
+        return false;
+      }
+      try {
+        push.onOpened((event) => self.OpenedCallback(event));
+        push.start({
+          appId: ctx.config.oneSignalAppId,
+          promptAtStart: true,
+          openLaunchUrlInApp: false,
+          displayInForeground: false,
+        });
+      } catch (e) {
+        log("OneSignal Ini", `Err ${errText(e)}`, "red");
+        return false;
+      }
+      self.getProfil();
+      log("OneSignal Ini", "OK");
+      return true;
+    },
+
+    isActive: () => !ctx.env.isLocal && ctx.config.onesignal === true && ctx.platform.push !== undefined,
+
+    getProfil(done) {
+      const push = ctx.platform.push;
+      if (!self.isActive() || !push) return;
+      const failed = (e: unknown) => log("getProfil", `Err ${errText(e)}`, "red");
+      try {
+        push
+          .getState()
+          .then(applyState, failed)
+          .then(() => done?.());
+      } catch (e) {
+        failed(e);
+        done?.();
+      }
+    },
+
+    OpenedCallback(event) {
+      try {
+        log("Push recept", JSON.stringify(event));
+        self.recept(event?.notification?.additionalData);
+      } catch (e) {
+        log("OpenedCallback", `Err ${errText(e)}`, "red");
+      }
+    },
+
+    setNotif(on, refreshed) {
+      const push = ctx.platform.push;
+      if (!self.isActive() || !push) {
+        ctx.strg.setStorage("OS_subscribed", flag(on));
+        ctx.strg.setStorage("OS_userSubscriptionSetting", flag(on));
+        refreshed?.();
+        return on;
+      }
+      const refresh = () => self.getProfil(refreshed);
+      try {
+        push.setSubscription(on).then(refresh, (e: unknown) => {
+          log("setSubscription", `Err ${errText(e)}`, "red");
+          refresh();
+        });
+      } catch (e) {
+        log("setSubscription", `Err ${errText(e)}`, "red");
+        refresh();
+      }
+      return on;
+    },
+
+    ostgs(name, value) {
+      const push = ctx.platform.push;
+      if (!self.isActive() || !push) return false;
+      try {
+        push.sendTag(name, value).catch((e: unknown) => log("ostgs", `Err ${name} ${errText(e)}`, "red"));
+      } catch (e) {
+        log("ostgs", `Err ${name} ${errText(e)}`, "red");
+        return false;
+      }
+      return true;
+    },
+
+    saveInOS(total) {
+      if (total === null || total === "") return false;
+      const n = Number(total);
+      if (!Number.isFinite(n) || !(n < 10 || n % 10 === 0)) return false;
+      return self.ostgs("use", String(total));
+    },
+
+    isPrompted: () => ctx.strg.getStorage("OS_hasPrompted"),
+    isSubscribedSetting: () => ctx.strg.getStorage("OS_userSubscriptionSetting"),
+
+    recept(data) {
+      if (!data || typeof data !== "object") return;
+      const extra = data as Record<string, unknown>;
+      const pred = extra.pred;
+      // Counted by characters as the user sees them, not by UTF-16 units.
+      if (typeof pred === "string" && [...pred].length > 5) {
+        try {
+          ctx.phrases.addTempPred(pred);
+        } catch (e) {
+          log("recept pred", `Err ${errText(e)}`, "red");
+        }
+      }
+      if (extra.premium !== undefined) {
+        try {
+          ctx.myapp.bonusPremium(extra.premium);
+        } catch (e) {
+          log("recept premium", `Err ${errText(e)}`, "red");
+        }
+      }
+    },
   };
+  return self;
 }

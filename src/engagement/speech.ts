@@ -1,12 +1,96 @@
+// Readings read aloud, in the corpus language, when the build allows it and the user wants it.
 import type { Ctx } from "../context";
+import { data_game } from "../data/index_data";
 
-// Placeholder until this module lands: every operation does nothing.
 export interface Speech {
+  /** Language tag of the corpus in use ("en-US"); undefined before initialisation. */
+  langSpeech: string | undefined;
   initialize(): void;
+  /** The feature exists in this build. */
+  enabledInApp(): boolean;
+  /** Text-to-speech can work here. */
+  isActivable(): boolean;
+  /** The user's switch; stores the default first when absent. */
+  getParams(): boolean;
+  /** Stores the user's switch (on: true or 1) and reports it; returns the value given. */
+  set<T>(value: T): T;
+  /** Speaks the text when everything allows it; each request replaces the one in progress. */
+  Ispeech(text?: string | null): void;
 }
 
-export function createSpeech(_ctx: Ctx): Speech {
-  return {
-    initialize() {},
+export const SPEECH_RATE = 0.65;
+const SPEECH_ROW = ".setting_speech";
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function createSpeech(ctx: Ctx): Speech {
+  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+
+  const self: Speech = {
+    langSpeech: undefined,
+
+    initialize() {
+      if (!self.enabledInApp()) {
+        for (const row of ctx.platform.view.document.querySelectorAll<HTMLElement>(SPEECH_ROW)) {
+          row.hidden = true;
+        }
+      }
+      // The corpus's own language and region, so the voice matches the text it reads.
+      const pair = ctx.applang.getLangOfArray(data_game, ctx.applang.getLang());
+      self.langSpeech = pair ? pair.join("-") : undefined;
+      log("Speech langSpeech", self.langSpeech);
+    },
+
+    enabledInApp: () => ctx.config.speech === "1",
+    isActivable: () => !ctx.env.isLocal,
+
+    getParams() {
+      ctx.strg.iniStorage("settingSpeech", ctx.config.speech_default);
+      return ctx.strg.getStorage("settingSpeech") === "1";
+    },
+
+    set(value) {
+      try {
+        log("Je set speech", String(value));
+        const on = value === true || value === 1 ? "1" : "0";
+        ctx.strg.setStorage("settingSpeech", on);
+        ctx.anal.setValue("speech", on);
+      } catch (e) {
+        log("setSpeech", `Err ${errText(e)}`, "red");
+      }
+      return value;
+    },
+
+    Ispeech(text) {
+      log("Speech langSpeech", self.langSpeech);
+      const enabled = self.enabledInApp();
+      const activable = self.isActivable();
+      const wanted = self.getParams();
+      const service = ctx.platform.speech;
+      const locale = self.langSpeech;
+      if (!enabled || !activable || !wanted || !locale || !service) {
+        log("Speech enabledInApp", enabled);
+        log("Speech isActivable", activable);
+        log("Speech getParams", wanted);
+        if (!service && activable) log("Speech", "service absent");
+        return;
+      }
+      const said = typeof text === "string" ? text : "";
+      try {
+        // A request replaces whatever is being said; an empty one only silences.
+        service.stop().catch((e: unknown) => log("tts", `non : ${errText(e)}`));
+        if (said === "") return;
+        log("Je parle", said);
+        service.speak({ text: said, locale, rate: SPEECH_RATE }).then(
+          () => log("tts", `ok : ${said}`),
+          (e: unknown) => log("tts", `non : ${errText(e)}`),
+        );
+      } catch (e) {
+        log("speak TTS", `Err ${errText(e)}`, "red");
+      }
+    },
   };
+  return self;
 }

@@ -1,16 +1,53 @@
+// App starts, the user properties drawn from them, and the lost-user screen
+// offered to a first-start user who tries to leave before the seventh reading.
 import type { Ctx } from "../context";
+import { toNumber } from "../storage/strg";
 
-// Placeholder until this module lands: every operation does nothing.
 export interface Profiling {
+  /** The lost-user screen is enabled. */
+  recupGuyPerdu: boolean;
   initialize(): void;
+  getSession(): number;
+  isFirstSession(): boolean;
+  isFinishFirstSession(): boolean;
   isGuyPerdu(): boolean;
   showGuyPerdu(): void;
 }
 
-export function createProfiling(_ctx: Ctx): Profiling {
-  return {
-    initialize() {},
-    isGuyPerdu: () => false,
-    showGuyPerdu() {},
+export function createProfiling(ctx: Ctx): Profiling {
+  const self: Profiling = {
+    recupGuyPerdu: true,
+
+    initialize() {
+      ctx.strg.iniStorage("datefirstsession", Math.floor(ctx.platform.clock.now() / 1000));
+      ctx.strg.iniStorage("nbsessions", "0");
+      ctx.strg.incStorage("nbsessions", 1);
+      ctx.anal.setValue("nbsessions", self.getSession());
+      ctx.anal.setValue("applang", ctx.applang.getLocal());
+      if (!self.recupGuyPerdu) ctx.debug.debug("GuyPerdu", "Config a false");
+    },
+
+    getSession: () => toNumber(ctx.strg.getStorage("nbsessions")),
+    isFirstSession: () => self.getSession() <= 1,
+    isFinishFirstSession: () =>
+      toNumber(ctx.strg.getStorage("totalInteraction")) >= ctx.config.max_prediction,
+    isGuyPerdu: () => self.recupGuyPerdu && self.isFirstSession() && !self.isFinishFirstSession(),
+
+    showGuyPerdu() {
+      ctx.screen.winCss("guyperdu");
+      ctx.anal.setEvent("guyperdu");
+      ctx.anal.setScreen("guyperdu");
+      ctx.suggest.insertSuggest(ctx.screen.byId("guyperdu_list"), 3, "rip", ctx.applang.getLocal());
+      ctx.myapp.close_instruction();
+      ctx.screen.uClick(ctx.screen.byId("btn_guy_continue"), () => {
+        ctx.anal.setEvent("guyperducontinue");
+        ctx.myapp.lancement();
+      });
+      ctx.screen.uClick(ctx.screen.byId("btn_guy_quit"), () => {
+        ctx.anal.setEvent("guyperduexit");
+        ctx.screen.exitApp();
+      });
+    },
   };
+  return self;
 }

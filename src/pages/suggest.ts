@@ -1,12 +1,273 @@
+// The publisher's feed of other apps: fetched at most once a day, cached, and
+// shown on the other-apps page and, in compact form, on the lost-user screen.
 import type { Ctx } from "../context";
+import type { LangTable } from "../locale/langtable";
+import { toNumber } from "../storage/strg";
+import { type AppTexts, appTexts, entryIcon, entryLink, type FeedEntry, feedEntries } from "./feedcheck";
 
-// Placeholder until this module lands: every operation does nothing.
-export interface Suggest {
-  initialize(): void;
+/** An entry kept for display, with its checked addresses and its texts. */
+export interface ShownApp {
+  entry: FeedEntry;
+  texts: AppTexts;
+  link: string;
+  image: string;
 }
 
-export function createSuggest(_ctx: Ctx): Suggest {
-  return {
+export interface Suggest {
+  initialize(): void;
+  /** The cache is missing, empty or older than `delai_maj`. */
+  isStale(): boolean;
+  simpleMaj(): void;
+  getSuggest(): void;
+  _getsuggestion(success: (doc: object) => void, failure: (why: string) => void): void;
+  traiteSuggest(doc?: object): boolean;
+  extractSuggest(doc?: object, loose?: boolean): ShownApp[] | undefined;
+  placeApp(list: Element, entry: FeedEntry, texts: AppTexts): void;
+  insertSuggest(list: Element | null, max: number, ticket: string, lang: string): void;
+}
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Adds query parameters to a link, keeping it a valid address with or without a query. */
+export function withParams(link: string, params: string): string {
+  const hash = link.indexOf("#");
+  const base = hash < 0 ? link : link.slice(0, hash);
+  const fragment = hash < 0 ? "" : link.slice(hash);
+  const sep = base.includes("?") ? (base.endsWith("?") || base.endsWith("&") ? "" : "&") : "?";
+  return `${base}${sep}${params}${fragment}`;
+}
+
+export function createSuggest(ctx: Ctx): Suggest {
+  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+  const nowSec = () => Math.floor(ctx.platform.clock.now() / 1000);
+  const doc = () => ctx.platform.view.document;
+  // Each page opening gets a number; an answer for an older one is not rendered.
+  let session = 0;
+
+  const pageList = () => ctx.screen.byId("page_content")?.querySelector(".other_apps_list") ?? null;
+
+  function store(fetched: object): void {
+    ctx.strg.setJson("suggestions", fetched);
+    ctx.strg.setStorage("datesuggestions", nowSec());
+  }
+
+  function lookup(entry: FeedEntry, loose: boolean): AppTexts | undefined {
+    const table = entry.translate as LangTable<unknown> | undefined;
+    if (typeof table !== "object" || table === null) return undefined;
+    return appTexts(ctx.applang.navigue_lang(table, ctx.applang.getLang(), loose));
+  }
+
+  function select(document: unknown, loose: boolean, max = Number.POSITIVE_INFINITY): ShownApp[] {
+    const out: ShownApp[] = [];
+    const platform = ctx.env.platform;
+    for (const entry of feedEntries(document)) {
+      if (out.length >= max) break;
+      const texts = lookup(entry, loose);
+      const link = entryLink(entry, platform);
+      const image = entryIcon(entry);
+      if (texts && link && image) out.push({ entry, texts, link, image });
+    }
+    return out;
+  }
+
+  /** An icon that stays transparent until its picture has arrived. */
+  function icon(src: string, onLoad: (img: HTMLImageElement) => void): HTMLImageElement {
+    const img = doc().createElement("img");
+    img.className = "app_icon";
+    img.alt = "";
+    img.addEventListener("load", () => onLoad(img), { once: true });
+    img.src = src;
+    return img;
+  }
+
+  /** Opens the address outside the app instead of navigating the view. */
+  function outside(a: HTMLAnchorElement, href: string): void {
+    a.href = href;
+    a.rel = "noopener";
+    a.addEventListener("click", (ev) => ev.preventDefault());
+    ctx.screen.uClick(a, () => ctx.platform.openUrl.open(href));
+  }
+
+  const self: Suggest = {
     initialize() {},
+
+    isStale() {
+      const date = ctx.strg.getStorage("datesuggestions");
+      if (date === null || toNumber(date) === 0) return true;
+      if (toNumber(date) < nowSec() - ctx.config.delai_maj) return true;
+      return ctx.strg.getStorage("suggestions") === "";
+    },
+
+    _getsuggestion(success, failure) {
+      try {
+        ctx.platform.http.get(ctx.config.json_link).then(
+          (res) => {
+            if (!res.ok) {
+              failure(`status ${res.status}`);
+              return;
+            }
+            let parsed: unknown;
+            try {
+              parsed = JSON.parse(res.text);
+            } catch (e) {
+              failure(errText(e));
+              return;
+            }
+            // Only a document can be stored and read back as the feed.
+            if (typeof parsed !== "object" || parsed === null) failure("not a document");
+            else success(parsed);
+          },
+          (e: unknown) => failure(errText(e)),
+        );
+      } catch (e) {
+        failure(errText(e));
+      }
+    },
+
+    simpleMaj() {
+      if (!self.isStale()) return;
+      self._getsuggestion(
+        (fetched) => {
+          ctx.strg.setStorage("suggestions", JSON.stringify(fetched));
+          ctx.strg.setStorage("datesuggestions", nowSec());
+        },
+        () => log("Suggest", "Fail ajax"),
+      );
+    },
+
+    getSuggest() {
+      if (!self.isStale()) {
+        self.traiteSuggest();
+        return;
+      }
+      const mine = ++session;
+      const list = pageList();
+      // Still the open page this fetch was started for: not closed, not replaced.
+      const current = () =>
+        mine === session && list !== null && list.isConnected && ctx.screen.hasCss("openPage");
+      ctx.screen.addCss("loader");
+      self._getsuggestion(
+        (fetched) => {
+          if (current()) {
+            self.traiteSuggest(fetched);
+            return;
+          }
+          store(fetched);
+          if (mine === session) ctx.screen.remCss("loader");
+        },
+        () => {
+          log("Suggest", "Fail ajax");
+          if (current()) self.traiteSuggest();
+          if (mine === session) ctx.screen.remCss("loader");
+        },
+      );
+    },
+
+    traiteSuggest(fetched) {
+      try {
+        ctx.screen.remCss("loader");
+        const apps = self.extractSuggest(fetched);
+        const list = pageList();
+        if (!list) return false;
+        if (!apps || apps.length === 0) {
+          const li = doc().createElement("li");
+          li.className = "erreur_app";
+          li.textContent = ctx.applang.getTranslate("erreur_app");
+          list.append(li);
+          return false;
+        }
+        for (const app of apps) self.placeApp(list, app.entry, app.texts);
+        return true;
+      } catch (e) {
+        log("traite Suggest", errText(e), "red");
+        return false;
+      }
+    },
+
+    extractSuggest(fetched, loose = false) {
+      let document: unknown;
+      if (fetched !== undefined) {
+        store(fetched);
+        document = fetched;
+      } else {
+        document = ctx.strg.getJson("suggestions");
+      }
+      if (typeof document !== "object" || document === null) {
+        log("extractSuggest", "e: no feed document", "red");
+        return undefined;
+      }
+      for (const lookupLoose of loose ? [true] : [false, true]) {
+        const apps = select(document, lookupLoose);
+        if (apps.length > 0) {
+          log("extractSuggest", `app:${apps.length}`);
+          return apps;
+        }
+        log("extractSuggest", "Rien");
+      }
+      return undefined;
+    },
+
+    placeApp(list, entry, texts) {
+      const link = entryLink(entry, ctx.env.platform);
+      const image = entryIcon(entry);
+      if (!link || !image) return;
+      const d = doc();
+      const li = d.createElement("li");
+      li.className = "app_full";
+      const a = d.createElement("a");
+      outside(a, link);
+      const box = d.createElement("span");
+      box.className = "app_icon_box";
+      const img = icon(image, (loaded) => loaded.classList.add("apparait"));
+      box.append(img);
+      const words = d.createElement("span");
+      words.className = "app_words";
+      const name = d.createElement("b");
+      name.className = "app_name";
+      name.textContent = texts.name;
+      const desc = d.createElement("i");
+      desc.className = "app_desc";
+      desc.textContent = texts.description;
+      words.append(name, desc);
+      a.append(box, words);
+      li.append(a);
+      list.append(li);
+    },
+
+    insertSuggest(list, max, ticket, lang) {
+      if (!list) return;
+      const raw = ctx.strg.getStorage("suggestions");
+      if (raw === "") return;
+      let cached: unknown;
+      try {
+        if (raw === null) throw new Error("absent");
+        cached = JSON.parse(raw);
+      } catch (e) {
+        log("findj extract app", errText(e));
+        return;
+      }
+      const d = doc();
+      const items = select(cached, false, max).map((app) => {
+        const li = d.createElement("li");
+        li.className = "app_compact";
+        const a = d.createElement("a");
+        outside(a, withParams(app.link, `l=${encodeURIComponent(lang)}&tck=${encodeURIComponent(ticket)}`));
+        const name = d.createElement("span");
+        name.className = "app_name";
+        name.textContent = app.texts.name;
+        const img = icon(app.image, (loaded) => {
+          loaded.classList.add("loaded");
+          ctx.screen.adaptScreen();
+        });
+        a.append(img, name);
+        li.append(a);
+        return li;
+      });
+      list.replaceChildren(...items);
+    },
   };
+
+  return self;
 }

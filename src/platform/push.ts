@@ -1,4 +1,50 @@
-// The push service link.
+// The push service: start, permission and subscription, tags, opened notifications.
+import type { Remove } from "./types";
+
+export interface PushStartOptions {
+  appId: string;
+  /** iOS: the service asks for notification permission by itself at start. */
+  promptAtStart: boolean;
+  /** iOS: a launch address carried by a notification opens inside the app. */
+  openLaunchUrlInApp: boolean;
+  /** Whether a notification arriving while the app is in the foreground is displayed. */
+  displayInForeground: boolean;
+}
+
+export interface PushState {
+  /** The user has been asked for notification permission. */
+  hasPrompted: boolean;
+  /** Permission status, as a flag or a numeric code (0: none). */
+  status: boolean | number;
+  /** The device is subscribed. */
+  subscribed: boolean;
+  /** The user's own subscription switch. */
+  userSubscriptionSetting: boolean;
+}
+
+export interface PushNotification {
+  id: string;
+  title?: string;
+  body?: string;
+  /** Extra data set by the sender. */
+  additionalData?: Record<string, unknown>;
+}
+
+export interface PushOpenedEvent {
+  notification: PushNotification;
+  /** Identifier of the button pressed, when the notification carried buttons. */
+  actionId?: string;
+}
+
+export type PushTagValue = string | boolean;
+
 export interface PushService {
-  readonly kind: "push";
+  start(options: PushStartOptions): void;
+  /** Notifications the user opened; one that started the app is delivered once a listener is in place. */
+  onOpened(listener: (event: PushOpenedEvent) => void): Remove;
+  getState(): Promise<PushState>;
+  setSubscription(on: boolean): Promise<void>;
+  sendTag(name: string, value: PushTagValue): Promise<void>;
+  enableSound(on: boolean): void;
+  enableVibrate(on: boolean): void;
 }

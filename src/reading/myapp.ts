@@ -1,14 +1,42 @@
+// The reading controller: the dialogue, the display of the two sentences and the end screen.
 import type { Ctx } from "../context";
+import { cancelMaNotifRebour } from "../engagement/notif";
+import { createDialogue, type Dialogue } from "./dialogue";
+import { createDisplay, type Display } from "./display";
+import { createEndScreen, type EndScreen } from "./endscreen";
+import { mergeFacets } from "./facets";
 
-// Placeholder until this module lands: every operation does nothing.
-export interface MyApp {
-  initialize(): void;
-  lancement(): void;
+export interface Counters {
+  /** Fresh quota: the period's counters and the seven-tap counter back to 0. */
+  zero(): boolean;
+  /** Cancels the countdown reminder (id 3). */
+  cancelMaNotifRebour(): void;
+  /** Writes the count into the in-page badge bubble. */
+  setBadgeB(count: number): void;
 }
 
-export function createMyApp(_ctx: Ctx): MyApp {
+export type MyApp = Dialogue & Display & EndScreen & Counters;
+
+function createCounters(ctx: Ctx): Counters {
   return {
-    initialize() {},
-    lancement() {},
+    zero() {
+      const s = ctx.strg;
+      s.setStorage("nbInteraction", 0);
+      s.setStorage("lastInteraction", 0);
+      ctx.menu.RnAppIni = 0;
+      s.setStorage("nb_invitation", "0");
+      s.setStorage("jourReward", "0");
+      s.setStorage("rewardfin", "0");
+      return true;
+    },
+    cancelMaNotifRebour: () => cancelMaNotifRebour(ctx),
+    setBadgeB(count) {
+      const bubble = ctx.screen.byId("badge_bubble");
+      if (bubble) bubble.textContent = String(count);
+    },
   };
+}
+
+export function createMyApp(ctx: Ctx): MyApp {
+  return mergeFacets(createDialogue(ctx), createDisplay(ctx), createEndScreen(ctx), createCounters(ctx));
 }

@@ -1,16 +1,15 @@
+// The reading engine's data side: corpus access, quota counting and the non-repetition store.
 import type { Ctx } from "../context";
+import { type Bdd, createBdd } from "./bdd";
+import { type Corpus, createCorpus } from "./corpus";
+import { mergeFacets } from "./facets";
+import { createQuota, type Quota } from "./quota";
 
-// Placeholder until this module lands: every operation does nothing.
-export interface Phrases {
-  appInitialize(): void;
-  initiliazeBdd(): void;
-  initialize(): void;
-}
+export type { DrawnEntry } from "./bdd";
+export type { CountedReading } from "./quota";
 
-export function createPhrases(_ctx: Ctx): Phrases {
-  return {
-    appInitialize() {},
-    initiliazeBdd() {},
-    initialize() {},
-  };
+export type Phrases = Corpus & Quota & Bdd;
+
+export function createPhrases(ctx: Ctx): Phrases {
+  return mergeFacets(createCorpus(ctx), createQuota(ctx), createBdd(ctx));
 }

@@ -237,7 +237,9 @@ export function createAppcore(ctx: Ctx): Appcore {
       ctx.debug.listStorage();
       const url = ctx.config.error_link;
       // The report carries the device id and every stored value: never in the clear.
-      if (buildSettings.production && !url.startsWith("https://")) return;
+      // A relative address stays on the page's own origin and its transport.
+      const absolute = /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith("//");
+      if (buildSettings.production && absolute && !url.startsWith("https://")) return;
       ctx.platform.http
         .postForm(url, { app: `${ctx.config.name_app} ${ctx.env.platform}`, rapport: ctx.debug.rendered() })
         .then(

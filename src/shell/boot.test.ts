@@ -46,7 +46,7 @@ describe("boot", () => {
 
   it("on Android waits for device-ready, merges native storage and logs the device", async () => {
     const h = makeHarness({ kind: "android" });
-    h.sim?.nativeStore.data.set("brimora_nbInteraction", 3);
+    h.sim?.nativeStore.data.set("brimora_rappel_notif_2", 9);
     h.ctx.appcore.start();
     await h.flush();
     expect(labels(h)).toContain("Initialize : progress");
@@ -57,7 +57,7 @@ describe("boot", () => {
     expect(log).toContain("task mergesto : fin");
     expect(log).toContain("Device Model : SimPhone");
     expect(log).toContain("Fin des taches : OK");
-    expect(h.kv.data.get("brimora_nbInteraction")).toBe("3");
+    expect(h.kv.data.get("brimora_rappel_notif_2")).toBe("9");
     // Back button registered: pressing it is reported.
     h.sim?.lifecycle.pressBack();
     expect(h.sim?.analytics.events.some((e) => e.name === "BackKey")).toBe(true);

@@ -32,7 +32,8 @@ describe("back-key chain", () => {
   });
 
   it("runs the current handler, else asks to quit; every press is reported", async () => {
-    const h = makeHarness({ kind: "android" });
+    // Past the first readings, so no lost-user screen stands in the way.
+    const h = makeHarness({ kind: "android", store: { brimora_totalInteraction: "7" } });
     const sim = h.sim;
     if (!sim) throw new Error("no sim");
     let ran = 0;
@@ -56,7 +57,7 @@ describe("back-key chain", () => {
   });
 
   it("quitting in local mode only writes Exit to the console", () => {
-    const h = makeHarness();
+    const h = makeHarness({ store: { brimora_totalInteraction: "7" } });
     h.ctx.screen.onBackKeyDown();
     expect(h.console).toContain("Exit");
   });

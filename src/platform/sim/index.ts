@@ -1,5 +1,8 @@
 // The simulated device: web page services plus simulated native ones.
+import type { SpeechService } from "../speech";
 import type { Platform } from "../types";
+import { createSimAdinCube, createSimAdMob } from "./ads";
+import { createSimBackgroundFetch, createSimBadge } from "./badge";
 import {
   createSimAnalytics,
   createSimDevice,
@@ -9,6 +12,9 @@ import {
   createSimNativeStore,
   createSimToast,
 } from "./core";
+import { createSimNotifications } from "./notifications";
+import { createSimPush } from "./push";
+import { createSimSpeech } from "./speech";
 
 export type SimKind = "android" | "ios";
 
@@ -19,13 +25,20 @@ export interface SimServices {
   dialogs: ReturnType<typeof createSimDialogs>;
   toast: ReturnType<typeof createSimToast>;
   analytics: ReturnType<typeof createSimAnalytics>;
+  admob: ReturnType<typeof createSimAdMob>;
+  adincube: ReturnType<typeof createSimAdinCube>;
+  notifications: ReturnType<typeof createSimNotifications>;
+  push: ReturnType<typeof createSimPush>;
+  speech: ReturnType<typeof createSimSpeech>;
+  badge: ReturnType<typeof createSimBadge>;
+  backgroundFetch: ReturnType<typeof createSimBackgroundFetch>;
 }
 
 /** Lays the simulated native services over a base platform. */
 export function withSimDevice(
   base: Platform,
   kind: SimKind,
-  options: { language?: string } = {},
+  options: { language?: string; voice?: SpeechService } = {},
 ): { platform: Platform; sim: SimServices } {
   const sim: SimServices = {
     lifecycle: createSimLifecycle(),
@@ -34,6 +47,13 @@ export function withSimDevice(
     dialogs: createSimDialogs(),
     toast: createSimToast(),
     analytics: createSimAnalytics(),
+    admob: createSimAdMob(base.timers),
+    adincube: createSimAdinCube(base.timers),
+    notifications: createSimNotifications(),
+    push: createSimPush(),
+    speech: createSimSpeech(options.voice),
+    badge: createSimBadge(),
+    backgroundFetch: createSimBackgroundFetch(),
   };
   const platform: Platform = {
     ...base,
@@ -44,6 +64,13 @@ export function withSimDevice(
     dialogs: sim.dialogs,
     toast: sim.toast,
     analytics: sim.analytics,
+    admob: sim.admob,
+    adincube: sim.adincube,
+    notifications: sim.notifications,
+    push: sim.push,
+    speech: sim.speech,
+    badge: sim.badge,
+    backgroundFetch: sim.backgroundFetch,
   };
   return { platform, sim };
 }

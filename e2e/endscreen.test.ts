@@ -1,0 +1,95 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launch, openApp } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The seven free readings of the period are spent, the last one just now. */
+async function quotaSpent(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem("brimora_nbInteraction") !== null) return;
+    localStorage.setItem("brimora_nbInteraction", "7");
+    localStorage.setItem("brimora_lastInteraction", String(Math.floor(Date.now() / 1000)));
+  });
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`brimora_${k}`), key);
+const hasMark = (page: Page, mark: string) => page.evaluate((m) => document.body.classList.contains(m), mark);
+
+/** From the connect state to the concentration button, then a press. */
+async function pressConcentration(page: Page): Promise<void> {
+  await page.waitForSelector("#btn_step3", { state: "visible" });
+  await page.waitForFunction(() => !document.body.classList.contains("concentration"), null, {
+    timeout: 10000,
+  });
+  await page.click("#btn_step3");
+}
+
+describe("end of quota in local mode", () => {
+  it("counts down, offers a reading for an ad, and the credit pays the next reading", async () => {
+    const page = await openApp(browser, "", quotaSpent);
+    const alerts: string[] = [];
+    page.on("dialog", (d) => alerts.push(d.message()));
+
+    await page.click("#btn_step1");
+    await pressConcentration(page);
+    await page.waitForSelector("#screen_stepfin", { state: "visible" });
+    const first = await page.textContent("#rebours");
+    expect(first).toMatch(/^03h 59m \d\ds$/);
+    await page.waitForFunction((t) => document.getElementById("rebours")?.textContent !== t, first, {
+      timeout: 3000,
+    });
+
+    await page.click("#btn_reward");
+    await page.waitForSelector("#screen_popreward", { state: "visible" });
+    const opened = Date.now();
+    expect(await page.isVisible(".reward_ready")).toBe(false);
+    await page.waitForSelector("#btn_reward_start", { state: "visible", timeout: 4000 });
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(1500);
+
+    await page.click("#btn_reward_start");
+    await page.waitForFunction(() => localStorage.getItem("brimora_premiumCredit") === "1");
+    expect(alerts).toContain("Thank you. You have been credited with a new prediction.");
+    await page.waitForSelector("#screen_step3", { state: "visible" });
+
+    const total = Number(await stored(page, "totalInteraction"));
+    await pressConcentration(page);
+    await page.waitForSelector("#screen_step2", { state: "visible", timeout: 10000 });
+    expect(await stored(page, "premiumCredit")).toBe("0");
+    expect(await stored(page, "nbInteraction")).toBe("7");
+    expect(Number(await stored(page, "totalInteraction"))).toBe(total + 1);
+    await page.context().close();
+  });
+
+  it("Back leaves the end screen for concentration", async () => {
+    const page = await openApp(browser, "", quotaSpent);
+    await page.click("#btn_step1");
+    await pressConcentration(page);
+    await page.waitForSelector("#screen_stepfin", { state: "visible" });
+    await page.click("#closefin");
+    await page.waitForSelector("#screen_step3", { state: "attached" });
+    await page.waitForFunction(() => document.body.classList.contains("step3"));
+    expect(await hasMark(page, "stepfin")).toBe(false);
+    await page.context().close();
+  });
+
+  it("the offer shows only the offline warning while offline", async () => {
+    const page = await openApp(browser, "", quotaSpent);
+    await page.click("#btn_step1");
+    await pressConcentration(page);
+    await page.waitForSelector("#screen_stepfin", { state: "visible" });
+    await page.context().setOffline(true);
+    await page.waitForFunction(() => document.body.classList.contains("offline"));
+    await page.click("#btn_reward");
+    await page.waitForSelector("#screen_popreward", { state: "visible" });
+    expect(await page.isVisible(".reward_offline")).toBe(true);
+    expect(await page.isVisible(".reward_wait")).toBe(false);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,201 @@
+import { createHash } from "node:crypto";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launch, openApp } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Polls from here: the page's own timers are under the test's clock. */
+async function until(page: Page, fn: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await page.evaluate(fn)) return;
+    await sleep(25);
+  }
+  throw new Error(`timed out: ${what}`);
+}
+
+const has = (page: Page, mark: string) => page.evaluate((m) => document.body.classList.contains(m), mark);
+const press = (page: Page, id: string) => page.evaluate((i) => document.getElementById(i)?.click(), id);
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`brimora_${k}`), key);
+const parts = (page: Page, id: string) =>
+  page.evaluate((i) => {
+    const area = document.getElementById(i);
+    return {
+      visible: area?.querySelector(".visible_part")?.textContent ?? "",
+      hidden: area?.querySelector(".hidden_part")?.textContent ?? "",
+      elements: area?.querySelectorAll("*").length ?? 0,
+    };
+  }, id);
+
+/** Opens the app on the test's clock, paused once the page has launched and the store is open. */
+async function openPaused(init?: (page: Page) => Promise<void>): Promise<Page> {
+  const page = await openApp(browser, "", async (p) => {
+    await p.clock.install();
+    await init?.(p);
+  });
+  await until(
+    page,
+    () => (window as unknown as { brimora: { phrases: { bddActive: boolean } } }).brimora.phrases.bddActive,
+    "store open",
+  );
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  return page;
+}
+
+/** From the concentration state with its button shown: one whole reading, back to concentration. */
+async function readOnce(page: Page): Promise<void> {
+  await press(page, "btn_step3");
+  await page.clock.runFor(1000);
+  await until(page, () => document.body.classList.contains("step2"), "first sentence");
+  await page.clock.runFor(300 + 80 * 200);
+  await press(page, "btn_step2");
+  await page.clock.runFor(500 + 300 + 80 * 200);
+  expect(await has(page, "step4")).toBe(true);
+  await press(page, "btn_step4");
+  await page.clock.runFor(500 + 4500);
+  expect(await has(page, "step3")).toBe(true);
+}
+
+describe("a reading in local mode", () => {
+  it("connects, concentrates, reveals two sentences letter by letter and returns", async () => {
+    const page = await openPaused();
+    expect(await has(page, "step1")).toBe(true);
+    await press(page, "btn_step1");
+    await page.clock.runFor(500);
+    expect(await has(page, "step3")).toBe(true);
+    expect(await has(page, "concentration")).toBe(true);
+    await page.clock.runFor(4000);
+    expect(await has(page, "concentration")).toBe(false);
+    await page.clock.runFor(500);
+
+    await press(page, "btn_step3");
+    await page.clock.runFor(1000);
+    await until(page, () => document.body.classList.contains("step2"), "first sentence");
+    const start = await parts(page, "lapred1");
+    expect(start.visible).toBe("");
+    expect(start.hidden.length).toBeGreaterThanOrEqual(10);
+    await page.clock.runFor(300 + 80 * 3);
+    const partway = await parts(page, "lapred1");
+    expect(Array.from(partway.visible)).toHaveLength(3);
+    expect(partway.visible + partway.hidden).toBe(start.hidden);
+    await page.clock.runFor(80 * 200);
+    expect(await parts(page, "lapred1")).toMatchObject({ visible: start.hidden, hidden: "" });
+
+    await press(page, "btn_step2");
+    await page.clock.runFor(500);
+    expect(await has(page, "step4")).toBe(true);
+    await page.clock.runFor(500 + 300 + 80 * 200);
+    const second = await parts(page, "lapred2");
+    expect(second.visible.length).toBeGreaterThanOrEqual(10);
+    expect(second.hidden).toBe("");
+    expect(/[.!]$/.test(start.hidden) && /[.!]$/.test(second.visible)).toBe(true);
+
+    await press(page, "btn_step4");
+    await page.clock.runFor(500);
+    expect(await has(page, "step3")).toBe(true);
+    expect(await stored(page, "nbInteraction")).toBe("1");
+    await page.context().close();
+  });
+
+  it("counts seven readings in storage, keeps them across a reload and records them in IndexedDB", async () => {
+    const page = await openPaused();
+    await press(page, "btn_step1");
+    await page.clock.runFor(5000);
+    for (let i = 0; i < 7; i++) await readOnce(page);
+    expect(await stored(page, "nbInteraction")).toBe("7");
+    expect(await stored(page, "totalInteraction")).toBe("7");
+    await press(page, "btn_step3");
+    expect(await has(page, "stepfin")).toBe(true);
+
+    const records = await page.evaluate(
+      () =>
+        new Promise<Array<{ md5: string; tps: number }>>((resolve, reject) => {
+          const req = indexedDB.open("brimora_phrases");
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            const all = req.result.transaction("phrases").objectStore("phrases").getAll();
+            all.onsuccess = () => resolve(all.result);
+          };
+        }),
+    );
+    const { size, days } = await page.evaluate(() => {
+      const app = (
+        window as unknown as {
+          brimora: { phrases: { NB_PHRASES: number }; config: { delai_non_repetition_en_jour: number } };
+        }
+      ).brimora;
+      return { size: app.phrases.NB_PHRASES, days: app.config.delai_non_repetition_en_jour };
+    });
+    // Inside the window no template comes back, so each reading left its own record.
+    expect(records.length).toBeGreaterThanOrEqual(days > 0 ? Math.min(7, size) : 1);
+    expect(records.length).toBeLessThanOrEqual(size);
+    for (const r of records) {
+      expect(r.md5).toMatch(/^[0-9a-f]{32}$/);
+      expect(typeof r.tps).toBe("number");
+    }
+
+    await page.clock.resume();
+    await page.reload();
+    await until(
+      page,
+      () => getComputedStyle(document.getElementById("inter_loading") as HTMLElement).display === "none",
+      "relaunch",
+    );
+    expect(await stored(page, "nbInteraction")).toBe("7");
+    expect(await stored(page, "totalInteraction")).toBe("7");
+    await press(page, "btn_step1");
+    await page.clock.runFor(5000);
+    await press(page, "btn_step3");
+    expect(await has(page, "stepfin")).toBe(true);
+    expect(await stored(page, "nbInteraction")).toBe("7");
+    await page.context().close();
+  });
+
+  it("shows a pushed prediction holding markup as plain text, once", async () => {
+    const pushed = "<b>Bold</b> luck is coming your way. Enjoy <i>it</i> today!";
+    const page = await openPaused(async (p) => {
+      await p.addInitScript((text) => {
+        if (!sessionStorage.getItem("seeded")) {
+          sessionStorage.setItem("seeded", "1");
+          localStorage.setItem("brimora_temppred", text);
+        }
+      }, pushed);
+    });
+    await press(page, "btn_step1");
+    await page.clock.runFor(5000);
+    await press(page, "btn_step3");
+    await page.clock.runFor(1000);
+    await until(page, () => document.body.classList.contains("step2"), "first sentence");
+    await page.clock.runFor(300 + 80 * 60);
+    expect(await parts(page, "lapred1")).toEqual({
+      visible: "<b>Bold</b> luck is coming your way.",
+      hidden: "",
+      elements: 2,
+    });
+    expect(await stored(page, "temppred")).toBe("");
+    await press(page, "btn_step2");
+    await page.clock.runFor(500 + 300 + 80 * 60);
+    expect((await parts(page, "lapred2")).visible).toBe("Enjoy <i>it</i> today!");
+    const keys = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const req = indexedDB.open("brimora_phrases");
+          req.onsuccess = () => {
+            const all = req.result.transaction("phrases").objectStore("phrases").getAllKeys();
+            all.onsuccess = () => resolve(all.result.map(String));
+          };
+        }),
+    );
+    expect(keys).not.toContain(createHash("md5").update(pushed, "utf8").digest("hex"));
+    await page.context().close();
+  });
+});

@@ -1,0 +1,140 @@
+// AdinCube provider.
+import type { Ctx } from "../context";
+import type { AdinCubeEvent, AdinCubeService } from "../platform/ads";
+import { errText, guarded } from "./guard";
+import type { AdProvider, RewardRequest } from "./pub";
+
+export type Cube = AdProvider;
+
+export function createCube(ctx: Ctx): Cube {
+  const log = (label: string, message: unknown, color?: string) => ctx.debug.debug(label, message, color);
+  const service = (): AdinCubeService | undefined => ctx.platform.adincube;
+  const subscribed = new Set<AdinCubeEvent>();
+
+  function on(s: AdinCubeService, event: AdinCubeEvent, reaction?: () => void): void {
+    if (subscribed.has(event)) return;
+    s.addListener(event, () => {
+      log("cube ev", event);
+      try {
+        reaction?.();
+      } catch (e) {
+        log(`cube ev ${event}`, `Err ${errText(e)}`, "red");
+      }
+    });
+    subscribed.add(event);
+  }
+
+  /** Scales the shown banner to the window width and keeps the page clear of it. */
+  function placeBanner(s: AdinCubeService): void {
+    s.bannerSize().then(
+      ({ width: w, height: h }) => {
+        if (!ctx.pub.banner_show) return;
+        const W = ctx.platform.view.size().width;
+        if (!(w > 0) || !(h >= 0) || !(W > 0)) {
+          log("Cube banner", `taille ${w}x${h}`, "red");
+          return;
+        }
+        const height = (h * W) / w;
+        const title = ctx.platform.view.document.querySelector<HTMLElement>("#instruction .title");
+        if (title) title.style.bottom = `${height + 10}px`;
+        const bubble = ctx.screen.byId("badge_bubble");
+        if (bubble) bubble.style.bottom = `${ctx.screen.pxtovw(height) + 4}vw`;
+        ctx.pub.hauteur_banner_bottom = height;
+        ctx.screen.adaptScreen();
+      },
+      (e: unknown) => log("Cube banner", `Err ${errText(e)}`, "red"),
+    );
+  }
+
+  const self: Cube = {
+    alreadyIni: false,
+
+    initialize() {
+      if (self.alreadyIni) return true;
+      const s = service();
+      if (!s) {
+        log("cube", "AdinCube not ready");
+        return false;
+      }
+      guarded(ctx, "Cube ini", () => s.setAndroidAppKey(ctx.config.CUBE_ANDROID));
+      guarded(ctx, "Cube ini", () => s.setIosAppKey(ctx.config.CUBE_IOS));
+      guarded(ctx, "Cube ini", () => self.registerAdEvents());
+      guarded(ctx, "Cube consent", () => s.askConsent());
+      self.alreadyIni = true;
+      return true;
+    },
+
+    initializeInter() {
+      const s = service();
+      if (s && ctx.pub.isInterAd()) guarded(ctx, "Cube inter", () => s.initInterstitial());
+    },
+
+    showBanner() {
+      const s = service();
+      if (!s) return false;
+      return guarded(ctx, "Cube show", () => s.showBanner("auto", "bottom"));
+    },
+
+    showInterAd() {
+      const s = service();
+      if (!s) return false;
+      try {
+        s.showInterstitial().then(
+          () => self.initializeInter(),
+          (e: unknown) => log("Cube show inter", `Err ${errText(e)}`, "red"),
+        );
+        return true;
+      } catch (e) {
+        log("Cube show inter", `Err ${errText(e)}`, "red");
+        return false;
+      }
+    },
+
+    hideBanner() {
+      const s = service();
+      if (s) guarded(ctx, "Cube hide", () => s.hideBanner());
+    },
+
+    rewardFetch(request: RewardRequest) {
+      request.fetch = true;
+      const s = service();
+      if (s) guarded(ctx, "Cube rewardFetch", () => s.fetchRewarded());
+    },
+
+    isRewardedReady(ready, notReady) {
+      const s = service();
+      if (!s) return;
+      s.isRewardedReady().then(
+        (isReady) => (isReady ? ready() : notReady()),
+        (e: unknown) => log("Cube isRewardedReady", `Err ${errText(e)}`, "red"),
+      );
+    },
+
+    rewardedShow() {
+      const s = service();
+      if (s) guarded(ctx, "Cube rewardedShow", () => s.showRewarded());
+    },
+
+    rewardResume() {
+      // The Start button appears through the ready test the offer runs next.
+    },
+
+    registerAdEvents() {
+      const s = service();
+      if (!s) return;
+      on(s, "bannerShown", () => placeBanner(s));
+      on(s, "rewardedFetched", () => ctx.pub.isRewardedReadyCss());
+      // The next opening of the offer asks again.
+      on(s, "rewardedFetchFailed", () => ctx.pub.newRewardedPubObjet());
+      on(s, "rewardedShown", () => {
+        const request = ctx.pub.currentReward;
+        if (request) request.show = true;
+      });
+      on(s, "rewardedShowFailed");
+      on(s, "rewardedClicked");
+      on(s, "rewardedClosed");
+      on(s, "rewardedCompleted", () => ctx.pub.rewardEarned());
+    },
+  };
+  return self;
+}

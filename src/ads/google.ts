@@ -1,0 +1,191 @@
+// AdMob provider.
+import type { EventName } from "../analytics/anal";
+import type { Ctx } from "../context";
+import type { AdMobEvent, AdMobService } from "../platform/ads";
+import { errText, guarded } from "./guard";
+import type { AdProvider, RewardRequest } from "./pub";
+
+export interface Google extends AdProvider {
+  /** An interstitial has loaded and may be shown. */
+  inteready: boolean;
+  /** A rewarded video has loaded and has not been opened since. */
+  rewardLoaded: boolean;
+}
+
+const RETRY_INTER_MS = 2500;
+const RETRY_REWARD_MS = 3000;
+const NEXT_INTER_MS = 500;
+
+const BANNER_EVENTS: ReadonlyArray<[AdMobEvent, EventName]> = [
+  ["bannerReceived", "ban_ev_onReceiveAd"],
+  ["bannerFailedToReceive", "ban_ev_onFailedToReceiveAd"],
+  ["bannerPresented", "ban_ev_onPresentAd"],
+  ["bannerDismissed", "ban_ev_onDismissAd"],
+  ["bannerLeftApp", "ban_ev_onLeaveToAd"],
+];
+
+export function createGoogle(ctx: Ctx): Google {
+  const log = (label: string, message: unknown, color?: string) => ctx.debug.debug(label, message, color);
+  const service = (): AdMobService | undefined => ctx.platform.admob;
+  const later = (ms: number, fn: () => void) => ctx.platform.timers.setTimeout(fn, ms);
+  // Each event is subscribed once, even when a set-up is tried again.
+  const subscribed = new Set<AdMobEvent>();
+
+  function unitIds(): { banner: string; interstitial: string; reward: string } {
+    const c = ctx.config;
+    // The platform name comes from the device itself at device-ready.
+    return ctx.env.platform === "ios"
+      ? { banner: c.IOS_BANNER, interstitial: c.IOS_INTERSTITIAL, reward: c.IOS_REWARD }
+      : { banner: c.ANDROID_BANNER, interstitial: c.ANDROID_INTERSTITIAL, reward: c.ANDROID_REWARD };
+  }
+
+  function on(s: AdMobService, event: AdMobEvent, reaction: () => void): void {
+    if (subscribed.has(event)) return;
+    s.addListener(event, () => {
+      log("admob ev", event);
+      try {
+        reaction();
+      } catch (e) {
+        log(`admob ev ${event}`, `Err ${errText(e)}`, "red");
+      }
+    });
+    subscribed.add(event);
+  }
+
+  const self: Google = {
+    alreadyIni: false,
+    inteready: false,
+    rewardLoaded: false,
+
+    initialize() {
+      if (self.alreadyIni) return true;
+      if (ctx.env.isLocal) return false;
+      const s = service();
+      if (!s) {
+        log("admob", "AdMob not ready");
+        return false;
+      }
+      const ids = unitIds();
+      const isTesting = ctx.config.BANNER_TESTING === true;
+      try {
+        s.configBanner({ adId: ids.banner, isTesting, autoShow: true, position: "bottom" });
+        s.configInterstitial({ adId: ids.interstitial, isTesting, autoShow: false });
+        s.configRewarded({ adId: ids.reward, isTesting, autoShow: false });
+        self.registerAdEvents();
+        s.prepareBanner().catch((e: unknown) => log("admob banner", `Err ${errText(e)}`, "red"));
+      } catch (e) {
+        // Not configured: a later call tries again.
+        log("admob ini", `Err ${errText(e)}`, "red");
+        return false;
+      }
+      self.alreadyIni = true;
+      return true;
+    },
+
+    initializeInter() {
+      self.inteready = false;
+      const s = service();
+      if (!s || !ctx.pub.isInterAd()) return;
+      guarded(ctx, "AdMob inter", () => s.prepareInterstitial());
+    },
+
+    showBanner() {
+      const s = service();
+      if (ctx.config.BANNER_TESTING) log("WARNING", "Test admob!", "red");
+      if (!s) return false;
+      return guarded(ctx, "AdMob show", () => s.showBanner());
+    },
+
+    showInterAd() {
+      const s = service();
+      if (!self.inteready || !s) {
+        log("admob", "showInterAd no load");
+        return false;
+      }
+      return guarded(ctx, "AdMob showInterAd", () => s.showInterstitial());
+    },
+
+    hideBanner() {
+      const s = service();
+      if (s) guarded(ctx, "AdMob hide", () => s.hideBanner());
+    },
+
+    rewardFetch(request: RewardRequest) {
+      request.fetch = true;
+      self.rewardLoaded = false;
+      const s = service();
+      if (s) guarded(ctx, "AdMob rewardFetch", () => s.prepareRewarded());
+      // Shows nothing until the video has loaded; the loaded event shows it then.
+      ctx.pub.rewardedShow();
+    },
+
+    isRewardedReady(_ready, notReady) {
+      notReady();
+    },
+
+    rewardedShow() {
+      if (ctx.screen.getWinCss() !== "popreward") {
+        log("reward", "pas de show car la win est close");
+        return;
+      }
+      const s = service();
+      if (!self.rewardLoaded || !s) {
+        log("reward", "pas encore chargee");
+        return;
+      }
+      guarded(ctx, "AdMob rewardedShow", () => s.showRewarded());
+    },
+
+    rewardResume() {
+      // A video that loaded while the offer was away is shown now.
+      if (self.rewardLoaded) ctx.pub.rewardedShow();
+    },
+
+    registerAdEvents() {
+      const s = service();
+      if (!s) return;
+      for (const [event, name] of BANNER_EVENTS) on(s, event, () => ctx.anal.setEvent(name));
+
+      on(s, "rewardedLoaded", () => {
+        self.rewardLoaded = true;
+        ctx.pub.rewardedShow();
+      });
+      on(s, "rewardedFailedToLoad", () => {
+        self.rewardLoaded = false;
+        later(RETRY_REWARD_MS, () => {
+          ctx.pub.newRewardedPubObjet();
+          ctx.pub.rewardFetch();
+        });
+      });
+      on(s, "rewardedOpened", () => {
+        self.rewardLoaded = false;
+        const request = ctx.pub.currentReward;
+        if (request) request.show = true;
+      });
+      on(s, "rewardedStarted", () => ctx.myapp.findujeu());
+      on(s, "rewardedClosed", () => ctx.myapp.findujeu());
+      on(s, "rewardedLeftApp", () => ctx.myapp.findujeu());
+      on(s, "rewardedEarned", () => ctx.pub.rewardEarned());
+
+      on(s, "interstitialLoaded", () => {
+        self.inteready = true;
+        ctx.anal.setEvent("inter_ev_LOAD");
+      });
+      on(s, "interstitialFailedToLoad", () => {
+        self.inteready = false;
+        ctx.anal.setEvent("inter_ev_LOAD_FAIL");
+        later(RETRY_INTER_MS, () => ctx.pub.ad.interstitial?.initializeInter());
+      });
+      on(s, "interstitialOpened", () => {
+        self.inteready = false;
+        ctx.anal.setEvent("inter_ev_OPEN");
+      });
+      on(s, "interstitialClosed", () => {
+        ctx.anal.setEvent("inter_ev_CLOSE");
+        later(NEXT_INTER_MS, () => ctx.pub.ad.interstitial?.initializeInter());
+      });
+      on(s, "interstitialLeftApp", () => ctx.anal.setEvent("inter_ev_EXIT_APP"));
+    },
+  };
+  return self;
+}

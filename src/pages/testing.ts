@@ -1,0 +1,78 @@
+// Shared set-up of the pages' tests: a context with its language settled and
+// recording stand-ins for the peers whose behaviour these pages only call.
+import type { Ctx } from "../context";
+import { type Harness, type HarnessOptions, makeHarness } from "../testing/harness";
+
+export interface PagesHarness extends Harness {
+  calls: string[];
+  /** Diagnostic lines as "label : message". */
+  logged(): string[];
+}
+
+export function pagesHarness(
+  options: HarnessOptions & { platformName?: "android" | "ios"; lang?: string } = {},
+): PagesHarness {
+  const h = makeHarness({ kind: "android", ...options });
+  const { ctx } = h;
+  const calls: string[] = [];
+  ctx.env.platform = options.platformName ?? "android";
+  ctx.applang.set(options.lang ?? "en-US");
+  ctx.applang.appInitialize();
+  ctx.applang.translate_html();
+  record(ctx, calls);
+  return {
+    ...h,
+    calls,
+    logged: () =>
+      ctx.debug
+        .lines()
+        .map((l) => `${l.label} : ${l.message}`)
+        .reverse(),
+  };
+}
+
+/** Peers replaced by recorders: the banner, the reading dialogue's hooks, the badge. */
+function record(ctx: Ctx, calls: string[]): void {
+  ctx.pub = {
+    ...ctx.pub,
+    hideBanner: () => {
+      calls.push("hideBanner");
+      return true;
+    },
+    showBanner: () => {
+      calls.push("showBanner");
+      return true;
+    },
+  };
+  ctx.myapp = {
+    ...ctx.myapp,
+    zero: () => {
+      calls.push("zero");
+      ctx.menu.RnAppIni = 0;
+      return true;
+    },
+    lancement: () => calls.push("lancement"),
+    close_instruction: () => calls.push("close_instruction"),
+  };
+  ctx.badge = {
+    ...ctx.badge,
+    refresh: () => {
+      calls.push("badge.refresh");
+      return true;
+    },
+  };
+}
+
+/** The open page's content. */
+export function pageContent(): HTMLElement {
+  const el = document.getElementById("page_content");
+  if (!el) throw new Error("no page layer");
+  return el;
+}
+
+export function tap(el: Element | null | undefined): void {
+  if (!el) throw new Error("nothing to tap");
+  (el as HTMLElement).click();
+}
+
+export const hasMark = (name: string) => document.body.classList.contains(name);

@@ -1,0 +1,287 @@
+// Simulated AdMob and AdinCube SDKs: in memory, on the platform's timers.
+// Loads end after `loadMs` with the next queued outcome ("ok" when none),
+// videos play for `videoMs`; tests queue outcomes, make methods fail and
+// fire any event themselves.
+import type {
+  AdinCubeEvent,
+  AdinCubeService,
+  AdMobBannerOptions,
+  AdMobEvent,
+  AdMobService,
+  AdMobUnitOptions,
+} from "../ads";
+import type { Timers } from "../types";
+import { emitter } from "./core";
+
+export type LoadOutcome = "ok" | "fail";
+/** How a started rewarded video ends. */
+export type PlayOutcome = "complete" | "abandon";
+
+type Methods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T];
+
+const signal = () => emitter<void>();
+
+function events<E extends string>() {
+  const map = new Map<E, ReturnType<typeof signal>>();
+  const of = (name: E) => {
+    let e = map.get(name);
+    if (!e) {
+      e = signal();
+      map.set(name, e);
+    }
+    return e;
+  };
+  return {
+    on: (name: E, fn: () => void) => of(name).on(fn),
+    emit: (name: E) => of(name).emit(),
+    count: (name: E) => of(name).size(),
+  };
+}
+
+export interface SimAdMob extends AdMobService {
+  /** Every method called, in order. */
+  calls: string[];
+  options: { banner?: AdMobBannerOptions; interstitial?: AdMobUnitOptions; rewarded?: AdMobUnitOptions };
+  bannerVisible: boolean;
+  loaded: { banner: boolean; interstitial: boolean; rewarded: boolean };
+  outcomes: { banner: LoadOutcome[]; interstitial: LoadOutcome[]; rewarded: LoadOutcome[] };
+  plays: PlayOutcome[];
+  /** Full-screen ads shown, in order. */
+  shown: Array<"interstitial" | "rewarded">;
+  loadMs: number;
+  videoMs: number;
+  interstitialMs: number;
+  /** Methods that fail: the option setters throw, the others reject. */
+  fail: Partial<Record<Methods<AdMobService>, Error>>;
+  emit(event: AdMobEvent): void;
+  listenerCount(event: AdMobEvent): number;
+}
+
+export function createSimAdMob(timers: Timers): SimAdMob {
+  const ev = events<AdMobEvent>();
+  const after = (ms: number, fn: () => void) => void timers.setTimeout(fn, ms);
+
+  function call(name: Methods<AdMobService>, run: () => void): Promise<void> {
+    self.calls.push(name);
+    const failure = self.fail[name];
+    if (failure) return Promise.reject(failure);
+    run();
+    return Promise.resolve();
+  }
+  function setter(name: Methods<AdMobService>, run: () => void): void {
+    self.calls.push(name);
+    const failure = self.fail[name];
+    if (failure) throw failure;
+    run();
+  }
+  function load(format: "banner" | "interstitial" | "rewarded", ok: AdMobEvent, failed: AdMobEvent): void {
+    const outcome = self.outcomes[format].shift() ?? "ok";
+    after(self.loadMs, () => {
+      if (outcome === "ok") {
+        self.loaded[format] = true;
+        if (format === "banner" && self.options.banner?.autoShow) self.bannerVisible = true;
+        ev.emit(ok);
+      } else {
+        self.loaded[format] = false;
+        ev.emit(failed);
+      }
+    });
+  }
+
+  const self: SimAdMob = {
+    kind: "admob",
+    calls: [],
+    options: {},
+    bannerVisible: false,
+    loaded: { banner: false, interstitial: false, rewarded: false },
+    outcomes: { banner: [], interstitial: [], rewarded: [] },
+    plays: [],
+    shown: [],
+    loadMs: 1000,
+    videoMs: 3000,
+    interstitialMs: 2000,
+    fail: {},
+    configBanner: (o) =>
+      setter("configBanner", () => {
+        self.options.banner = { ...o };
+      }),
+    configInterstitial: (o) =>
+      setter("configInterstitial", () => {
+        self.options.interstitial = { ...o };
+      }),
+    configRewarded: (o) =>
+      setter("configRewarded", () => {
+        self.options.rewarded = { ...o };
+      }),
+    prepareBanner: () =>
+      call("prepareBanner", () => load("banner", "bannerReceived", "bannerFailedToReceive")),
+    showBanner: () =>
+      call("showBanner", () => {
+        self.bannerVisible = true;
+      }),
+    hideBanner: () =>
+      call("hideBanner", () => {
+        self.bannerVisible = false;
+      }),
+    prepareInterstitial: () =>
+      call("prepareInterstitial", () =>
+        load("interstitial", "interstitialLoaded", "interstitialFailedToLoad"),
+      ),
+    showInterstitial() {
+      if (!self.loaded.interstitial && !self.fail.showInterstitial) {
+        self.calls.push("showInterstitial");
+        return Promise.reject(new Error("interstitial not loaded"));
+      }
+      return call("showInterstitial", () => {
+        self.loaded.interstitial = false;
+        self.shown.push("interstitial");
+        after(0, () => ev.emit("interstitialOpened"));
+        after(self.interstitialMs, () => ev.emit("interstitialClosed"));
+      });
+    },
+    prepareRewarded: () =>
+      call("prepareRewarded", () => load("rewarded", "rewardedLoaded", "rewardedFailedToLoad")),
+    showRewarded: () =>
+      call("showRewarded", () => {
+        if (!self.loaded.rewarded) return;
+        self.loaded.rewarded = false;
+        self.shown.push("rewarded");
+        const play = self.plays.shift() ?? "complete";
+        after(0, () => {
+          ev.emit("rewardedOpened");
+          ev.emit("rewardedStarted");
+        });
+        after(self.videoMs, () => {
+          if (play === "complete") ev.emit("rewardedEarned");
+          ev.emit("rewardedClosed");
+        });
+      }),
+    addListener: (event, fn) => {
+      self.calls.push(`addListener:${event}`);
+      return ev.on(event, fn);
+    },
+    emit: (event) => ev.emit(event),
+    listenerCount: (event) => ev.count(event),
+  };
+  return self;
+}
+
+export interface SimAdinCube extends AdinCubeService {
+  calls: string[];
+  keys: { android?: string; ios?: string };
+  consentAsked: number;
+  bannerVisible: boolean;
+  /** Size the service reports for its banner. */
+  size: { width: number; height: number };
+  interstitialReady: boolean;
+  rewardedReady: boolean;
+  outcomes: { interstitial: LoadOutcome[]; rewarded: LoadOutcome[] };
+  plays: PlayOutcome[];
+  shown: Array<"interstitial" | "rewarded">;
+  loadMs: number;
+  videoMs: number;
+  fail: Partial<Record<Methods<AdinCubeService>, Error>>;
+  emit(event: AdinCubeEvent): void;
+  listenerCount(event: AdinCubeEvent): number;
+}
+
+export function createSimAdinCube(timers: Timers): SimAdinCube {
+  const ev = events<AdinCubeEvent>();
+  const after = (ms: number, fn: () => void) => void timers.setTimeout(fn, ms);
+
+  function call<T = void>(name: Methods<AdinCubeService>, run: () => T): Promise<T> {
+    self.calls.push(name);
+    const failure = self.fail[name];
+    if (failure) return Promise.reject(failure);
+    return Promise.resolve(run());
+  }
+
+  const self: SimAdinCube = {
+    kind: "adincube",
+    calls: [],
+    keys: {},
+    consentAsked: 0,
+    bannerVisible: false,
+    size: { width: 320, height: 50 },
+    interstitialReady: false,
+    rewardedReady: false,
+    outcomes: { interstitial: [], rewarded: [] },
+    plays: [],
+    shown: [],
+    loadMs: 1000,
+    videoMs: 3000,
+    fail: {},
+    setAndroidAppKey: (key) =>
+      call("setAndroidAppKey", () => {
+        self.keys.android = key;
+      }),
+    setIosAppKey: (key) =>
+      call("setIosAppKey", () => {
+        self.keys.ios = key;
+      }),
+    askConsent: () =>
+      call("askConsent", () => {
+        self.consentAsked++;
+      }),
+    showBanner: () =>
+      call("showBanner", () => {
+        self.bannerVisible = true;
+        after(self.loadMs, () => {
+          if (self.bannerVisible) ev.emit("bannerShown");
+        });
+      }),
+    hideBanner: () =>
+      call("hideBanner", () => {
+        self.bannerVisible = false;
+      }),
+    bannerSize: () => call("bannerSize", () => ({ ...self.size })),
+    initInterstitial: () =>
+      call("initInterstitial", () => {
+        const outcome = self.outcomes.interstitial.shift() ?? "ok";
+        after(self.loadMs, () => {
+          self.interstitialReady = outcome === "ok";
+        });
+      }),
+    showInterstitial() {
+      if (!self.interstitialReady && !self.fail.showInterstitial) {
+        self.calls.push("showInterstitial");
+        return Promise.reject(new Error("interstitial not ready"));
+      }
+      return call("showInterstitial", () => {
+        self.interstitialReady = false;
+        self.shown.push("interstitial");
+      });
+    },
+    fetchRewarded: () =>
+      call("fetchRewarded", () => {
+        const outcome = self.outcomes.rewarded.shift() ?? "ok";
+        after(self.loadMs, () => {
+          self.rewardedReady = outcome === "ok";
+          ev.emit(outcome === "ok" ? "rewardedFetched" : "rewardedFetchFailed");
+        });
+      }),
+    isRewardedReady: () => call("isRewardedReady", () => self.rewardedReady),
+    showRewarded: () =>
+      call("showRewarded", () => {
+        if (!self.rewardedReady) {
+          after(0, () => ev.emit("rewardedShowFailed"));
+          return;
+        }
+        self.rewardedReady = false;
+        self.shown.push("rewarded");
+        const play = self.plays.shift() ?? "complete";
+        after(0, () => ev.emit("rewardedShown"));
+        after(self.videoMs, () => {
+          if (play === "complete") ev.emit("rewardedCompleted");
+          ev.emit("rewardedClosed");
+        });
+      }),
+    addListener: (event, fn) => {
+      self.calls.push(`addListener:${event}`);
+      return ev.on(event, fn);
+    },
+    emit: (event) => ev.emit(event),
+    listenerCount: (event) => ev.count(event),
+  };
+  return self;
+}

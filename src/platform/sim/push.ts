@@ -1,0 +1,91 @@
+// Simulated push service: permission and subscription state, tags, opened notifications.
+import type {
+  PushNotification,
+  PushOpenedEvent,
+  PushService,
+  PushStartOptions,
+  PushState,
+  PushTagValue,
+} from "../push";
+import { emitter } from "./core";
+
+export interface SimPush extends PushService {
+  started?: PushStartOptions;
+  /** The service's own state, as getState() answers it. */
+  state: PushState;
+  tags: Array<[string, PushTagValue]>;
+  sound?: boolean;
+  vibrate?: boolean;
+  /** When true, getState() never answers. */
+  silent: boolean;
+  /** When set, getState() rejects with it. */
+  failState?: Error;
+  /** Notifications that arrived while the app was in the foreground, and whether they were displayed. */
+  foreground: Array<{ notification: PushNotification; displayed: boolean }>;
+  /** The user opens a notification; held until a listener is in place. */
+  open(notification: PushNotification): void;
+  /** A notification arrives while the app is in the foreground. */
+  arrive(notification: PushNotification): void;
+}
+
+export function createSimPush(): SimPush {
+  const opened = emitter<PushOpenedEvent>();
+  const held: PushOpenedEvent[] = [];
+  const self: SimPush = {
+    started: undefined,
+    state: { hasPrompted: false, status: 0, subscribed: false, userSubscriptionSetting: true },
+    tags: [],
+    sound: undefined,
+    vibrate: undefined,
+    silent: false,
+    failState: undefined,
+    foreground: [],
+    start(options) {
+      self.started = { ...options };
+      // The permission prompt is answered yes at start.
+      if (options.promptAtStart && !self.state.hasPrompted) {
+        self.state = {
+          ...self.state,
+          hasPrompted: true,
+          status: 1,
+          subscribed: self.state.userSubscriptionSetting,
+        };
+      }
+    },
+    onOpened(listener) {
+      const remove = opened.on(listener);
+      for (const event of held.splice(0)) opened.emit(event);
+      return remove;
+    },
+    getState() {
+      if (self.failState) return Promise.reject(self.failState);
+      if (self.silent) return new Promise<PushState>(() => {});
+      return Promise.resolve({ ...self.state });
+    },
+    setSubscription(on) {
+      const granted =
+        self.state.status === true || (typeof self.state.status === "number" && self.state.status > 0);
+      self.state = { ...self.state, userSubscriptionSetting: on, subscribed: on && granted };
+      return Promise.resolve();
+    },
+    sendTag(name, value) {
+      self.tags.push([name, value]);
+      return Promise.resolve();
+    },
+    enableSound(on) {
+      self.sound = on;
+    },
+    enableVibrate(on) {
+      self.vibrate = on;
+    },
+    open(notification) {
+      const event: PushOpenedEvent = { notification };
+      if (opened.size() === 0) held.push(event);
+      else opened.emit(event);
+    },
+    arrive(notification) {
+      self.foreground.push({ notification, displayed: self.started?.displayInForeground === true });
+    },
+  };
+  return self;
+}

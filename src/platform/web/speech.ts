@@ -1,0 +1,27 @@
+// The browser's Web Speech API as a speech service, when the browser has one.
+import type { SpeechService } from "../speech";
+
+export function createWebSpeech(w: Window): SpeechService | undefined {
+  const synth = w.speechSynthesis;
+  const Utterance = (w as unknown as { SpeechSynthesisUtterance?: typeof SpeechSynthesisUtterance })
+    .SpeechSynthesisUtterance;
+  if (!synth || !Utterance) return undefined;
+  return {
+    speak({ text, locale, rate }) {
+      return new Promise<void>((resolve, reject) => {
+        const u = new Utterance(text);
+        u.lang = locale;
+        u.rate = rate;
+        u.onend = () => resolve();
+        u.onerror = (ev) => reject(new Error(ev.error));
+        // The browser queues utterances; a request replaces the one in progress.
+        synth.cancel();
+        synth.speak(u);
+      });
+    },
+    stop() {
+      synth.cancel();
+      return Promise.resolve();
+    },
+  };
+}

@@ -1,0 +1,245 @@
+import { createHash } from "node:crypto";
+import { IDBFactory } from "fake-indexeddb";
+import { describe, expect, it } from "vitest";
+import { md5 } from "../platform/md5";
+import type { DrawnEntry, PhraseRecord } from "./bdd";
+import { readingHarness } from "./testing";
+
+const DAY = 86400;
+const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+async function until(cond: () => boolean, what = "condition"): Promise<void> {
+  for (let i = 0; i < 500; i++) {
+    if (cond()) return;
+    await tick();
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+function openRaw(factory: IDBFactory, version?: number): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = factory.open("brimora_phrases", version);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+async function records(factory: IDBFactory): Promise<PhraseRecord[]> {
+  const db = await openRaw(factory);
+  const all = await new Promise<PhraseRecord[]>((resolve) => {
+    const req = db.transaction("phrases").objectStore("phrases").getAll();
+    req.onsuccess = () => resolve(req.result as PhraseRecord[]);
+  });
+  db.close();
+  return all;
+}
+
+async function storeHarness(list: DrawnEntry[] = ["one. two!"], factory = new IDBFactory()) {
+  const h = readingHarness({ platform: (p) => (p.indexedDB = factory) });
+  const p = h.ctx.phrases;
+  h.ctx.phrases.initiliazeBdd();
+  await until(() => p.bddActive, "store open");
+  p.DAPP = list as never;
+  p.NB_PHRASES = list.length;
+  const now = () => Math.floor(h.time.clock.now() / 1000);
+  const put = async (text: string, tps: number) => {
+    const db = p.bdd as IDBDatabase;
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction("phrases", "readwrite");
+      tx.objectStore("phrases").put({ md5: md5(text), tps });
+      tx.oncomplete = () => resolve();
+    });
+  };
+  const ask = async (attempt?: number) => {
+    const got: DrawnEntry[] = [];
+    p.askPrediction((e) => got.push(e), attempt);
+    await until(() => got.length > 0, "draw");
+    await tick();
+    expect(got.length).toBe(1);
+    return got[0];
+  };
+  return { h, p, factory, now, put, ask };
+}
+
+describe("md5", () => {
+  it("matches Node's own digest, non-ASCII included", () => {
+    for (const text of ["", "abc", "Une promenade au bord de l’eau.", "Grüße! 😀 你好", "a\u0301"]) {
+      expect(md5(text)).toBe(createHash("md5").update(text, "utf8").digest("hex"));
+    }
+  });
+});
+
+describe("opening the store", () => {
+  it("creates the store keyed by md5 at the configured version; an upgrade keeps the records", async () => {
+    const { h, factory, ask } = await storeHarness(["A first template. And its second!"]);
+    expect(h.ctx.phrases.bdd?.version).toBe(6);
+    await ask();
+    await until(() => h.logged("Add bdd").length > 0);
+    h.ctx.phrases.bdd?.close();
+    const before = await records(factory);
+    expect(before).toHaveLength(1);
+
+    const next = readingHarness({ platform: (p) => (p.indexedDB = factory) });
+    next.ctx.config.bddversion = 7;
+    next.ctx.phrases.initiliazeBdd();
+    await until(() => next.ctx.phrases.bddActive);
+    expect(next.ctx.phrases.bdd?.version).toBe(7);
+    next.ctx.phrases.bdd?.close();
+    expect(await records(factory)).toEqual(before);
+  });
+
+  it("stays inactive when the open fails or there is no indexed store", async () => {
+    const factory = new IDBFactory();
+    const db = await openRaw(factory, 9);
+    db.close();
+    const h = readingHarness({ platform: (p) => (p.indexedDB = factory) });
+    let failed = false;
+    const open = factory.open.bind(factory);
+    factory.open = (name, version) => {
+      const req = open(name, version);
+      req.addEventListener("error", () => (failed = true));
+      return req;
+    };
+    h.ctx.phrases.initiliazeBdd();
+    await until(() => failed, "open refused");
+    await tick();
+    expect(h.ctx.phrases.bddActive).toBe(false);
+
+    const none = readingHarness({ platform: (p) => (p.indexedDB = undefined) });
+    expect(() => none.ctx.phrases.initiliazeBdd()).not.toThrow();
+    expect(none.ctx.phrases.bddActive).toBe(false);
+  });
+});
+
+describe("askPrediction", () => {
+  const T = "A template. Of two sentences!";
+
+  it("adds a template never drawn, keyed by the digest of a record's phrase", async () => {
+    const { h, factory, ask, now } = await storeHarness([{ phrase: T, theme: "love" }]);
+    expect(await ask()).toEqual({ phrase: T, theme: "love" });
+    expect(h.logged("Phrase new")).toEqual([{ message: T, color: undefined }]);
+    await until(() => h.logged("Add bdd").length > 0);
+    expect(h.logged("Add bdd")[0]?.message).toBe("OK");
+    h.ctx.phrases.bdd?.close();
+    expect(await records(factory)).toEqual([{ md5: md5(T), tps: now() }]);
+  });
+
+  it.each([
+    ["11 days 23 hours old", 12, -(12 * DAY - 3600), "blocked"],
+    ["exactly 12 days old", 12, -12 * DAY, "accepted"],
+    ["any age with a window of 0", 0, -1, "accepted"],
+    ["dated in the future with a window of 0", 0, 60, "blocked"],
+  ])("a record %s is %s", async (_name, window, age, outcome) => {
+    const { h, p, put, ask, now } = await storeHarness([T]);
+    h.ctx.config.delai_non_repetition_en_jour = window;
+    p.MAXI_BOUCLE = 3;
+    await put(T, now() + age);
+    await ask();
+    if (outcome === "accepted") {
+      expect(h.logged("Phrase upd")).toHaveLength(1);
+      await until(() => h.logged("Update bdd").length > 0);
+    } else {
+      // Every attempt up to the bound found it recent; the last one is a plain draw.
+      expect(h.logged("Phrase upd")).toHaveLength(0);
+      expect(h.logged("Phrase new")).toHaveLength(0);
+    }
+  });
+
+  it("uses the window as adjusted at start", async () => {
+    const { h, p, put, ask, now } = await storeHarness([T]);
+    h.ctx.config.delai_non_repetition_en_jour = 11;
+    p.MAXI_BOUCLE = 1;
+    await put(T, now() - 11 * DAY);
+    await ask();
+    expect(h.logged("Phrase upd")).toHaveLength(1);
+  });
+
+  it("after the bound, attempt 202 is a plain draw, neither tested nor recorded", async () => {
+    const list = ["t1. first!", "t2. second!", "t3. third!"];
+    const { h, p, put, ask, now, factory } = await storeHarness(list);
+    expect(p.MAXI_BOUCLE).toBe(200);
+    for (const t of list) await put(t, now());
+    let draws = 0;
+    const real = p.getPrediction;
+    p.getPrediction = () => {
+      draws++;
+      return real();
+    };
+    const entry = await ask();
+    expect(list).toContain(entry);
+    expect(draws).toBe(202);
+    await tick();
+    p.bdd?.close();
+    expect((await records(factory)).every((r) => r.tps === now())).toBe(true);
+    expect(h.logged("Phrase upd")).toHaveLength(0);
+  });
+
+  it("gives a pushed text first, exactly once, untested and unrecorded", async () => {
+    const { h, p, ask, factory } = await storeHarness([T]);
+    p.addTempPred("<b>Pushed</b> for you. Read it now!");
+    expect(await ask()).toBe("<b>Pushed</b> for you. Read it now!");
+    expect(h.kv.data.get("brimora_temppred")).toBe("");
+    expect(await ask()).toBe(T);
+    await until(() => h.logged("Add bdd").length > 0);
+    p.bdd?.close();
+    expect((await records(factory)).map((r) => r.md5)).toEqual([md5(T)]);
+  });
+
+  it("a read error hands a fresh plain draw, never the entry under test", async () => {
+    const { h, p, ask } = await storeHarness(["first. entry!", "second. entry!"]);
+    const db = p.bdd as IDBDatabase;
+    const realTx = db.transaction.bind(db);
+    let failed = false;
+    db.transaction = ((names: string, mode: IDBTransactionMode) => {
+      const tx = realTx(names, mode);
+      if (failed) return tx;
+      failed = true;
+      const store = tx.objectStore("phrases");
+      store.get = () => {
+        const req = { error: new DOMException("boom", "UnknownError") } as unknown as IDBRequest;
+        setTimeout(() => req.onerror?.(new Event("error") as never), 0);
+        return req;
+      };
+      tx.objectStore = () => store;
+      return tx;
+    }) as typeof db.transaction;
+    const order = [0, 0.9];
+    h.platform.random = { next: () => order.shift() ?? 0 };
+    expect(await ask()).toBe("second. entry!");
+    expect(h.logged("ask md5")[0]?.message).toBe(`error get ${md5("first. entry!")}`);
+  });
+
+  it("a store that cannot be used or a draw that yields nothing gives a plain draw, in red", async () => {
+    const { h, p, ask } = await storeHarness([T]);
+    p.bdd?.close();
+    expect(await ask()).toBe(T);
+    expect(h.logged("cat askPred")[0]?.color).toBe("red");
+
+    p.DAPP = [];
+    expect(await ask()).toBeUndefined();
+    expect(h.logged("cat askPred")).toHaveLength(2);
+  });
+
+  it("a record with no template is handed on unrecorded", async () => {
+    const { h, ask } = await storeHarness([{ phrase: 7 }]);
+    expect(await ask()).toEqual({ phrase: 7 });
+    expect(h.logged("Phrase new")).toHaveLength(0);
+  });
+});
+
+describe("addPredictionBdd", () => {
+  it("logs OK, NO on a refused write, and red when no transaction can start", async () => {
+    const { h, p } = await storeHarness();
+    p.addPredictionBdd("k1", "text", false);
+    await until(() => h.logged("Add bdd").length === 1);
+    p.addPredictionBdd("k1", "text", false);
+    await until(() => h.logged("Add bdd").length === 2);
+    expect(h.logged("Add bdd").map((l) => l.message)).toEqual(["OK", "NO"]);
+    expect(h.logged("Database error:")[0]?.message).toBe("ConstraintError");
+    p.addPredictionBdd("k1", "text", true);
+    await until(() => h.logged("Update bdd").length === 1);
+    expect(h.logged("Update bdd")[0]?.message).toBe("OK");
+    p.bdd?.close();
+    p.addPredictionBdd("k2", "text", false);
+    expect(h.logged("addPredictionBdd")[0]?.color).toBe("red");
+  });
+});

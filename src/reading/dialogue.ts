@@ -1,0 +1,264 @@
+// The staged reading: connect, concentration, the two sentences, back to concentration.
+import type { Ctx } from "../context";
+import type { TimerHandle } from "../platform/types";
+import { toNumber } from "../storage/strg";
+import type { CountedReading } from "./quota";
+
+export interface Dialogue {
+  /** A press of the concentration button is being handled. */
+  pred_open: boolean;
+  initialize(): void;
+  lancement(): void;
+  appelpreClic(): void;
+  appelClic(): void;
+  generatePrediction(count?: boolean): void;
+  /** The display turned a text down: draw again, uncounted, or give up. */
+  rejectPrediction(): void;
+  /** Nothing can be shown for this reading: report it, give the reading back, back to concentration. */
+  abandonPrediction(message: string): void;
+  closePrediction(reason?: string): void;
+  transitionVoile(duration: number, step: () => void): void;
+  show_instruction(): void;
+  close_instruction(): void;
+  cb_close_fin(): void;
+}
+
+export const transition_1 = 1000;
+export const transition_2 = 1000;
+/** Concentration lasts this long before its button shows, ms. */
+export const CONCENTRATION_MS = 4000;
+export const DRAW_DELAY_MS = 500;
+export const DOTS_MS = 500;
+/** Rejected texts in a row after which a reading stops redrawing. */
+export const MAX_REJECTS = 50;
+
+const DOTS = [".", "..", "...", ""];
+const CONCENTRATION = "concentration";
+
+const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Leaves the end-of-quota screen: the rating prompt when due, else the other-apps page. */
+export function cb_close_fin(ctx: Ctx): void {
+  ctx.screen.addCss(CONCENTRATION);
+  if (ctx.rate.iCanRate()) {
+    ctx.rate.showplus((answer) => {
+      ctx.myapp.closePrediction(answer);
+      ctx.screen.setBack();
+      ctx.myapp.show_instruction();
+    });
+    return;
+  }
+  ctx.screen.setBack();
+  ctx.myapp.closePrediction("fin");
+}
+
+export function createDialogue(ctx: Ctx): Dialogue {
+  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+  const timers = () => ctx.platform.timers;
+  const screen = () => ctx.screen;
+  const byId = (id: string) => ctx.screen.byId(id);
+
+  const state = {
+    pred_open: false,
+    /** The reading counted for the press under way, until it is shown. */
+    counted: undefined as CountedReading | undefined,
+    rejects: 0,
+    /** The veil is fully in and a transition's step is running. */
+    veilStep: false,
+    /** Transitions under way: the veil takes taps until the last one ends. */
+    veils: 0,
+    dots: undefined as TimerHandle | undefined,
+  };
+
+  function guard(label: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      log(label, `Err ${errText(e)}`, "red");
+    }
+  }
+
+  /** Fades an element's opacity over `ms`, then calls `done`. */
+  function fade(el: HTMLElement | null, to: number, ms: number, done?: () => void): void {
+    if (el) {
+      el.style.transition = `opacity ${ms}ms linear`;
+      el.style.opacity = String(to);
+    }
+    if (done) timers().setTimeout(done, ms);
+  }
+
+  const self: Dialogue = {
+    get pred_open() {
+      return state.pred_open;
+    },
+    set pred_open(v) {
+      state.pred_open = v;
+    },
+
+    initialize() {
+      guard("myapp.setScreen", () => ctx.anal.setScreen("home"));
+      guard("myapp.closefin", () => screen().uClick(byId("closefin"), () => ctx.myapp.cb_close_fin()));
+      guard("myapp.reward", () => ctx.pub.onRewardEarned(() => ctx.myapp.iwin()));
+      guard("myapp.network", () => {
+        ctx.platform.lifecycle.onOffline(() => {
+          screen().addCss("offline");
+          screen().remCss("online");
+          ctx.anal.setEvent("is_offline");
+        });
+        ctx.platform.lifecycle.onOnline(() => {
+          screen().addCss("online");
+          screen().remCss("offline");
+          ctx.anal.setEvent("is_online");
+        });
+      });
+      ctx.strg.iniStorage("request_nb", "0");
+      ctx.strg.iniStorage("notifin", "0");
+      guard("simpleMaj", () => ctx.suggest.simpleMaj());
+      self.show_instruction();
+      let dot = 0;
+      timers().clearInterval(state.dots);
+      state.dots = timers().setInterval(() => {
+        const el = byId("pt3pt");
+        if (el) el.textContent = DOTS[dot] ?? "";
+        dot = (dot + 1) % DOTS.length;
+      }, DOTS_MS);
+    },
+
+    lancement() {
+      screen().uClick(byId("btn_step1"), () => ctx.myapp.appelpreClic());
+      screen().winCss("step1");
+      screen().addCss(CONCENTRATION);
+    },
+
+    appelpreClic() {
+      screen().addCss(CONCENTRATION);
+      ctx.myapp.stopReveal();
+      screen().setBack();
+      state.pred_open = false;
+      state.counted = undefined;
+      for (const id of ["lapred1", "lapred2"]) {
+        const el = byId(id);
+        if (el) el.textContent = "";
+      }
+      ctx.myapp.transitionVoile(transition_1, () => {
+        screen().winCss("step3");
+        timers().setTimeout(() => screen().remCss(CONCENTRATION), CONCENTRATION_MS);
+        screen().uClick(byId("btn_step3"), () => ctx.myapp.appelClic());
+      });
+    },
+
+    appelClic() {
+      if (state.pred_open) return;
+      if (ctx.rate.iCanRate()) {
+        ctx.myapp.close_instruction();
+        screen().winCss();
+        ctx.rate.showplus(() => {
+          // Cleared first: the end screen that this press may open sets its own handler.
+          screen().setBack();
+          ctx.myapp.appelClic();
+        });
+        return;
+      }
+      state.pred_open = true;
+      if (ctx.phrases.jepeuxpredir()) {
+        screen().setBack();
+        ctx.myapp.transitionVoile(transition_2, () => {
+          screen().winCss();
+          ctx.myapp.generatePrediction(true);
+        });
+      } else ctx.myapp.findujeu();
+    },
+
+    generatePrediction(count = true) {
+      timers().setTimeout(() => {
+        if (count) {
+          state.rejects = 0;
+          state.counted = ctx.phrases.addPrediction();
+        }
+        const phrases = ctx.phrases;
+        if (phrases.bddActive) phrases.askPrediction((entry) => ctx.myapp.showPred(entry));
+        else {
+          log("generatePrediction", "Bdd non active");
+          ctx.myapp.showPred(phrases.getPrediction());
+        }
+      }, DRAW_DELAY_MS);
+    },
+
+    rejectPrediction() {
+      state.rejects += 1;
+      if (state.rejects >= MAX_REJECTS) {
+        state.rejects = 0;
+        self.abandonPrediction(`${MAX_REJECTS} phrases refusees`);
+        return;
+      }
+      ctx.myapp.generatePrediction(false);
+    },
+
+    abandonPrediction(message) {
+      log("showPred", message, "red");
+      ctx.appcore.sendErreur("showPred", message);
+      const counted = state.counted;
+      state.counted = undefined;
+      if (counted) guard("refundPrediction", () => ctx.phrases.refundPrediction(counted));
+      ctx.myapp.appelpreClic();
+    },
+
+    closePrediction(reason) {
+      screen().addCss(CONCENTRATION);
+      ctx.myapp.stopReveal();
+      screen().setBack();
+      guard("Ispeech", () => ctx.speech.Ispeech(""));
+      try {
+        if (reason === undefined || reason === "") {
+          // This reading is already counted in the stored count.
+          if (ctx.pub.isInterstitialStepPred(toNumber(ctx.strg.getStorage("nbInteraction")))) {
+            ctx.pub.showInterAd();
+          }
+        } else if (reason === "fin") ctx.menu.openPage("#other_apps");
+      } catch (e) {
+        log("ClosePredAd", `Err ${errText(e)}`, "red");
+      }
+      ctx.myapp.appelpreClic();
+    },
+
+    transitionVoile(duration, step) {
+      const run = () => {
+        try {
+          step();
+        } catch (e) {
+          log("transitionVoile", `Err ${errText(e)}`, "red");
+        }
+      };
+      // Started from inside another transition's step: the veil is already in.
+      if (state.veilStep) {
+        run();
+        return;
+      }
+      const veil = byId("voile");
+      const half = duration / 2;
+      state.veils += 1;
+      veil?.classList.add("in");
+      fade(veil, 1, half, () => {
+        state.veilStep = true;
+        run();
+        state.veilStep = false;
+        fade(veil, 0, half, () => {
+          state.veils -= 1;
+          if (state.veils === 0) veil?.classList.remove("in");
+        });
+      });
+    },
+
+    show_instruction() {
+      fade(byId("instruction"), 1, ctx.settings.isAnim() ? 500 : 1);
+      state.pred_open = false;
+    },
+
+    close_instruction() {
+      fade(byId("instruction"), 0, ctx.settings.isAnim() ? 500 : 1);
+    },
+
+    cb_close_fin: () => cb_close_fin(ctx),
+  };
+  return self;
+}

@@ -1,0 +1,189 @@
+// The end-of-quota screen of `myapp`: countdown, suggested apps, the reward
+// offer, a reward earned and credits pushed by the publisher.
+import type { Ctx } from "../context";
+import type { UiKey } from "../data/index_lang";
+import type { LangTable } from "../locale/langtable";
+import { appTexts, entryIcon, entryLink, feedEntries } from "../pages/feedcheck";
+
+export interface EndScreen {
+  findujeu(): void;
+  askReward(): void;
+  iwin(): void;
+  bonusPremium(amount: unknown): void;
+  cadresuggestfin(): void;
+}
+
+const MAX_APPS = 3;
+const LOCAL_READY_MS = 2000;
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A whole number of credits of at least 1, from a number or a numeric text. */
+export function creditAmount(value: unknown): number | undefined {
+  let n: number;
+  if (typeof value === "number") n = value;
+  else if (typeof value === "string" && /^\s*\d+\s*$/.test(value)) n = Number(value);
+  else return undefined;
+  return Number.isSafeInteger(n) && n >= 1 ? n : undefined;
+}
+
+export function createEndScreen(ctx: Ctx): EndScreen {
+  const log = (label: string, message: unknown, color?: string) => ctx.debug.debug(label, message, color);
+  const t = (key: UiKey, vars?: Record<string, string | number>) => ctx.applang.getTranslate(key, vars);
+  const byId = (id: string) => ctx.screen.byId(id);
+
+  /** Each step on its own: a failing peer must not cost the user the rest. */
+  function step(label: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      log(label, `Err ${errText(e)}`, "red");
+    }
+  }
+
+  /** Native alert with the app's name as title; a plain one in local mode. */
+  function tell(label: string, text: string): void {
+    const dialogs = ctx.platform.dialogs;
+    if (ctx.env.isLocal || !dialogs) {
+      ctx.platform.plainDialogs.alert(text);
+      return;
+    }
+    dialogs.alert(text, t("app_title"), "OK").catch((e: unknown) => log(label, `Err ${errText(e)}`, "red"));
+  }
+
+  function countdownEnd(): void {
+    // The countdown outlives the screen; elsewhere its end must not pull the user away.
+    const state = ctx.screen.getWinCss();
+    if (state !== "stepfin" && state !== "popreward") {
+      log("countdown", `fin hors ecran (${state ?? "none"})`);
+      return;
+    }
+    byId("closefin")?.click();
+    ctx.phrases.jepeuxpredir();
+  }
+
+  function compactEntry(link: string, icon: string, name: string): HTMLElement {
+    const doc = ctx.platform.view.document;
+    const li = doc.createElement("li");
+    li.className = "app_compact";
+    const a = doc.createElement("a");
+    a.href = link;
+    a.rel = "noopener";
+    // Opened outside the app, never in the view itself.
+    a.addEventListener("click", (ev) => ev.preventDefault());
+    ctx.screen.uClick(a, () => ctx.platform.openUrl.open(link));
+    const img = doc.createElement("img");
+    img.className = "app_icon";
+    img.alt = "";
+    img.addEventListener(
+      "load",
+      () => {
+        img.classList.add("loaded");
+        ctx.screen.adaptScreen();
+      },
+      { once: true },
+    );
+    img.src = icon;
+    const label = doc.createElement("span");
+    label.className = "app_name";
+    label.textContent = name;
+    a.append(img, label);
+    li.append(a);
+    return li;
+  }
+
+  const self: EndScreen = {
+    findujeu() {
+      step("findujeu", () => {
+        ctx.anal.setScreen("fin");
+        ctx.anal.setEvent("fin_du_jeu", { use: ctx.strg.getStorage("totalInteraction") });
+      });
+      step("findujeu", () => ctx.myapp.close_instruction());
+      ctx.screen.winCss("stepfin");
+      ctx.screen.setBack(() => ctx.myapp.cb_close_fin());
+      ctx.countdown.goRebours("rebours", t("app_end_rebours"), countdownEnd);
+      ctx.screen.uClick(byId("btn_reward"), () => ctx.myapp.askReward());
+      step("findj extract app", () => ctx.myapp.cadresuggestfin());
+    },
+
+    cadresuggestfin() {
+      const area = byId("suggestfin");
+      const raw = ctx.strg.getStorage("suggestions");
+      if (raw === "") return;
+      let doc: unknown;
+      try {
+        if (raw === null) throw new Error("no feed stored");
+        doc = JSON.parse(raw);
+      } catch (e) {
+        log("findj extract app", errText(e));
+        return;
+      }
+      const lang = ctx.applang.getLang();
+      const platform = ctx.env.platform;
+      const taken: HTMLElement[] = [];
+      for (const entry of feedEntries(doc)) {
+        if (taken.length >= MAX_APPS) break;
+        const table = entry.translate;
+        if (!table || typeof table !== "object") continue;
+        const texts = appTexts(ctx.applang.navigue_lang(table as LangTable<unknown>, lang, false));
+        const link = entryLink(entry, platform);
+        const icon = entryIcon(entry);
+        if (texts && link && icon) taken.push(compactEntry(link, icon, texts.name));
+      }
+      area?.replaceChildren(...taken);
+    },
+
+    askReward() {
+      step("askReward", () => ctx.anal.setScreen("reward"));
+      ctx.screen.uClick(byId("btn_reward_start"), () => {
+        if (ctx.env.isLocal) ctx.myapp.iwin();
+        else ctx.pub.rewardedShow();
+      });
+      ctx.screen.uClick(byId("btn_reward_abandon"), () => ctx.myapp.findujeu());
+      ctx.screen.winCss("popreward");
+      ctx.screen.setBack(() => ctx.myapp.findujeu());
+      step("askReward", () => {
+        ctx.pub.rewardFetch();
+        ctx.pub.isRewardedReadyCss();
+      });
+      if (ctx.env.isLocal) {
+        ctx.platform.timers.setTimeout(
+          () => ctx.screen.arCss("rewardIsReady", "rewardIsNotReady"),
+          LOCAL_READY_MS,
+        );
+      }
+    },
+
+    iwin() {
+      step("iwin", () => ctx.oSignal.ostgs("reward", "1"));
+      log("iwin", "ok");
+      step("iwin", () => ctx.anal.setEvent("ireward"));
+      step("iwin", () => ctx.premium.addPremium(1));
+      step("iwin", () => {
+        ctx.screen.adaptScreen();
+        ctx.badge.refresh();
+      });
+      step("iwin", () => ctx.pub.newRewardedPubObjet());
+      step("iwin", () => tell("iwin", t("reward_win")));
+      step("iwin", () => ctx.myapp.closePrediction("reward"));
+    },
+
+    bonusPremium(amount) {
+      const n = creditAmount(amount);
+      if (n === undefined) {
+        ctx.platform.plainDialogs.alert("srien");
+        return;
+      }
+      try {
+        ctx.premium.addPremium(n);
+        const text = n === 1 ? t("bonusPremium_1") : t("bonusPremium_2", { nb: n });
+        tell("bonusTirage", text);
+      } catch (e) {
+        log("bonusTirage", `Err ${errText(e)}`, "red");
+      }
+    },
+  };
+  return self;
+}
