@@ -37,7 +37,14 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   plugins: [contentSecurityPolicy(), devEndpoints()],
-  build: { outDir: "dist", target: "es2022", sourcemap: false, assetsInlineLimit: 0 },
+  // The whole corpus is part of the first load on purpose.
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    sourcemap: false,
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 800,
+  },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1" },
 });
