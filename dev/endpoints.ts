@@ -63,9 +63,8 @@ function handler(req: IncomingMessage, res: ServerResponse, next: Next): void {
     req.on("end", () => {
       const form = new URLSearchParams(Buffer.concat(chunks).toString("utf8"));
       const rapport = form.get("rapport") ?? "";
-      console.log(
-        `\n[error report] app=${form.get("app")} (${rapport.length} characters)\n${rapport.slice(0, 4000)}\n`,
-      );
+      // The whole report: a cut one would hide the storage listing or the oldest lines.
+      console.log(`\n[error report] app=${form.get("app")} (${rapport.length} characters)\n${rapport}\n`);
       res.setHeader("Content-Type", "text/plain; charset=utf-8");
       res.end("ok");
     });

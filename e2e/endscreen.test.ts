@@ -67,13 +67,14 @@ describe("end of quota in local mode", () => {
     await page.context().close();
   });
 
-  it("Back leaves the end screen for concentration", async () => {
+  it("Back leaves the end screen for the other-apps page over concentration", async () => {
     const page = await openApp(browser, "", quotaSpent);
     await page.click("#btn_step1");
     await pressConcentration(page);
     await page.waitForSelector("#screen_stepfin", { state: "visible" });
     await page.click("#closefin");
-    await page.waitForSelector("#screen_step3", { state: "attached" });
+    await page.waitForFunction(() => document.body.classList.contains("openPage"));
+    expect(await page.textContent("#page_title")).toBe("Other applications");
     await page.waitForFunction(() => document.body.classList.contains("step3"));
     expect(await hasMark(page, "stepfin")).toBe(false);
     await page.context().close();
@@ -90,6 +91,7 @@ describe("end of quota in local mode", () => {
     await page.waitForSelector("#screen_popreward", { state: "visible" });
     expect(await page.isVisible(".reward_offline")).toBe(true);
     expect(await page.isVisible(".reward_wait")).toBe(false);
+    expect(await page.isVisible("#screen_popreward .spinner")).toBe(true);
     await page.context().close();
   });
 });

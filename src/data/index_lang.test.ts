@@ -54,3 +54,67 @@ describe("UI string table", () => {
     },
   );
 });
+
+describe("English texts", () => {
+  it.each<[keyof UiStrings, string]>([
+    ["app_title", "Brimora"],
+    ["brimora_txt_2", "Give me a few moments to concentrate please"],
+    ["brimora_txt_3", "Get my psychic reading"],
+    ["brimora_txt_4", "I want to know more"],
+    ["brimora_txt_5", "New psychic reading"],
+    ["app_end_title", `Please wait before further psychic readings:<br/>${SLOT}`],
+    ["app_end_rebours", "%Hh %Mm %Ss"],
+    ["app_end_instruction", "You can also try these other apps:"],
+    ["app_retour", "Back"],
+    ["reward_instruction", "Win a additional prediction while watching entirely an advertisement."],
+    ["reward_ad_ok", "The advertisement has been downloaded"],
+    ["reward_btn_begin", "Start"],
+    ["reward_wait", "The advertisement is currently downloading"],
+    [
+      "reward_offline",
+      "WARNING: You must be connected to the Internet. Please activate the wifi or telephone network.",
+    ],
+    ["reward_win", "Thank you. You have been credited with a new prediction."],
+    ["btn_abandon", "Abandon"],
+    [
+      "bonusPremium_1",
+      "Well done ! You have just received 1 new prediction to use in addition to your predictions of the day !",
+    ],
+    [
+      "bonusPremium_2",
+      "Well done ! You have just received %nb new predictions to use in addition to your predictions of the day !",
+    ],
+    ["quitt_title", "Quit"],
+    ["quitt_invit", "Are you sure you want to quit this application"],
+    ["quitt_oui", "Yes"],
+    ["quitt_non", "No"],
+    ["guy_perdu_title", "Try these other free applications :"],
+    ["btn_continue", "Continue"],
+    ["btn_quitt_app", "Close the app"],
+    ["erreur_app", "At present it is impossible to access suggested applications"],
+    ["menu_about", "About"],
+    ["menu_other", "Other applications"],
+    ["menu_params", "Settings"],
+    ["menu_params_ok", "Modification ok"],
+    ["menu_send_bug", "Send a bug report"],
+    [
+      "notif_rappel_1",
+      "Do you want to know your future? This is the best way to be reassured and to be happy.",
+    ],
+    [
+      "notif_rappel_2",
+      "Do you want to know your future? This is the best way to be reassured and to be happy.",
+    ],
+    ["rate_btn_plus_tard", "Later"],
+    ["rate_btn_oui", "Rate now"],
+    ["rate_btn_non", "No thanks"],
+    ["rate_btn_oui_volontier", "Yes, I would be happy to."],
+    [
+      "rate_plus_comm",
+      "Thank you. Would you like to leave us a nice comment on the store page? It will help a lot of people.",
+    ],
+    ["merci", "Thank you !"],
+  ])("%s reads exactly as written", (key, text) => {
+    expect(translate.en.US[key]).toBe(text);
+  });
+});

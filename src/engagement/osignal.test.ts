@@ -94,6 +94,18 @@ describe("start", () => {
     expect(again.logged("OneSignal Ini")).toEqual([{ message: "NO", color: undefined }]);
   });
 
+  it("logs a failure while applying the answer and still reports the refresh done", async () => {
+    const h = device();
+    vi.spyOn(h.ctx.notif, "isSon").mockImplementation(() => {
+      throw new Error("store locked");
+    });
+    const done = vi.fn();
+    h.ctx.oSignal.getProfil(done);
+    await h.flush();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(h.logged("getProfil")).toEqual([{ message: "Err store locked", color: "red" }]);
+  });
+
   it("switches the subscription at the service and follows its answer", async () => {
     const h = device();
     simOf(h).push.state = { hasPrompted: true, status: 1, subscribed: true, userSubscriptionSetting: true };

@@ -88,10 +88,13 @@ export function createOSignal(ctx: Ctx): OSignal {
       if (!self.isActive() || !push) return;
       const failed = (e: unknown) => log("getProfil", `Err ${errText(e)}`, "red");
       try {
+        // A failure while applying the answer is logged too, and `done` still runs.
         push
           .getState()
-          .then(applyState, failed)
-          .then(() => done?.());
+          .then(applyState)
+          .catch(failed)
+          .then(() => done?.())
+          .catch(failed);
       } catch (e) {
         failed(e);
         done?.();

@@ -63,6 +63,40 @@ describe("locale resolution against the UI string table", () => {
     expect(failing.ctx.applang.getLang()).toBe("en-US");
   });
 
+  it.each([
+    ["with the service", true],
+    ["without the service", false],
+  ])("on a device a forced Debug_Lang wins %s, between red markers", (_, withService) => {
+    const h = makeHarness({ kind: "android", language: "de-DE", config: (c) => (c.Debug_Lang = "fr-FR") });
+    if (!withService) h.platform.locale = undefined;
+    let done = 0;
+    h.ctx.applang.initializeLang(() => done++);
+    expect(done).toBe(1);
+    expect(h.ctx.applang.getLang()).toBe("fr-FR");
+    const red = h.ctx.debug
+      .lines()
+      .filter((l) => l.color === "red")
+      .map((l) => l.label);
+    expect(red).toEqual(["#################", "LANG DEBUG ##########", "#################"]);
+  });
+
+  it.each([
+    ["no locale service", undefined, "en-US"],
+    ["a forced locale", "fr-FR", "fr-FR"],
+  ])("with %s the boot starts once, even when it throws", (_, forced, locale) => {
+    const h = makeHarness({ kind: "android", config: (c) => (c.Debug_Lang = forced) });
+    if (!forced) h.platform.locale = undefined;
+    let done = 0;
+    expect(() =>
+      h.ctx.applang.initializeLang(() => {
+        done++;
+        throw new Error("boot");
+      }),
+    ).toThrow("boot");
+    expect(done).toBe(1);
+    expect(h.ctx.applang.getLang()).toBe(locale);
+  });
+
   it("translates the page's text elements once, with the table's own markup", () => {
     const { ctx } = makeHarness();
     ctx.applang.set("en-US");

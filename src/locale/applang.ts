@@ -49,19 +49,26 @@ export function createApplang(ctx: Ctx): Applang {
       }
       log("initializeLang", "1");
       const service = ctx.platform.locale;
-      try {
-        if (!service) {
-          log("initializeLang", "globalization absent");
-          throw new Error("globalization absent");
+      if (!service) log("initializeLang", "globalization absent");
+      const forced = ctx.config.Debug_Lang;
+      if (forced) {
+        // A forced locale needs no answer from the device.
+        log("#################", "#################", "red");
+        log("LANG DEBUG ##########", `forced ${forced}`, "red");
+        self.set(forced);
+        done();
+        log("#################", "#################", "red");
+      } else {
+        // done runs outside the guard: a failure inside the boot must not start it twice.
+        let asked: Promise<string> | undefined;
+        try {
+          if (!service) throw new Error("globalization absent");
+          asked = service.getPreferredLanguage();
+        } catch (e) {
+          log("getPreferredLanguage try", `err ${e instanceof Error ? e.message : String(e)}`, "red");
         }
-        if (ctx.config.Debug_Lang) {
-          log("#################", "#################", "red");
-          log("LANG DEBUG ##########", `forced ${ctx.config.Debug_Lang}`, "red");
-          self.set(ctx.config.Debug_Lang);
-          done();
-          log("#################", "#################", "red");
-        } else {
-          service.getPreferredLanguage().then(
+        if (asked) {
+          asked.then(
             (value) => {
               log("getPreferredLanguage", value);
               self.set(value);
@@ -73,11 +80,10 @@ export function createApplang(ctx: Ctx): Applang {
               done();
             },
           );
+        } else {
+          self.set(ctx.config.def_lang);
+          done();
         }
-      } catch (e) {
-        log("getPreferredLanguage try", `err ${e instanceof Error ? e.message : String(e)}`, "red");
-        self.set(ctx.config.def_lang);
-        done();
       }
       log("initializeLang", "fin");
     },

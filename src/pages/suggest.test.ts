@@ -130,6 +130,7 @@ describe("other-apps page", () => {
       app({ en: { US: "Script link" } }, { link: { android: "javascript:alert(1)" } }),
       app({ en: { US: "Bad icon" } }, { image: "javascript:alert(1)" }),
       app({ en: { US: "Data icon" } }, { image: "data:image/png;base64,AAAA" }),
+      app({ en: { US: "iOS only" } }, { link: { android: "", ios: "https://apps.apple.com/app/id2" } }),
     );
     const h = pagesHarness({ startMs: NOW });
     h.http.routes.push({ match: "maj.php", reply: json(doc) });

@@ -184,6 +184,21 @@ describe("askPrediction", () => {
     expect((await records(factory)).map((r) => r.md5)).toEqual([md5(T)]);
   });
 
+  it("a rejected pushed text is followed by a corpus draw, the reading counted once", async () => {
+    const { h, p, factory } = await storeHarness([T]);
+    p.addTempPred("Too short. Oops!");
+    h.ctx.myapp.generatePrediction(true);
+    h.time.advance(500);
+    expect(h.logged("## => ## Erreur ponctu 4")[0]?.message).toBe("Too short. Oops!");
+    h.time.advance(500);
+    await until(() => h.ctx.screen.getWinCss() === "step2", "corpus reading shown");
+    expect(h.ctx.screen.byId("lapred1")?.textContent).toBe("A template.");
+    expect(h.kv.data.get("brimora_totalInteraction")).toBe("1");
+    await until(() => h.logged("Add bdd").length > 0);
+    p.bdd?.close();
+    expect((await records(factory)).map((r) => r.md5)).toEqual([md5(T)]);
+  });
+
   it("a read error hands a fresh plain draw, never the entry under test", async () => {
     const { h, p, ask } = await storeHarness(["first. entry!", "second. entry!"]);
     const db = p.bdd as IDBDatabase;

@@ -105,22 +105,34 @@ export function createAppcore(ctx: Ctx): Appcore {
         self.myReady();
         return;
       }
+      let ready = false;
       ctx.platform.lifecycle.onDeviceReady(() => {
+        // The boot runs once per start, whatever the container signals later.
+        if (ready) return;
+        ready = true;
         const device = ctx.platform.device;
-        const ready = () => self.myReady();
+        const go = () => self.myReady();
         if (!device) {
-          ready();
+          go();
           return;
         }
-        device.getInfo().then(
-          (info) => {
-            deviceInfo = info;
-            devicePlatform = String(info.platform).toLowerCase();
-            ready();
+        let info: ReturnType<typeof device.getInfo>;
+        try {
+          info = device.getInfo();
+        } catch (e) {
+          log("device", `Err ${errText(e)}`, "red");
+          go();
+          return;
+        }
+        info.then(
+          (answer) => {
+            deviceInfo = answer;
+            devicePlatform = String(answer.platform).toLowerCase();
+            go();
           },
           (e: unknown) => {
             log("device", `Err ${errText(e)}`, "red");
-            ready();
+            go();
           },
         );
       });
@@ -221,12 +233,16 @@ export function createAppcore(ctx: Ctx): Appcore {
         if (yes) self.sendErreurAjax(1);
         return;
       }
-      dialogs.confirm(ERROR_PROMPT, "Error").then(
-        (button) => {
-          if (button === 1) self.sendErreurAjax(1);
-        },
-        (e: unknown) => log("sendErreur", `Err ${errText(e)}`, "red"),
-      );
+      try {
+        dialogs.confirm(ERROR_PROMPT, "Error").then(
+          (button) => {
+            if (button === 1) self.sendErreurAjax(1);
+          },
+          (e: unknown) => log("sendErreur", `Err ${errText(e)}`, "red"),
+        );
+      } catch (e) {
+        log("sendErreur", `Err ${errText(e)}`, "red");
+      }
       crash();
     },
 
@@ -240,16 +256,23 @@ export function createAppcore(ctx: Ctx): Appcore {
       // A relative address stays on the page's own origin and its transport.
       const absolute = /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith("//");
       if (buildSettings.production && absolute && !url.startsWith("https://")) return;
-      ctx.platform.http
-        .postForm(url, { app: `${ctx.config.name_app} ${ctx.env.platform}`, rapport: ctx.debug.rendered() })
-        .then(
-          (res) => {
-            if (!res.ok) return;
-            log("mail", res.text);
-            ctx.platform.plainDialogs.alert(ERROR_THANKS);
-          },
-          () => {},
-        );
+      let sent: ReturnType<typeof ctx.platform.http.postForm>;
+      try {
+        sent = ctx.platform.http.postForm(url, {
+          app: `${ctx.config.name_app} ${ctx.env.platform}`,
+          rapport: ctx.debug.rendered(),
+        });
+      } catch {
+        return;
+      }
+      sent.then(
+        (res) => {
+          if (!res.ok) return;
+          log("mail", res.text);
+          ctx.platform.plainDialogs.alert(ERROR_THANKS);
+        },
+        () => {},
+      );
     },
   };
   return self;

@@ -104,6 +104,44 @@ describe("boot", () => {
     expect(labels(h)).toContain("Fin des taches : OK");
   });
 
+  it("in local mode the space bar runs the back-key handler; language and system marks show after launch", async () => {
+    const h = makeHarness();
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<p id="fl" forlang="en" hidden></p><p id="fs" forsys="android" hidden></p><p id="fo" forlang="fr" hidden></p>',
+    );
+    const shown = () => ["fl", "fs", "fo"].map((id) => !(document.getElementById(id) as HTMLElement).hidden);
+    let atLaunch: boolean[] = [];
+    h.ctx.myapp = { ...h.ctx.myapp, lancement: () => (atLaunch = shown()) };
+    await bootHarness(h);
+    expect(atLaunch).toEqual([false, false, false]);
+    expect(shown()).toEqual([true, true, false]);
+    let backs = 0;
+    h.ctx.screen.setBack(() => backs++);
+    window.dispatchEvent(new KeyboardEvent("keydown", { keyCode: 13 }));
+    window.dispatchEvent(new KeyboardEvent("keydown", { keyCode: 32 }));
+    expect(backs).toBe(1);
+  });
+
+  it("boots once when device-ready comes twice; a status bar failure is logged and ignored", async () => {
+    const h = makeHarness({ kind: "ios" });
+    const sim = h.sim;
+    if (!sim) throw new Error("no sim");
+    sim.device.failStatusBar = new Error("no bar");
+    let launched = 0;
+    h.ctx.myapp = { ...h.ctx.myapp, lancement: () => launched++ };
+    h.ctx.appcore.start();
+    sim.lifecycle.fireDeviceReady();
+    sim.lifecycle.fireDeviceReady();
+    for (let i = 0; i < 5; i++) await h.flush();
+    expect(launched).toBe(1);
+    expect(h.ctx.debug.lines().filter((l) => l.label === "Ready")).toHaveLength(1);
+    expect(h.ctx.debug.lines().find((l) => l.label === "statusbar")).toMatchObject({
+      message: "Err no bar",
+      color: "red",
+    });
+  });
+
   it("offers the error report 120000 ms after load when device-ready never comes", async () => {
     const h = makeHarness({ kind: "android" });
     h.sim?.dialogs.answers.push(2);

@@ -116,6 +116,7 @@ export function createDebug(ctx: Ctx): Debug {
           collapsed: `<span class="voirtout"><b><u>Voir tout</u></b></span><span class="voirtout_full" hidden>${escapeHtml(value)}</span>`,
         });
         cl(`Storage ${key} : ${value}`);
+        if (ctx.config.alert_debug) ctx.platform.plainDialogs.alert(`Storage ${key} : ${value}`);
       }
     }
   }

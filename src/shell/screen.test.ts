@@ -76,3 +76,50 @@ describe("back-key chain", () => {
     expect(b).toBe(1);
   });
 });
+
+describe("layout pass", () => {
+  it("sizes the containers to the window and centres screens between the menu bar and the banner", () => {
+    const { ctx } = makeHarness();
+    ctx.platform.view = { ...ctx.platform.view, size: () => ({ width: 400, height: 650 }) };
+    const screen = document.getElementById("screen_step1") as HTMLElement;
+    Object.defineProperty(screen, "offsetWidth", { configurable: true, value: 300 });
+    Object.defineProperty(screen, "offsetHeight", { configurable: true, value: 200 });
+    ctx.screen.adaptScreen();
+    const main = document.getElementById("main") as HTMLElement;
+    const content = document.getElementById("page_content") as HTMLElement;
+    expect([main.style.width, main.style.height]).toEqual(["400px", "650px"]);
+    expect([content.style.width, content.style.height]).toEqual(["400px", "600px"]);
+    expect(screen.style.left).toBe("50px");
+    expect(screen.style.top).toBe("250px");
+    ctx.pub.hauteur_banner_bottom = 100;
+    ctx.screen.addCss("step1");
+    expect(screen.style.top).toBe("200px");
+  });
+});
+
+describe("back key without a handler", () => {
+  it("setBack with nothing behaves as an empty slot", () => {
+    const h = makeHarness({ store: { brimora_totalInteraction: "7" } });
+    h.ctx.screen.onBackKeyDown();
+    h.ctx.screen.setBack(() => {});
+    h.ctx.screen.setBack(undefined);
+    h.ctx.screen.onBackKeyDown();
+    expect(h.console.filter((l) => l === "Exit")).toHaveLength(2);
+  });
+});
+
+describe("toast", () => {
+  it("shows on a device with its defaults, nothing in local mode, and logs a failing notice", async () => {
+    const local = makeHarness();
+    expect(local.ctx.toast.show("x")).toBe(false);
+    const h = makeHarness({ kind: "android" });
+    const sim = h.sim;
+    if (!sim) throw new Error("no sim");
+    expect(h.ctx.toast.show("Open debug")).toBe(true);
+    expect(sim.toast.shown).toEqual([{ text: "Open debug", duration: "short", offset: -90 }]);
+    sim.toast.failWith = new Error("no toast");
+    h.ctx.toast.show("again");
+    await h.flush();
+    expect(h.ctx.debug.lines()[0]).toMatchObject({ label: "toast", message: "Err no toast" });
+  });
+});

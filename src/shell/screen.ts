@@ -25,6 +25,10 @@ export interface Screen {
   byId(id: string): HTMLElement | null;
 }
 
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 export function createScreen(ctx: Ctx): Screen {
   let OBK: BackHandler;
   let OLD_OBK: BackHandler;
@@ -80,9 +84,14 @@ export function createScreen(ctx: Ctx): Screen {
     const t = (k: Parameters<Ctx["applang"]["getTranslate"]>[0]) => ctx.applang.getTranslate(k);
     const dialogs = ctx.platform.dialogs;
     if (!dialogs) return;
-    dialogs
-      .confirm(t("quitt_invit"), t("quitt_title"), [t("quitt_oui"), t("quitt_non")])
-      .then(confirmExitApp, (e: unknown) => ctx.debug.debug("exitApp", `Err ${String(e)}`, "red"));
+    const failed = (e: unknown) => ctx.debug.debug("exitApp", `Err ${errText(e)}`, "red");
+    try {
+      dialogs
+        .confirm(t("quitt_invit"), t("quitt_title"), [t("quitt_oui"), t("quitt_non")])
+        .then(confirmExitApp, failed);
+    } catch (e) {
+      failed(e);
+    }
   }
 
   function confirmExitApp(button: number): void {

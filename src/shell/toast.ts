@@ -4,6 +4,10 @@ export interface Toast {
   show(text: string, duration?: string, offset?: number): boolean;
 }
 
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 export function createToast(ctx: Ctx): Toast {
   return {
     show(text, duration = "short", offset = -90) {
@@ -12,9 +16,9 @@ export function createToast(ctx: Ctx): Toast {
       try {
         service
           .show(text, duration, offset)
-          .catch((e: unknown) => ctx.debug.debug("toast", `Err ${String(e)}`));
+          .catch((e: unknown) => ctx.debug.debug("toast", `Err ${errText(e)}`));
       } catch (e) {
-        ctx.debug.debug("toast", `Err ${String(e)}`);
+        ctx.debug.debug("toast", `Err ${errText(e)}`);
         return false;
       }
       return true;

@@ -15,7 +15,6 @@ export const STORAGE_KEYS = [
   "NotifSon",
   "NotifVib",
   "notifOk",
-  "notif3",
   "OS_hasPrompted",
   "OS_status",
   "OS_subscribed",
@@ -36,5 +35,7 @@ export const STORAGE_KEYS = [
 ] as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[number];
-/** Booleans live under "bool_" + name. */
-export type BoolKey = "notif3";
+/** Booleans, stored under "bool_" + name by setAbool. */
+export const BOOL_KEYS = ["notif3"] as const;
+
+export type BoolKey = (typeof BOOL_KEYS)[number];

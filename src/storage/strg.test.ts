@@ -47,7 +47,7 @@ describe("key-value store", () => {
   it("stores booleans under bool_ and refuses other values", () => {
     const { ctx } = makeHarness();
     ctx.strg.setAbool("notif3", 1);
-    expect(ctx.strg.getStorage("bool_notif3" as "notif3")).toBe("true");
+    expect(ctx.strg.getStorage("bool_notif3")).toBe("true");
     expect(ctx.strg.getAbool("notif3")).toBe(true);
     expect(ctx.strg.setAbool("notif3", "true")).toBeUndefined();
     expect(ctx.debug.lines()[0]).toMatchObject({
@@ -79,6 +79,22 @@ describe("key-value store", () => {
     ios.ctx.env.platform = "ios";
     ios.ctx.strg.setStorage("nbInteraction", 3);
     expect(ios.sim?.nativeStore.writes).toEqual([]);
+  });
+
+  it("a failed native write is logged in red with the key and the failure's code; the working copy keeps the value", async () => {
+    const h = makeHarness({ kind: "android" });
+    h.ctx.env.platform = "android";
+    const native = h.sim?.nativeStore;
+    if (!native) throw new Error("no sim");
+    native.failWrite = Object.assign(new Error("disk"), { code: "E_WRITE" });
+    expect(h.ctx.strg.setStorage("nbInteraction", 2)).toBe(true);
+    await h.flush();
+    expect(h.kv.data.get("brimora_nbInteraction")).toBe("2");
+    expect(h.ctx.debug.lines()[0]).toMatchObject({
+      label: "NativeStorage.setItem brimora_nbInteraction",
+      message: "E_WRITE",
+      color: "red",
+    });
   });
 
   it("merges the native mirror key by key; a failing third key stops it", async () => {

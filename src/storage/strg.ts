@@ -7,7 +7,7 @@ export type StoreValue = string | number | boolean;
 export interface Strg {
   readonly prefix: string;
   getRealKeyForStorage(name: string): string;
-  getStorage(name: StorageKey): string | null;
+  getStorage(name: StorageKey | `bool_${BoolKey}`): string | null;
   /** False when the working copy refused the write (logged in red). */
   setStorage(name: StorageKey | `bool_${BoolKey}`, value: StoreValue, mirror?: boolean | number): boolean;
   iniStorage(name: StorageKey, value: StoreValue, mirror?: boolean | number): boolean;
@@ -31,6 +31,12 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** A native failure is reported by its code when it carries one. */
+function failureCode(e: unknown): string {
+  const code = typeof e === "object" && e !== null ? (e as { code?: unknown }).code : undefined;
+  return code !== undefined && code !== null && code !== "" ? String(code) : errorText(e);
+}
+
 export function createStrg(ctx: Ctx): Strg {
   const prefix = ctx.config.name_app;
   const realKey = (name: string) => `${prefix}_${name}`;
@@ -44,7 +50,9 @@ export function createStrg(ctx: Ctx): Strg {
     const native = ctx.platform.nativeStore;
     if (!native) return;
     try {
-      native.set(key, value).catch((e: unknown) => log(`NativeStorage.setItem ${key}`, errorText(e), "red"));
+      native
+        .set(key, value)
+        .catch((e: unknown) => log(`NativeStorage.setItem ${key}`, failureCode(e), "red"));
     } catch (e) {
       log(`NativeStorage.setItem ${key}`, errorText(e), "red");
     }

@@ -37,6 +37,8 @@ export interface SimNativeStore extends NativeStore {
   /** Keys whose read fails. */
   failRead: Set<string>;
   failKeys?: string;
+  /** When set, every write is answered with this failure. */
+  failWrite?: unknown;
 }
 
 export function createSimNativeStore(initial: Record<string, NativeValue> = {}): SimNativeStore {
@@ -46,6 +48,7 @@ export function createSimNativeStore(initial: Record<string, NativeValue> = {}):
     writes: [],
     failRead: new Set(),
     failKeys: undefined,
+    failWrite: undefined,
     keys: () =>
       self.failKeys ? Promise.reject(new Error(self.failKeys)) : Promise.resolve([...data.keys()]),
     get: (key) =>
@@ -54,6 +57,7 @@ export function createSimNativeStore(initial: Record<string, NativeValue> = {}):
         : Promise.resolve(data.get(key) ?? null),
     set: (key, value) => {
       self.writes.push([key, value]);
+      if (self.failWrite !== undefined) return Promise.reject(self.failWrite);
       data.set(key, value);
       return Promise.resolve();
     },
@@ -95,10 +99,14 @@ export function createSimLifecycle(): SimLifecycle {
   return self;
 }
 
-export function createSimDevice(
-  platform: "Android" | "iOS",
-): DevicePlatform & { info: DeviceInfo; statusBarHidden: boolean } {
+export function createSimDevice(platform: "Android" | "iOS"): DevicePlatform & {
+  info: DeviceInfo;
+  statusBarHidden: boolean;
+  /** When set, hiding the status bar fails with it. */
+  failStatusBar?: Error;
+} {
   const self = {
+    failStatusBar: undefined as Error | undefined,
     info: {
       model: "SimPhone",
       layerVersion: "sim-1",
@@ -109,6 +117,7 @@ export function createSimDevice(
     statusBarHidden: false,
     getInfo: () => Promise.resolve({ ...self.info }),
     hideStatusBar: () => {
+      if (self.failStatusBar) return Promise.reject(self.failStatusBar);
       self.statusBarHidden = true;
       return Promise.resolve();
     },
@@ -146,10 +155,14 @@ export function createSimDialogs(): SimDialogs {
 
 export function createSimToast(): ToastService & {
   shown: Array<{ text: string; duration: string; offset: number }>;
+  /** When set, the notice fails with it. */
+  failWith?: Error;
 } {
   const self = {
     shown: [] as Array<{ text: string; duration: string; offset: number }>,
+    failWith: undefined as Error | undefined,
     show(text: string, duration: string, offset: number) {
+      if (self.failWith) return Promise.reject(self.failWith);
       self.shown.push({ text, duration, offset });
       return Promise.resolve();
     },
