@@ -18,6 +18,8 @@ export interface Dialogue {
   abandonPrediction(message: string): void;
   closePrediction(reason?: string): void;
   transitionVoile(duration: number, step: () => void): void;
+  /** True while a veil transition is under way. */
+  veilBusy(): boolean;
   show_instruction(): void;
   close_instruction(): void;
   cb_close_fin(): void;
@@ -248,6 +250,8 @@ export function createDialogue(ctx: Ctx): Dialogue {
         });
       });
     },
+
+    veilBusy: () => state.veils > 0,
 
     show_instruction() {
       fade(byId("instruction"), 1, ctx.settings.isAnim() ? 500 : 1);

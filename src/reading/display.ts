@@ -83,6 +83,9 @@ export function createDisplay(ctx: Ctx): Display {
 
   function leaveOnBack(): void {
     ctx.screen.setBack(() => {
+      // The veil takes taps while it moves; the back key waits like them, or the
+      // pending step would land after the return to concentration.
+      if (ctx.myapp.veilBusy()) return;
       stopReveal();
       ctx.myapp.closePrediction();
     });

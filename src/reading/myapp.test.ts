@@ -323,6 +323,22 @@ describe("the display", () => {
     expect(d.h.ctx.screen.currentBack()).toBeUndefined();
   });
 
+  it("Back while the veil moves between the sentences is ignored", () => {
+    const d = dialogue();
+    d.h.ctx.myapp.showPred(GOOD);
+    d.h.time.advance(300);
+    d.press("btn_step2");
+    d.h.time.advance(200);
+    d.h.ctx.screen.onBackKeyDown();
+    d.h.time.advance(2000);
+    expect(d.shown()).toBe("step4");
+    expect(d.h.peers.interSteps).toHaveLength(0);
+    d.h.ctx.screen.onBackKeyDown();
+    d.h.time.advance(1000);
+    expect(d.shown()).toBe("step3");
+    expect(d.h.peers.interSteps).toHaveLength(1);
+  });
+
   it.each([
     ["Erreur spin", "red", "A {lone brace. Here!"],
     ["## => ## Erreur ponctu 2", "green", "A first sentence. And a second. Then more"],

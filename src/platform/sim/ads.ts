@@ -50,6 +50,8 @@ export interface SimAdMob extends AdMobService {
   shown: Array<"interstitial" | "rewarded">;
   loadMs: number;
   videoMs: number;
+  /** The user closes the finished video this long after its end. */
+  closeMs: number;
   interstitialMs: number;
   /** Methods that fail: the option setters throw, the others reject. */
   fail: Partial<Record<Methods<AdMobService>, Error>>;
@@ -99,6 +101,7 @@ export function createSimAdMob(timers: Timers): SimAdMob {
     shown: [],
     loadMs: 1000,
     videoMs: 3000,
+    closeMs: 1500,
     interstitialMs: 2000,
     fail: {},
     configBanner: (o) =>
@@ -153,7 +156,7 @@ export function createSimAdMob(timers: Timers): SimAdMob {
         });
         after(self.videoMs, () => {
           if (play === "complete") ev.emit("rewardedEarned");
-          ev.emit("rewardedClosed");
+          after(self.closeMs, () => ev.emit("rewardedClosed"));
         });
       }),
     addListener: (event, fn) => {
@@ -180,6 +183,8 @@ export interface SimAdinCube extends AdinCubeService {
   shown: Array<"interstitial" | "rewarded">;
   loadMs: number;
   videoMs: number;
+  /** The user closes the finished video this long after its end. */
+  closeMs: number;
   fail: Partial<Record<Methods<AdinCubeService>, Error>>;
   emit(event: AdinCubeEvent): void;
   listenerCount(event: AdinCubeEvent): number;
@@ -210,6 +215,7 @@ export function createSimAdinCube(timers: Timers): SimAdinCube {
     shown: [],
     loadMs: 1000,
     videoMs: 3000,
+    closeMs: 1500,
     fail: {},
     setAndroidAppKey: (key) =>
       call("setAndroidAppKey", () => {
@@ -273,7 +279,7 @@ export function createSimAdinCube(timers: Timers): SimAdinCube {
         after(0, () => ev.emit("rewardedShown"));
         after(self.videoMs, () => {
           if (play === "complete") ev.emit("rewardedCompleted");
-          ev.emit("rewardedClosed");
+          after(self.closeMs, () => ev.emit("rewardedClosed"));
         });
       }),
     addListener: (event, fn) => {
