@@ -46,4 +46,14 @@ describe("boot in local mode", () => {
     expect(log).toContain("Device Model");
     await page.context().close();
   });
+  it("the simulator's controls deliver a pushed credit with its native alert", async () => {
+    const page = await openApp(browser, "?device=android");
+    const messages: string[] = [];
+    page.on("dialog", (d) => void messages.push(d.message()));
+    await page.click(".simpanel_title");
+    await page.click(".simpanel >> text=Push: 2 credits");
+    await page.waitForFunction(() => localStorage.getItem("brimora_premiumCredit") === "2");
+    expect(messages.some((m) => m.includes("You have just received 2 new predictions"))).toBe(true);
+    await page.context().close();
+  });
 });

@@ -3,6 +3,7 @@ import { compose, detectLocal } from "./compose";
 import { createConfig } from "./config/index";
 import { withSimDevice } from "./platform/sim/index";
 import { createWebPlatform } from "./platform/web/index";
+import { mountSimPanel } from "./platform/web/simpanel";
 import { createWebSpeech } from "./platform/web/speech";
 
 function boot(): void {
@@ -14,10 +15,12 @@ function boot(): void {
     const { platform, sim } = withSimDevice(web, wanted, {
       language: web.view.pageParam("lang") ?? undefined,
       voice: createWebSpeech(window),
+      interactive: true,
     });
     ctx = compose({ platform, isLocal: false });
     (window as unknown as { brimoraSim?: unknown }).brimoraSim = sim;
     ctx.appcore.start();
+    mountSimPanel(document, sim, wanted);
     window.setTimeout(() => sim.lifecycle.fireDeviceReady(), 0);
   } else {
     ctx = compose({ platform: web, isLocal: detectLocal(web) });

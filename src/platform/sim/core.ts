@@ -10,6 +10,7 @@ import type {
   NativeDialogs,
   NativeStore,
   NativeValue,
+  PlainDialogs,
   ToastService,
 } from "../types";
 
@@ -137,17 +138,22 @@ export interface SimDialogs extends NativeDialogs {
   answers: number[];
 }
 
-export function createSimDialogs(): SimDialogs {
+/** With `ask`, unqueued questions go to a person (the in-browser device); else button 1. */
+export function createSimDialogs(ask?: PlainDialogs): SimDialogs {
   const self: SimDialogs = {
     shown: [],
     answers: [],
     alert(message, title) {
       self.shown.push({ kind: "alert", message, title });
+      ask?.alert(`${title}\n\n${message}`);
       return Promise.resolve();
     },
     confirm(message, title, buttons) {
       self.shown.push({ kind: "confirm", message, title, buttons });
-      return Promise.resolve(self.answers.length ? (self.answers.shift() as number) : 1);
+      if (self.answers.length) return Promise.resolve(self.answers.shift() as number);
+      if (!ask) return Promise.resolve(1);
+      const choice = buttons?.length ? ` [OK: ${buttons[0]}, Cancel: ${buttons[1] ?? ""}]` : "";
+      return Promise.resolve(ask.confirm(`${title}\n\n${message}${choice}`) ? 1 : 2);
     },
   };
   return self;

@@ -1,6 +1,6 @@
 // The simulated device: web page services plus simulated native ones.
 import type { SpeechService } from "../speech";
-import type { Platform } from "../types";
+import type { Platform, Remove } from "../types";
 import { createSimAdinCube, createSimAdMob } from "./ads";
 import { createSimBackgroundFetch, createSimBadge } from "./badge";
 import {
@@ -17,6 +17,13 @@ import { createSimPush } from "./push";
 import { createSimSpeech } from "./speech";
 
 export type SimKind = "android" | "ios";
+
+const both =
+  (a: Remove, b: Remove): Remove =>
+  () => {
+    a();
+    b();
+  };
 
 export interface SimServices {
   lifecycle: ReturnType<typeof createSimLifecycle>;
@@ -38,13 +45,18 @@ export interface SimServices {
 export function withSimDevice(
   base: Platform,
   kind: SimKind,
-  options: { language?: string; voice?: SpeechService } = {},
+  options: {
+    language?: string;
+    voice?: SpeechService;
+    /** Native dialogs shown to a person through the page's own dialogs. */
+    interactive?: boolean;
+  } = {},
 ): { platform: Platform; sim: SimServices } {
   const sim: SimServices = {
     lifecycle: createSimLifecycle(),
     device: createSimDevice(kind === "ios" ? "iOS" : "Android"),
     nativeStore: createSimNativeStore(),
-    dialogs: createSimDialogs(),
+    dialogs: createSimDialogs(options.interactive ? base.plainDialogs : undefined),
     toast: createSimToast(),
     analytics: createSimAnalytics(),
     admob: createSimAdMob(base.timers),
@@ -57,7 +69,12 @@ export function withSimDevice(
   };
   const platform: Platform = {
     ...base,
-    lifecycle: { ...sim.lifecycle, onOnline: base.lifecycle.onOnline, onOffline: base.lifecycle.onOffline },
+    // Network changes come from the browser and from the simulator alike.
+    lifecycle: {
+      ...sim.lifecycle,
+      onOnline: (fn) => both(base.lifecycle.onOnline(fn), sim.lifecycle.onOnline(fn)),
+      onOffline: (fn) => both(base.lifecycle.onOffline(fn), sim.lifecycle.onOffline(fn)),
+    },
     device: sim.device,
     locale: createSimLocale(options.language ?? "en-US"),
     nativeStore: sim.nativeStore,
