@@ -37,14 +37,6 @@ export function createAbout(ctx: Ctx): About {
     ctx.screen.uClick(a, () => ctx.platform.openUrl.open(href));
   }
 
-  /** The full value behind a collapsed storage line, as text. */
-  function collapsedValue(markup: string): string {
-    const t = doc().createElement("template");
-    // Markup made by the log itself, with the value already escaped; a template never runs anything.
-    t.innerHTML = markup;
-    return t.content.querySelector(".voirtout_full")?.textContent ?? "";
-  }
-
   function lineElement(line: LogLine, first: boolean): HTMLElement {
     const d = doc();
     const row = d.createElement("div");
@@ -68,7 +60,7 @@ export function createAbout(ctx: Ctx): About {
       const full = d.createElement("span");
       full.className = "voirtout_full";
       full.hidden = true;
-      full.textContent = collapsedValue(line.collapsed);
+      full.textContent = line.full ?? "";
       ctx.screen.uClick(more, () => {
         more.hidden = true;
         full.hidden = false;

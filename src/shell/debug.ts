@@ -8,6 +8,8 @@ export interface LogLine {
   time: string;
   /** App-made markup shown after the message (the collapsed storage value). */
   collapsed?: string;
+  /** The full value behind a collapsed line, as plain text. */
+  full?: string;
 }
 
 export interface Debug {
@@ -113,6 +115,7 @@ export function createDebug(ctx: Ctx): Debug {
           label: `Storage ${key}`,
           message: "",
           time: now(),
+          full: value,
           collapsed: `<span class="voirtout"><b><u>Voir tout</u></b></span><span class="voirtout_full" hidden>${escapeHtml(value)}</span>`,
         });
         cl(`Storage ${key} : ${value}`);
