@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import { setBadgeB } from "./badge";
 import { type EngagementHarness, engagementHarness, simOf } from "./testing";
 
 type Options = Parameters<typeof engagementHarness>[0];
@@ -7,9 +6,10 @@ type Options = Parameters<typeof engagementHarness>[0];
 /** A device whose quota reports `free` readings left and `credits` credits. */
 function device(free: number, credits: number, options: Options = {}): EngagementHarness {
   const h = engagementHarness({ kind: "android", ...options });
-  vi.spyOn(h.ctx.phrases, "getNbPrediction").mockReturnValue(free);
-  vi.spyOn(h.ctx.premium, "getPremium").mockReturnValue(credits);
-  vi.spyOn(h.ctx.myapp, "setBadgeB").mockImplementation((n) => setBadgeB(h.ctx, n));
+  // The period's readings as storage holds them: the quota computes what is left.
+  h.kv.data.set("brimora_nbInteraction", String(7 - free));
+  h.kv.data.set("brimora_lastInteraction", String(Math.floor(h.time.clock.now() / 1000)));
+  h.kv.data.set("brimora_premiumCredit", String(credits));
   return h;
 }
 const bubble = (h: EngagementHarness) => h.ctx.screen.byId("badge_bubble")?.textContent;
@@ -69,7 +69,7 @@ describe("badge", () => {
 
   it("writes the bubble as text", () => {
     const h = engagementHarness();
-    setBadgeB(h.ctx, 4);
+    h.ctx.myapp.setBadgeB(4);
     expect(h.ctx.screen.byId("badge_bubble")?.innerHTML).toBe("4");
   });
 });

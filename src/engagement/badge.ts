@@ -1,6 +1,5 @@
 // The readings left, on the app icon (Android) and in the page's badge bubble.
 import type { Ctx } from "../context";
-import { toNumber } from "../storage/strg";
 
 export interface Badge {
   /** Refreshes when active. */
@@ -13,11 +12,6 @@ export interface Badge {
 
 function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-/** Free readings left (never below 0, so a lowered quota cannot hide credits) plus credits. */
-export function readingsLeft(ctx: Ctx): number {
-  return Math.max(0, toNumber(ctx.phrases.getNbPrediction())) + toNumber(ctx.premium.getPremium());
 }
 
 export function createBadge(ctx: Ctx): Badge {
@@ -44,7 +38,7 @@ export function createBadge(ctx: Ctx): Badge {
 
     refresh() {
       try {
-        const count = readingsLeft(ctx);
+        const count = ctx.phrases.getNbPredictionTotal();
         ctx.myapp.setBadgeB(count);
         if (!self.isActive()) return false;
         return self.setBadge(count);
@@ -66,10 +60,4 @@ export function createBadge(ctx: Ctx): Badge {
     },
   };
   return self;
-}
-
-/** The in-page badge bubble, written as text. */
-export function setBadgeB(ctx: Ctx, count: number): void {
-  const bubble = ctx.screen.byId("badge_bubble");
-  if (bubble) bubble.textContent = String(count);
 }
