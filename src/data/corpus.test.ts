@@ -27,6 +27,14 @@ function depth(template: string): number {
 
 const normalise = (t: string) => t.toLowerCase().replace(/[\p{P}\p{S}\s]/gu, "");
 
+/** Every distinct text that a list can show, runs of blanks folded as the reader sees them. */
+function readings(entries: CorpusList): Set<string> {
+  const out = new Set<string>();
+  for (const entry of entries)
+    for (const text of expansions(templateText(entry) ?? "")) out.add(text.trim().replace(/ {2,}/g, " "));
+  return out;
+}
+
 function list(lang: string, region: string): CorpusList {
   const entry = data_game[lang] as Record<string, unknown>;
   return entry[region] as CorpusList;
@@ -76,6 +84,16 @@ describe("prediction corpus", () => {
       }
     }
     expect(problems).toEqual([]);
+  });
+
+  it("the French list yields at least 1,500 distinct readings, in French typography", () => {
+    const texts = readings(list("fr", "FR"));
+    expect(texts.size).toBeGreaterThanOrEqual(1500);
+    // Non-breaking space before ; : ! ? » and after «, typographic apostrophes.
+    const typography = [...texts].filter(
+      (text) => text.includes("'") || /[^\u00a0\u202f][;:!?»]|«[^\u00a0\u202f]/u.test(text),
+    );
+    expect(typography).toEqual([]);
   });
 
   it("the French list has 78 grouped templates nested three levels at most, reached", () => {
