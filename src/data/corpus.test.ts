@@ -27,6 +27,12 @@ function depth(template: string): number {
 
 const normalise = (t: string) => t.toLowerCase().replace(/[\p{P}\p{S}\s]/gu, "");
 
+/**
+ * A "?" or "…" followed by the start of a new sentence: a break that "." and "!" alone miss.
+ * Quoted speech ("„Weißt du noch?“ beginnt") and a pause before lower case ("et puis… un sourire") pass.
+ */
+const HIDDEN_BREAK = /[?…][»"”“’\s]*(?=[\p{Lu}¿¡«„])/u;
+
 /** Every distinct text that a list can show, runs of blanks folded as the reader sees them. */
 function readings(entries: CorpusList): Set<string> {
   const out = new Set<string>();
@@ -84,6 +90,11 @@ describe("prediction corpus", () => {
       }
     }
     expect(problems).toEqual([]);
+  });
+
+  it.each(LISTS)("%s-%s: no question or ellipsis hides a third sentence", (lang, region) => {
+    const hidden = [...readings(list(lang, region))].filter((text) => HIDDEN_BREAK.test(text));
+    expect(hidden).toEqual([]);
   });
 
   it("the French list yields at least 1,500 distinct readings, in French typography", () => {
