@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { devEndpoints } from "./dev/endpoints";
 
 const POLICY = [
@@ -35,8 +35,33 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** True when the value names an https host, as the app's report check reads it. */
+export function isHttpsHost(value: string | undefined): boolean {
+  try {
+    return new URL(value ?? "").protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+/** A production build without an https report host sends no error report: say so while building. */
+function reportHostCheck(): Plugin {
+  return {
+    name: "brimora-report-host",
+    apply: "build",
+    configResolved(config) {
+      if (config.isProduction === false) return;
+      const host = loadEnv(config.mode, config.envDir || process.cwd(), "VITE_").VITE_ERROR_HOST;
+      if (!isHttpsHost(host))
+        config.logger.warn(
+          "VITE_ERROR_HOST is not an https address: error reports are off in this build (see README).",
+        );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [contentSecurityPolicy(), devEndpoints()],
+  plugins: [contentSecurityPolicy(), devEndpoints(), reportHostCheck()],
   // The whole corpus is part of the first load on purpose.
   build: {
     outDir: "dist",

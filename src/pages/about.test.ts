@@ -45,7 +45,8 @@ describe("seven-tap reveal", () => {
     expect(h.kv.getItem("brimora_ask_rate")).toBe("1");
     expect(h.logged()).toEqual(expect.arrayContaining(["Debug : Ouvert", "Version : 1.0.2"]));
     expect(h.logged()).toContain("Storage (16) brimora_ask_rate : 1");
-    expect(h.calls).toEqual(["hideBanner", "badge.refresh", "zero"]);
+    // The badge is refreshed again once the quota is reset, so it shows the fresh count.
+    expect(h.calls).toEqual(["hideBanner", "badge.refresh", "zero", "badge.refresh"]);
     expect(h.sim?.toast.shown.map((t) => t.text)).toEqual(["Open debug"]);
     expect(h.ctx.menu.RnAppIni).toBe(0);
 

@@ -2,7 +2,7 @@
 // area that seven taps on the legal line reveal.
 import { buildSettings } from "../config/settings";
 import type { Ctx } from "../context";
-import type { LogLine } from "../shell/debug";
+import { LOG_CAP, type LogLine } from "../shell/debug";
 
 const REVEAL_TAPS = 7;
 
@@ -77,7 +77,11 @@ export function createAbout(ctx: Ctx): About {
     detach?.();
     const lines = ctx.debug.lines();
     area.replaceChildren(...lines.map((l, i) => lineElement(l, i === lines.length - 1)));
-    detach = ctx.debug.onLine((l) => area.prepend(lineElement(l, false)));
+    detach = ctx.debug.onLine((l) => {
+      area.prepend(lineElement(l, false));
+      // As bounded as the log itself; the first line stays last.
+      while (area.childElementCount > LOG_CAP + 1) area.lastElementChild?.previousElementSibling?.remove();
+    });
   }
 
   function reveal(): void {
@@ -91,6 +95,8 @@ export function createAbout(ctx: Ctx): About {
     ctx.myapp.zero();
     // The reset owns the counter too; a second reset to 0 keeps the next seven taps working regardless.
     ctx.menu.RnAppIni = 0;
+    // The badge shows the fresh quota, not the count before the reset.
+    ctx.badge.refresh();
   }
 
   const self: About = {

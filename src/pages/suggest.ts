@@ -26,6 +26,9 @@ export interface Suggest {
   insertSuggest(list: Element | null, max: number, ticket: string, lang: string): void;
 }
 
+/** The feed is a short list: a larger answer is shown but never fills the device's storage. */
+export const FEED_CACHE_MAX = 100_000;
+
 function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -48,9 +51,16 @@ export function createSuggest(ctx: Ctx): Suggest {
 
   const pageList = () => ctx.screen.byId("page_content")?.querySelector(".other_apps_list") ?? null;
 
-  function store(fetched: object): void {
-    ctx.strg.setJson("suggestions", fetched);
+  /** Caches a fetched feed when it fits; only a stored feed makes the cache fresh. */
+  function store(fetched: object, mirror = false): boolean {
+    const text = JSON.stringify(fetched);
+    if (text.length > FEED_CACHE_MAX) {
+      log("Suggest", `not cached: ${text.length} characters`);
+      return false;
+    }
+    if (!ctx.strg.setStorage("suggestions", text, mirror)) return false;
     ctx.strg.setStorage("datesuggestions", nowSec());
+    return true;
   }
 
   function lookup(entry: FeedEntry, loose: boolean): AppTexts | undefined {
@@ -130,8 +140,7 @@ export function createSuggest(ctx: Ctx): Suggest {
       if (!self.isStale()) return;
       self._getsuggestion(
         (fetched) => {
-          ctx.strg.setStorage("suggestions", JSON.stringify(fetched));
-          ctx.strg.setStorage("datesuggestions", nowSec());
+          store(fetched, true);
         },
         () => log("Suggest", "Fail ajax"),
       );

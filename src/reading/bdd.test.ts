@@ -127,7 +127,9 @@ describe("askPrediction", () => {
     ["11 days 23 hours old", 12, -(12 * DAY - 3600), "blocked"],
     ["exactly 12 days old", 12, -12 * DAY, "accepted"],
     ["any age with a window of 0", 0, -1, "accepted"],
-    ["dated in the future with a window of 0", 0, 60, "blocked"],
+    // A clock set back: a record dated ahead counts as shown now.
+    ["dated in the future with a window of 0", 0, 60, "accepted"],
+    ["dated in the future with a window of 12 days", 12, 60, "blocked"],
   ])("a record %s is %s", async (_name, window, age, outcome) => {
     const { h, p, put, ask, now } = await storeHarness([T]);
     h.ctx.config.delai_non_repetition_en_jour = window;

@@ -61,6 +61,15 @@ export function createBdd(ctx: Ctx): Bdd {
           const error = (ev.target as IDBRequest | null)?.error;
           log("Database error:", error?.name ?? "unknown");
         };
+        // A newer version opened elsewhere must not be blocked by this connection.
+        db.onversionchange = () => {
+          db.close();
+          if (state.bdd === db) {
+            state.bdd = undefined;
+            state.bddActive = false;
+          }
+          log("Database", "version change: closed");
+        };
         state.bdd = db;
         state.bddActive = true;
       };
@@ -136,7 +145,10 @@ export function createBdd(ctx: Ctx): Bdd {
       const record = request.result as PhraseRecord | undefined;
       const now = nowS();
       const windowS = toNumber(ctx.config.delai_non_repetition_en_jour) * 86400;
-      if (record && toNumber(record.tps) + windowS > now) {
+      // A record dated in the future (a clock set back) counts as shown now, and is dated so.
+      const future = record !== undefined && toNumber(record.tps) > now;
+      if (future && windowS > 0) self.addPredictionBdd(key, text, true);
+      if (record && Math.min(toNumber(record.tps), now) + windowS > now) {
         self.askPrediction(callback, attempt + 1);
         return;
       }

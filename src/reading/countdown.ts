@@ -1,7 +1,7 @@
 // The wait before the next free reading, and the countdown that shows it.
 import type { Ctx } from "../context";
 import type { Clock, Timers } from "../platform/types";
-import { toNumber } from "../storage/strg";
+import { toCount, toNumber } from "../storage/strg";
 import { nextMidnight } from "./quota";
 
 export interface TimeLeft {
@@ -113,7 +113,9 @@ export function createCountdown(ctx: Ctx): Countdown {
         );
         return Math.max(0, midnight - now);
       }
-      const w = toNumber(rule) - (now - toNumber(ctx.strg.getStorage("lastInteraction")));
+      // A last reading dated in the future counts as made now: never more than one period.
+      const last = Math.min(toCount(ctx.strg.getStorage("lastInteraction")), now);
+      const w = toNumber(rule) - (now - last);
       return w <= 1 ? 0 : Math.floor(w);
     },
   };

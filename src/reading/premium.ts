@@ -1,6 +1,6 @@
 // Bonus credits: spent one per reading once the free readings of the period are gone.
 import type { Ctx } from "../context";
-import { toNumber } from "../storage/strg";
+import { toCount } from "../storage/strg";
 
 export interface Premium {
   initialize(): boolean;
@@ -14,8 +14,13 @@ export interface Premium {
 }
 
 export function createPremium(ctx: Ctx): Premium {
-  const read = () => Math.max(0, toNumber(ctx.strg.getStorage("premiumCredit")));
-  const write = (n: number) => ctx.strg.setStorage("premiumCredit", Math.max(0, n));
+  const read = () => toCount(ctx.strg.getStorage("premiumCredit"));
+  // The store holds a refused value in memory, so the credit is kept whatever storage answers.
+  const write = (n: number) => {
+    const value = Math.max(0, n);
+    ctx.strg.setStorage("premiumCredit", value);
+    return read() === value;
+  };
 
   const self: Premium = {
     initialize() {
@@ -27,13 +32,11 @@ export function createPremium(ctx: Ctx): Premium {
     usePremium: () => self.isActive() && read() >= 1 && ctx.phrases.getNbPrediction() <= 0,
     addPremium(k) {
       if (!self.isActive()) return false;
-      write(read() + toNumber(k));
-      return true;
+      return write(read() + toCount(k));
     },
     removePremium(k) {
       if (!self.isActive()) return false;
-      write(read() - toNumber(k));
-      return true;
+      return write(read() - toCount(k));
     },
   };
   return self;

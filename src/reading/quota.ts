@@ -1,6 +1,6 @@
 // Free readings per period and their counting; credits are premium's.
 import type { Ctx } from "../context";
-import { toNumber } from "../storage/strg";
+import { toCount, toNumber } from "../storage/strg";
 
 /** What one counted reading used, so that a reading that shows nothing can be given back. */
 export type CountedReading =
@@ -39,16 +39,24 @@ export function createQuota(ctx: Ctx): Quota {
   const s = () => ctx.strg;
   const nowMs = () => ctx.platform.clock.now();
   const nowS = () => Math.floor(nowMs() / 1000);
-  const num = (key: "nbInteraction" | "lastInteraction" | "totalInteraction") =>
-    toNumber(s().getStorage(key));
+  const num = (key: "nbInteraction" | "lastInteraction" | "totalInteraction") => toCount(s().getStorage(key));
+
+  /** The last counted reading; one dated in the future (a clock set back) counts as made now. */
+  function lastReading(now: number): number {
+    const last = num("lastInteraction");
+    if (last <= now) return last;
+    log("lastInteraction", `${last} > ${now} : counted as now`);
+    s().setStorage("lastInteraction", now);
+    return now;
+  }
 
   const self: Quota = {
     getNbPrediction() {
-      const last = num("lastInteraction");
+      const now = nowS();
+      const last = lastReading(now);
       const count = num("nbInteraction");
       const quota = toNumber(ctx.config.max_prediction);
       const rule = String(ctx.config.delai_type ?? "").trim();
-      const now = nowS();
       if (rule === "day") {
         const offset = (t: number) => ctx.platform.clock.timezoneOffset(t);
         self.setNextLimit(quota, Math.floor(nextMidnight(nowMs(), offset) / 1000));
@@ -74,8 +82,8 @@ export function createQuota(ctx: Ctx): Quota {
     },
 
     setNextLimit(count, moment) {
-      s().setStorage("javanbpred", toNumber(count));
-      s().setStorage("javadatepred", toNumber(moment));
+      s().setStorage("javanbpred", Math.floor(toNumber(count)));
+      s().setStorage("javadatepred", Math.floor(toNumber(moment)));
     },
 
     getNbPredictionTotal() {
@@ -122,8 +130,8 @@ export function createQuota(ctx: Ctx): Quota {
     refundPrediction(counted) {
       if (counted.paid === "credit") ctx.premium.addPremium(1);
       else {
-        s().setStorage("nbInteraction", toNumber(counted.nbBefore));
-        s().setStorage("lastInteraction", toNumber(counted.lastBefore));
+        s().setStorage("nbInteraction", toCount(counted.nbBefore));
+        s().setStorage("lastInteraction", toCount(counted.lastBefore));
       }
       s().setStorage("totalInteraction", Math.max(0, num("totalInteraction") - 1));
       log("refundPrediction", counted.paid, "red");

@@ -20,6 +20,35 @@ const ERROR_PROMPT = "An error has occurred ! Do you want to send us a bug repor
 const ERROR_THANKS =
   "Thank you. This will help us locate errors and correct them to improve the experience of our users.";
 
+const REPORTS_OFF = "Reports off: no https report host";
+
+/**
+ * Where an error report may be posted, or undefined when reports are off. The address is read
+ * by the URL parser, as the request would read it. A production build sends only to an https
+ * host of its own; without one (an address on the page's origin, which inside a native web view
+ * is the app itself) reports are off. A development build may also use the page's own server.
+ */
+export function reportAddress(
+  link: string,
+  where: { production: boolean; nativeView: boolean },
+): string | undefined {
+  let url: URL | undefined;
+  try {
+    url = new URL(link);
+  } catch {
+    url = undefined;
+  }
+  if (url) {
+    const secure = url.protocol === "https:" || (!where.production && url.protocol === "http:");
+    if (!secure) return undefined;
+    if (where.nativeView && url.hostname === "localhost") return undefined;
+    return url.href;
+  }
+  // A path on the page's own server: one leading slash, never a host in disguise.
+  if (where.production || where.nativeView || !/^\/(?![/\\])/.test(link)) return undefined;
+  return link;
+}
+
 function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -36,6 +65,12 @@ export function createAppcore(ctx: Ctx): Appcore {
       log(name, `Err ${errText(e)}`, "red");
     }
   }
+
+  const reportTo = () =>
+    reportAddress(ctx.config.error_link, {
+      production: buildSettings.production,
+      nativeView: ctx.platform.view.hasNativeBridge(),
+    });
 
   function setPlatform(): void {
     // The device's name arrives with the device-ready answer, read once in start().
@@ -101,6 +136,7 @@ export function createAppcore(ctx: Ctx): Appcore {
 
     start() {
       self.setTimeoutBoot(120000);
+      if (reportTo() === undefined) log("sendErreur", REPORTS_OFF, "red");
       if (ctx.env.isLocal) {
         self.myReady();
         return;
@@ -226,6 +262,12 @@ export function createAppcore(ctx: Ctx): Appcore {
     sendErreur(label, message) {
       log("Send Erreur", `${label} => ${message}`);
       const crash = () => ctx.anal.crash(`[SendErreur]${label} => ${message}`);
+      // Nothing could be sent: the user is not asked to agree to it.
+      if (reportTo() === undefined) {
+        log("sendErreur", REPORTS_OFF, "red");
+        crash();
+        return;
+      }
       const dialogs = ctx.platform.dialogs;
       if (ctx.env.isLocal || !dialogs) {
         const yes = ctx.platform.plainDialogs.confirm(ERROR_PROMPT);
@@ -251,11 +293,12 @@ export function createAppcore(ctx: Ctx): Appcore {
       log("Version", ctx.config.appversion);
       log("####", "#####################", "red");
       ctx.debug.listStorage();
-      const url = ctx.config.error_link;
       // The report carries the device id and every stored value: never in the clear.
-      // A relative address stays on the page's own origin and its transport.
-      const absolute = /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith("//");
-      if (buildSettings.production && absolute && !url.startsWith("https://")) return;
+      const url = reportTo();
+      if (url === undefined) {
+        log("sendErreur", REPORTS_OFF, "red");
+        return;
+      }
       let sent: ReturnType<typeof ctx.platform.http.postForm>;
       try {
         sent = ctx.platform.http.postForm(url, {

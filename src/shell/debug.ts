@@ -1,3 +1,4 @@
+import { buildSettings } from "../config/settings";
 import type { Ctx } from "../context";
 
 export interface LogLine {
@@ -35,6 +36,9 @@ const ESCAPES: Record<string, string> = {
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 }
+
+/** Newest lines kept: enough to follow a session, small enough for a report. */
+export const LOG_CAP = 300;
 
 /** The log's first line, which always stays last. */
 const FIRST_LINE = "Logs : Show";
@@ -80,10 +84,13 @@ export function createDebug(ctx: Ctx): Debug {
 
   function push(line: LogLine): void {
     log.unshift(line);
+    if (log.length > LOG_CAP) log.length = LOG_CAP;
     for (const l of listeners) l(line);
   }
 
   function cl(text: unknown): void {
+    // A production build writes nothing to the console; the log still holds the lines.
+    if (buildSettings.production) return;
     const t = asText(text);
     ctx.platform.console.log(ctx.env.isLocal ? t : `_xa_ ${t}`);
   }
@@ -99,15 +106,14 @@ export function createDebug(ctx: Ctx): Debug {
       try {
         ctx.anal.error(`${l} : ${m}`);
       } catch (e) {
-        ctx.platform.console.log(`anal.error failed: ${asText(e)}`);
+        cl(`anal.error failed: ${asText(e)}`);
       }
     }
   }
 
   function listStorage(): void {
-    const kv = ctx.platform.kv;
-    for (const key of kv.keys()) {
-      const value = kv.getItem(key) ?? "";
+    // Only the app's own keys: another script's values on the same origin are not ours to send.
+    for (const [key, value] of ctx.strg.entries()) {
       if (value.length < 100) {
         debug(`Storage (${key.length}) ${key}`, value);
       } else {

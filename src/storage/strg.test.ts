@@ -154,5 +154,7 @@ describe("key-value store", () => {
     );
     await h.flush();
     expect(result).toBe("brimora_a :3:=> full");
+    // The native value is still the session's.
+    expect(h.ctx.strg.entries()).toContainEqual(["brimora_a", "a"]);
   });
 });

@@ -18,6 +18,8 @@ export interface Strg {
   getAbool(name: BoolKey): boolean;
   mergeStorage(done: () => void, fail: (message: string) => void): void;
   initialize(): void;
+  /** The app's own real keys with their values, as the session sees them. */
+  entries(): Array<[string, string]>;
 }
 
 /** Stored text as a number: absent, empty or not a number counts as 0. */
@@ -26,6 +28,15 @@ export function toNumber(value: unknown): number {
   const n = typeof value === "number" ? value : Number(String(value).trim());
   return Number.isFinite(n) ? n : 0;
 }
+
+/** A stored counter: a whole number of at least 0 (a fraction rounds down, a negative is 0). */
+export function toCount(value: unknown): number {
+  const n = Math.floor(toNumber(value));
+  return Math.max(n, 0);
+}
+
+/** Held values are tried again this long after a refusal, even when nothing else changes. */
+const RETRY_MS = 30000;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -41,6 +52,11 @@ export function createStrg(ctx: Ctx): Strg {
   const prefix = ctx.config.name_app;
   const realKey = (name: string) => `${prefix}_${name}`;
   const log = (label: string, message: unknown, color?: string) => ctx.debug.debug(label, message, color);
+  // Values the working copy refused, by real key: the session reads them from here until a
+  // write goes through. Once the working copy cannot be reached at all, everything lives here.
+  const held = new Map<string, string>();
+  let unreachable = false;
+  let retryTimer: number | undefined;
 
   function mirrorOn(mirror: boolean | number | undefined): boolean {
     return mirror === undefined || mirror === true || mirror === 1;
@@ -58,21 +74,83 @@ export function createStrg(ctx: Ctx): Strg {
     }
   }
 
+  function lose(e: unknown): void {
+    if (unreachable) return;
+    unreachable = true;
+    log("Storage", `Err ${errorText(e)} : kept in memory for this session`, "red");
+  }
+
+  function isAccessError(e: unknown): boolean {
+    return typeof e === "object" && e !== null && (e as { name?: unknown }).name === "SecurityError";
+  }
+
+  function readKv(key: string): string | null {
+    const mine = held.get(key);
+    if (mine !== undefined) return mine;
+    if (unreachable) return null;
+    try {
+      return ctx.platform.kv.getItem(key);
+    } catch (e) {
+      lose(e);
+      return null;
+    }
+  }
+
+  /** One write to the working copy; a refused one is held in memory. The refusal, or undefined. */
+  function writeKv(key: string, text: string): unknown {
+    let refusal: unknown = new Error("storage unreachable");
+    if (!unreachable) {
+      try {
+        ctx.platform.kv.setItem(key, text);
+        held.delete(key);
+        return undefined;
+      } catch (e) {
+        refusal = e;
+        if (isAccessError(e)) lose(e);
+        else if (held.get(key) === undefined) log("setStorage", `${key} : ${errorText(e)}`, "red");
+      }
+    }
+    held.set(key, text);
+    armRetry();
+    return refusal ?? "refused";
+  }
+
+  /** Writes what was held, oldest first; what is still refused stays held. */
+  function retryHeld(): void {
+    if (unreachable) return;
+    for (const [key, text] of [...held]) {
+      try {
+        ctx.platform.kv.setItem(key, text);
+        held.delete(key);
+      } catch (e) {
+        if (isAccessError(e)) {
+          lose(e);
+          return;
+        }
+      }
+    }
+  }
+
+  function armRetry(): void {
+    if (unreachable || retryTimer !== undefined) return;
+    retryTimer = ctx.platform.timers.setTimeout(() => {
+      retryTimer = undefined;
+      retryHeld();
+      if (held.size > 0) armRetry();
+    }, RETRY_MS);
+  }
+
   function setStorage(name: string, value: StoreValue, mirror?: boolean | number): boolean {
     const key = realKey(name);
-    try {
-      ctx.platform.kv.setItem(key, String(value));
-    } catch (e) {
-      // Storage full: the reading goes on, the failure is reported.
-      log("setStorage", `${key} : ${errorText(e)}`, "red");
-      return false;
-    }
+    // The next change is the moment to try again what was refused before.
+    if (held.size > 0) retryHeld();
+    const stored = writeKv(key, String(value)) === undefined;
     if (!ctx.env.isLocal && mirrorOn(mirror) && ctx.env.platform !== "ios") mirrorWrite(key, value);
-    return ctx.platform.kv.getItem(key) !== null;
+    return stored && readKv(key) !== null;
   }
 
   function getStorage(name: string): string | null {
-    return ctx.platform.kv.getItem(realKey(name));
+    return readKv(realKey(name));
   }
 
   return {
@@ -133,21 +211,21 @@ export function createStrg(ctx: Ctx): Strg {
         fail("Pas de Nstorage en Local");
         return;
       }
+      let refused: string | undefined;
       const copyNext = (keys: string[]): void => {
         const key = keys.shift();
         if (key === undefined) {
-          done();
+          if (refused === undefined) done();
+          else fail(refused);
           return;
         }
         try {
           native.get(key).then(
             (value) => {
-              try {
-                ctx.platform.kv.setItem(key, value === null ? "" : String(value));
-              } catch (e) {
-                fail(`${key} :3:=> ${errorText(e)}`);
-                return;
-              }
+              // A refused value is still the session's; the merge goes on and reports it at the end.
+              const refusal = writeKv(key, value === null ? "" : String(value));
+              if (refusal !== undefined && refused === undefined)
+                refused = `${key} :3:=> ${errorText(refusal)}`;
               copyNext(keys);
             },
             (e: unknown) => fail(`${key} :2:=> ${errorText(e)}`),
@@ -166,5 +244,18 @@ export function createStrg(ctx: Ctx): Strg {
       }
     },
     initialize() {},
+    entries() {
+      const own = `${prefix}_`;
+      let keys: string[] = [];
+      if (!unreachable) {
+        try {
+          keys = ctx.platform.kv.keys();
+        } catch (e) {
+          lose(e);
+        }
+      }
+      const all = new Set([...keys, ...held.keys()]);
+      return [...all].filter((k) => k.startsWith(own)).map((k) => [k, readKv(k) ?? ""]);
+    },
   };
 }

@@ -14,22 +14,56 @@ export interface MemoryStore extends KeyValueStore {
   data: Map<string, string>;
   /** When set, every write throws it (storage full). */
   failWrites?: Error;
+  /** When set, a write that would make keys and values longer than this many characters throws. */
+  quota?: number;
+  /** When set, every access throws it (a store the browser forbids). */
+  failAccess?: Error;
+}
+
+export function quotaError(): Error {
+  const e = new Error("The quota has been exceeded.");
+  e.name = "QuotaExceededError";
+  return e;
 }
 
 export function createMemoryStore(initial: Record<string, string> = {}): MemoryStore {
+  const used = (except?: string) => {
+    let n = 0;
+    for (const [k, v] of self.data) if (k !== except) n += k.length + v.length;
+    return n;
+  };
+  const guard = () => {
+    if (self.failAccess) throw self.failAccess;
+  };
   const self: MemoryStore = {
     data: new Map(Object.entries(initial)),
-    getItem: (k) => self.data.get(k) ?? null,
+    getItem: (k) => {
+      guard();
+      return self.data.get(k) ?? null;
+    },
     setItem: (k, v) => {
+      guard();
       if (self.failWrites) throw self.failWrites;
+      if (self.quota !== undefined && used(k) + k.length + v.length > self.quota) throw quotaError();
       self.data.set(k, v);
     },
     removeItem: (k) => {
+      guard();
       self.data.delete(k);
     },
-    keys: () => [...self.data.keys()],
+    keys: () => {
+      guard();
+      return [...self.data.keys()];
+    },
   };
   return self;
+}
+
+/** Fills the store with another script's key, up to its quota. */
+export function fillStore(kv: MemoryStore, quota = 4096): void {
+  kv.quota = quota;
+  const room = quota - [...kv.data].reduce((n, [k, v]) => n + k.length + v.length, 0) - "other_token".length;
+  kv.data.set("other_token", "x".repeat(Math.max(0, room)));
 }
 
 export interface FakeHttp extends HttpClient {

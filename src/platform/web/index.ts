@@ -1,4 +1,5 @@
 // The browser's own APIs. The only place that touches window and its globals.
+import { buildSettings } from "../../config/settings";
 import { md5 } from "../md5";
 import type { HttpResponse, KeyValueStore, Platform, Remove } from "../types";
 
@@ -11,8 +12,25 @@ function listen<K extends keyof WindowEventMap>(
   return () => target.removeEventListener(type, fn);
 }
 
+/** Some web views and privacy modes throw on merely reading a storage getter. */
+function tryGet<T>(get: () => T): { value: T } | { error: unknown } {
+  try {
+    return { value: get() };
+  } catch (error) {
+    return { error };
+  }
+}
+
 function localStore(w: Window): KeyValueStore {
-  const s = w.localStorage;
+  const got = tryGet(() => w.localStorage);
+  if (!("value" in got)) {
+    // Every use throws the browser's own refusal; the key-value store falls back to memory.
+    const refuse = (): never => {
+      throw got.error;
+    };
+    return { getItem: refuse, setItem: refuse, removeItem: refuse, keys: refuse };
+  }
+  const s = got.value;
   return {
     getItem: (k) => s.getItem(k),
     setItem: (k, v) => s.setItem(k, v),
@@ -63,7 +81,7 @@ export function createWebPlatform(w: Window): Platform {
     },
     random: { next: () => Math.random() },
     kv: localStore(w),
-    indexedDB: w.indexedDB,
+    indexedDB: ((got) => ("value" in got ? got.value : undefined))(tryGet(() => w.indexedDB)),
     http: {
       get: async (url) => toResponse(await w.fetch(url, { headers: { Accept: "application/json" } })),
       postForm: async (url, fields) =>
@@ -75,6 +93,11 @@ export function createWebPlatform(w: Window): Platform {
       confirm: (m) => w.confirm(m),
     },
     openUrl: { open: (url) => void w.open(url, "_blank", "noopener") },
-    console: { log: (t) => console.log(t) },
+    // A production build writes nothing to the console.
+    console: {
+      log: (t) => {
+        if (!buildSettings.production) console.log(t);
+      },
+    },
   };
 }
