@@ -93,6 +93,12 @@ describe("side pages in local mode", () => {
 
   it("sends a bug report from About and thanks the user", async () => {
     const page = await openApp(browser);
+    // The browser tests' build names this https report host; the test answers for it.
+    const posted: string[] = [];
+    await page.route("https://reports.brimora.test/**", (route) => {
+      posted.push(`${route.request().method()} ${route.request().url()}`);
+      return route.fulfill({ status: 200, body: "ok", headers: { "Access-Control-Allow-Origin": "*" } });
+    });
     const dialogs: string[] = [];
     page.on("dialog", (d) => dialogs.push(d.message()));
     await openFromMenu(page, "#about");
@@ -100,6 +106,7 @@ describe("side pages in local mode", () => {
     await expect.poll(() => dialogs.length, { timeout: 10000 }).toBe(2);
     expect(dialogs[0]).toMatch(/^An error has occurred/);
     expect(dialogs[1]).toMatch(/^Thank you\. This will help us/);
+    expect(posted).toEqual(["POST https://reports.brimora.test/appcgu/error/send.php"]);
     await page.context().close();
   });
 

@@ -26,8 +26,8 @@ function boot(): void {
     ctx = compose({ platform: web, isLocal: detectLocal(web) });
     ctx.appcore.start();
   }
-  // The whole context can mint credits: only development builds hand it to the console.
-  if (import.meta.env.DEV) (window as unknown as { brimora?: unknown }).brimora = ctx;
+  // The whole context can mint credits: only development builds (and the browser tests' build) expose it.
+  if (import.meta.env.DEV || import.meta.env.MODE === "e2e") (window as unknown as { brimora?: unknown }).brimora = ctx;
 }
 
 function showVersion(): void {
