@@ -27,7 +27,8 @@ function boot(): void {
     ctx.appcore.start();
   }
   // The whole context can mint credits: only development builds (and the browser tests' build) expose it.
-  if (import.meta.env.DEV || import.meta.env.MODE === "e2e") (window as unknown as { brimora?: unknown }).brimora = ctx;
+  if (import.meta.env.DEV || import.meta.env.MODE === "e2e")
+    (window as unknown as { brimora?: unknown }).brimora = ctx;
 }
 
 function showVersion(): void {

@@ -108,6 +108,17 @@ describe("opening the store", () => {
     expect(() => none.ctx.phrases.initiliazeBdd()).not.toThrow();
     expect(none.ctx.phrases.bddActive).toBe(false);
   });
+
+  it("closes itself when a newer version is opened elsewhere, which is then not blocked", async () => {
+    const { h, p, factory, ask } = await storeHarness(["one. two!"]);
+    const newer = await openRaw(factory, 7);
+    expect(newer.version).toBe(7);
+    newer.close();
+    expect(p.bddActive).toBe(false);
+    expect(h.logged("Database")).toEqual([{ message: "version change: closed", color: undefined }]);
+    // Draws go on without the store.
+    expect(await ask()).toBe("one. two!");
+  });
 });
 
 describe("askPrediction", () => {

@@ -1,6 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { buildSettings } from "../config/settings";
 import { makeHarness } from "../testing/harness";
-import { renderLine } from "./debug";
+import { LOG_CAP, renderLine } from "./debug";
+
+afterEach(() => {
+  buildSettings.production = false;
+});
 
 describe("diagnostic log", () => {
   it.each([
@@ -59,5 +64,25 @@ describe("diagnostic log", () => {
     expect(text).toContain("Voir tout");
     expect(text).not.toContain("<img");
     expect(text).toContain("&lt;img src=x onerror=1&gt;");
+  });
+
+  it("keeps only the newest lines, up to its cap, with Logs : Show still last", () => {
+    const h = makeHarness();
+    for (let i = 0; i < 4000; i++) h.ctx.debug.debug("line", String(i));
+    const lines = h.ctx.debug.lines();
+    expect(lines).toHaveLength(LOG_CAP + 1);
+    expect(lines[0]?.message).toBe("3999");
+    expect(lines[LOG_CAP - 1]?.message).toBe(String(4000 - LOG_CAP));
+    expect(h.ctx.debug.rendered().endsWith("Logs : Show")).toBe(true);
+    expect(h.ctx.debug.rendered().length).toBeLessThan(64 * 1024);
+  });
+
+  it("writes nothing to the console in a production build, while the log still holds the lines", () => {
+    buildSettings.production = true;
+    const h = makeHarness({ kind: "android" });
+    h.ctx.debug.debug("quiet", "line", "red");
+    h.ctx.debug.cl("console only");
+    expect(h.console).toEqual([]);
+    expect(h.ctx.debug.rendered()).toContain("quiet");
   });
 });
