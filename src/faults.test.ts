@@ -87,6 +87,18 @@ describe("full storage never makes readings free (fault table)", () => {
     expect(kvValue(h, "lastInteraction")).toBe(String(Math.floor(h.time.clock.now() / 1000)));
   });
 
+  it("the app gives up its own feed cache first when storage is full", async () => {
+    const h = await booted();
+    h.kv.data.set("brimora_suggestions", JSON.stringify({ suggestions: [], pad: "z".repeat(3000) }));
+    h.kv.data.set("brimora_datesuggestions", String(Math.floor(T0 / 1000)));
+    h.kv.quota = [...h.kv.data].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    h.ctx.phrases.addPrediction();
+    expect(kvValue(h, "lastInteraction")).toBe(String(Math.floor(T0 / 1000)));
+    expect(kvValue(h, "suggestions")).toBeNull();
+    expect(h.ctx.suggest.isStale()).toBe(true);
+    expect(reds(h, "setStorage")).toEqual([]);
+  });
+
   it.each([
     ["a feed over the cache's size limit", 1_000_000, undefined],
     ["a feed that storage refuses", 2_000, 4096],

@@ -1,7 +1,7 @@
 // App starts, the user properties drawn from them, and the lost-user screen
 // offered to a first-start user who tries to leave before the seventh reading.
 import type { Ctx } from "../context";
-import { toNumber } from "../storage/strg";
+import { toCount } from "../storage/strg";
 
 export interface Profiling {
   /** The lost-user screen is enabled. */
@@ -27,10 +27,9 @@ export function createProfiling(ctx: Ctx): Profiling {
       if (!self.recupGuyPerdu) ctx.debug.debug("GuyPerdu", "Config a false");
     },
 
-    getSession: () => toNumber(ctx.strg.getStorage("nbsessions")),
+    getSession: () => toCount(ctx.strg.getStorage("nbsessions")),
     isFirstSession: () => self.getSession() <= 1,
-    isFinishFirstSession: () =>
-      toNumber(ctx.strg.getStorage("totalInteraction")) >= ctx.config.max_prediction,
+    isFinishFirstSession: () => toCount(ctx.strg.getStorage("totalInteraction")) >= ctx.config.max_prediction,
     isGuyPerdu: () => self.recupGuyPerdu && self.isFirstSession() && !self.isFinishFirstSession(),
 
     showGuyPerdu() {

@@ -96,19 +96,39 @@ export function createStrg(ctx: Ctx): Strg {
     }
   }
 
+  /** The feed cache can be fetched again: it is the first thing given up to make room. */
+  function freeOwnCache(): boolean {
+    const cache = [realKey("suggestions"), realKey("datesuggestions")];
+    try {
+      if (cache.every((k) => ctx.platform.kv.getItem(k) === null)) return false;
+      for (const k of cache) ctx.platform.kv.removeItem(k);
+    } catch {
+      return false;
+    }
+    log("setStorage", "feed cache removed to make room");
+    return true;
+  }
+
   /** One write to the working copy; a refused one is held in memory. The refusal, or undefined. */
   function writeKv(key: string, text: string): unknown {
     let refusal: unknown = new Error("storage unreachable");
     if (!unreachable) {
-      try {
-        ctx.platform.kv.setItem(key, text);
-        held.delete(key);
-        return undefined;
-      } catch (e) {
-        refusal = e;
-        if (isAccessError(e)) lose(e);
-        else if (held.get(key) === undefined) log("setStorage", `${key} : ${errorText(e)}`, "red");
+      for (let attempt = 0; attempt < 2; attempt++) {
+        try {
+          ctx.platform.kv.setItem(key, text);
+          held.delete(key);
+          return undefined;
+        } catch (e) {
+          refusal = e;
+          if (isAccessError(e)) {
+            lose(e);
+            break;
+          }
+          if (attempt > 0 || key === realKey("suggestions") || !freeOwnCache()) break;
+        }
       }
+      if (!unreachable && held.get(key) === undefined)
+        log("setStorage", `${key} : ${errorText(refusal)}`, "red");
     }
     held.set(key, text);
     armRetry();
