@@ -23,9 +23,11 @@ async function until(page: Page, fn: () => boolean, what: string): Promise<void>
 const has = (page: Page, mark: string) => page.evaluate((m) => document.body.classList.contains(m), mark);
 const press = (page: Page, id: string) => page.evaluate((i) => document.getElementById(i)?.click(), id);
 
-/** Another script on the origin fills localStorage to the last character. */
+/** Another script on the origin fills localStorage to the last character, past the app's own feed cache. */
 async function fillStorage(page: Page): Promise<number> {
   return page.evaluate(() => {
+    localStorage.removeItem("brimora_suggestions");
+    localStorage.removeItem("brimora_datesuggestions");
     let value = "";
     for (let step = 1 << 24; step >= 1; step >>= 1) {
       try {
