@@ -12,16 +12,9 @@ type Next = () => void;
 
 const ICON_PATH = "/_json_apps/icons/";
 
-/** The sample feed with its icon paths made absolute on this server: the app takes only full addresses. */
-function sampleFeed(origin: string): string {
-  const feed = JSON.parse(readFileSync(join(here, "sample-feed.json"), "utf8")) as {
-    suggestions?: Array<{ image?: unknown }>;
-  };
-  for (const entry of feed.suggestions ?? []) {
-    if (typeof entry.image === "string" && entry.image.startsWith("/"))
-      entry.image = `${origin}${entry.image}`;
-  }
-  return JSON.stringify(feed);
+/** The sample feed as stored: its icons are relative to the feed's own address, as the publisher's are. */
+function sampleFeed(): string {
+  return readFileSync(join(here, "sample-feed.json"), "utf8");
 }
 
 function handler(req: IncomingMessage, res: ServerResponse, next: Next): void {
@@ -29,7 +22,7 @@ function handler(req: IncomingMessage, res: ServerResponse, next: Next): void {
   if (url.pathname === "/_json_apps/json/maj.php" && url.searchParams.get("app") === "brimora") {
     let body: string;
     try {
-      body = sampleFeed(`http://${req.headers.host ?? "127.0.0.1"}`);
+      body = sampleFeed();
     } catch {
       res.statusCode = 404;
       res.end();

@@ -75,19 +75,17 @@ export function createCube(ctx: Ctx): Cube {
       return guarded(ctx, "Cube show", () => s.showBanner("auto", "bottom"));
     },
 
-    showInterAd() {
+    async showInterAd() {
       const s = service();
       if (!s) return false;
       try {
-        s.showInterstitial().then(
-          () => self.initializeInter(),
-          (e: unknown) => log("Cube show inter", `Err ${errText(e)}`, "red"),
-        );
-        return true;
+        await s.showInterstitial();
       } catch (e) {
         log("Cube show inter", `Err ${errText(e)}`, "red");
         return false;
       }
+      self.initializeInter();
+      return true;
     },
 
     hideBanner() {
@@ -129,10 +127,11 @@ export function createCube(ctx: Ctx): Cube {
       on(s, "rewardedShown", () => {
         const request = ctx.pub.currentReward;
         if (request) request.show = true;
+        ctx.pub.rewardOpened();
       });
       on(s, "rewardedShowFailed");
       on(s, "rewardedClicked");
-      on(s, "rewardedClosed");
+      on(s, "rewardedClosed", () => ctx.pub.rewardBack("rewardedClosed"));
       on(s, "rewardedCompleted", () => ctx.pub.rewardEarned());
     },
   };

@@ -96,13 +96,19 @@ export function createGoogle(ctx: Ctx): Google {
       return guarded(ctx, "AdMob show", () => s.showBanner());
     },
 
-    showInterAd() {
+    async showInterAd() {
       const s = service();
       if (!self.inteready || !s) {
         log("admob", "showInterAd no load");
         return false;
       }
-      return guarded(ctx, "AdMob showInterAd", () => s.showInterstitial());
+      try {
+        await s.showInterstitial();
+        return true;
+      } catch (e) {
+        log("AdMob showInterAd", `Err ${errText(e)}`, "red");
+        return false;
+      }
     },
 
     hideBanner() {
@@ -161,10 +167,11 @@ export function createGoogle(ctx: Ctx): Google {
         self.rewardLoaded = false;
         const request = ctx.pub.currentReward;
         if (request) request.show = true;
+        ctx.pub.rewardOpened();
       });
-      on(s, "rewardedStarted", () => ctx.myapp.findujeu());
-      on(s, "rewardedClosed", () => ctx.myapp.findujeu());
-      on(s, "rewardedLeftApp", () => ctx.myapp.findujeu());
+      on(s, "rewardedStarted", () => ctx.pub.rewardBack("rewardedStarted"));
+      on(s, "rewardedClosed", () => ctx.pub.rewardBack("rewardedClosed"));
+      on(s, "rewardedLeftApp", () => ctx.pub.rewardBack("rewardedLeftApp"));
       on(s, "rewardedEarned", () => ctx.pub.rewardEarned());
 
       on(s, "interstitialLoaded", () => {

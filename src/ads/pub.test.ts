@@ -87,11 +87,11 @@ describe("initialisation", () => {
     expect(unknown.sim.admob.calls).toEqual([]);
   });
 
-  it("serves only the formats that name a provider", () => {
+  it("serves only the formats that name a provider", async () => {
     const h = device({ regies: { banner: "admob", interstitial: "none", reward: "cube" } });
     expect(() => h.ctx.pub.initialize()).not.toThrow();
     expect(h.ctx.pub.ini).toEqual({ banner: true, interstitial: false, reward: true });
-    expect(h.ctx.pub.showInterAd()).toBe(false);
+    expect(await h.ctx.pub.showInterAd()).toBe(false);
     expect(h.sim.admob.calls).not.toContain("prepareInterstitial");
     expect(h.sim.adincube.calls).not.toContain("initInterstitial");
     h.ctx.pub.rewardFetch();
@@ -99,7 +99,7 @@ describe("initialisation", () => {
     expect(h.sim.admob.calls).not.toContain("prepareRewarded");
   });
 
-  it("does nothing in local mode", () => {
+  it("does nothing in local mode", async () => {
     const h = makeHarness();
     const { pub } = h.ctx;
     expect(pub.initialize()).toBeUndefined();
@@ -107,7 +107,7 @@ describe("initialisation", () => {
     expect(pub.google.alreadyIni).toBe(false);
     expect(pub.currentReward).toBeUndefined();
     for (const op of [pub.isActive, pub.showBanner, pub.hideBanner, pub.showInterAd, pub.rewardFetch]) {
-      expect(op()).toBe(false);
+      expect(await op()).toBe(false);
     }
     expect(pub.rewardedShow()).toBe(false);
     expect(pub.isRewardedReadyCss()).toBe(false);
@@ -173,16 +173,16 @@ describe("banner", () => {
 });
 
 describe("interstitial", () => {
-  it("shows only a loaded AdMob interstitial, then prepares the next 500 ms after its close", () => {
+  it("shows only a loaded AdMob interstitial, then prepares the next 500 ms after its close", async () => {
     const h = device();
     const { pub } = h.ctx;
     const { admob } = h.sim;
     pub.initialize();
-    expect(pub.showInterAd()).toBe(false);
+    expect(await pub.showInterAd()).toBe(false);
     expect(logged(h, "admob")).toContain("showInterAd no load");
     h.time.advance(admob.loadMs);
     expect(pub.google.inteready).toBe(true);
-    expect(pub.showInterAd()).toBe(true);
+    expect(await pub.showInterAd()).toBe(true);
     h.time.advance(0);
     expect(pub.google.inteready).toBe(false);
     expect(admob.shown).toEqual(["interstitial"]);
@@ -374,14 +374,27 @@ describe("rewarded ads with AdinCube", () => {
     expect(pub.currentReward).toMatchObject({ id: "id_2", fetch: true });
   });
 
-  it("a failed interstitial show is logged and prepares nothing", async () => {
+  it("a failed interstitial show reports false, is logged and prepares nothing", async () => {
     const h = device({ regies: { banner: "admob", interstitial: "cube", reward: "admob" } });
     h.ctx.pub.initialize();
     h.time.advance(h.sim.adincube.loadMs);
     h.sim.adincube.fail.showInterstitial = new Error("busy");
-    expect(h.ctx.pub.showInterAd()).toBe(true);
-    await h.flush();
+    expect(await h.ctx.pub.showInterAd()).toBe(false);
     expect(logged(h, "Cube show inter")).toEqual(["Err busy"]);
+    expect(logged(h, "showInterAd")).toEqual(["show"]);
     expect(count(h.sim.adincube.calls, "initInterstitial")).toBe(1);
+    delete h.sim.adincube.fail.showInterstitial;
+    expect(await h.ctx.pub.showInterAd()).toBe(true);
+    expect(h.sim.adincube.shown).toEqual(["interstitial"]);
+    expect(count(h.sim.adincube.calls, "initInterstitial")).toBe(2);
+  });
+
+  it("a failed AdMob interstitial show reports false too", async () => {
+    const h = device();
+    h.ctx.pub.initialize();
+    h.time.advance(h.sim.admob.loadMs);
+    h.sim.admob.fail.showInterstitial = new Error("busy");
+    expect(await h.ctx.pub.showInterAd()).toBe(false);
+    expect(logged(h, "AdMob showInterAd")).toEqual(["Err busy"]);
   });
 });

@@ -25,7 +25,8 @@ export interface AdProvider {
   initialize(): boolean;
   initializeInter(): void;
   showBanner(): boolean;
-  showInterAd(): boolean;
+  /** True once the service has put the interstitial on screen. */
+  showInterAd(): Promise<boolean>;
   hideBanner(): void;
   rewardFetch(request: RewardRequest): void;
   isRewardedReady(ready: () => void, notReady: () => void): void;
@@ -52,7 +53,8 @@ export interface Pub {
   isInterstitialStepPred(step: unknown): boolean;
   showBanner(): boolean;
   hideBanner(): boolean;
-  showInterAd(): boolean;
+  /** False when refused or when the service failed to show it. */
+  showInterAd(): Promise<boolean>;
   rewardFetch(): boolean;
   rewardedShow(): boolean;
   isRewardedReady(ready: () => void, notReady: () => void): boolean;
@@ -64,6 +66,13 @@ export interface Pub {
   onRewardEarned(listener: () => void): () => void;
   /** A provider reports a rewarded ad watched through. */
   rewardEarned(): void;
+  /** A provider reports its rewarded video on screen. */
+  rewardOpened(): void;
+  /**
+   * A provider reports its rewarded video started, closed or left: the end screen
+   * comes back behind it, unless this video has been credited already.
+   */
+  rewardBack(event: string): void;
 }
 
 export function createPub(ctx: Ctx): Pub {
@@ -71,6 +80,8 @@ export function createPub(ctx: Ctx): Pub {
   const listeners = new Set<() => void>();
   // The request already credited: a provider may report a reward more than once.
   let earnedId: string | undefined;
+  // The video on screen has been credited: the user is at concentration now.
+  let creditedVideo = false;
 
   /** One guarded step of an operation, logged under the operation's name. */
   function step(label: string, fn: () => void): boolean {
@@ -173,14 +184,19 @@ export function createPub(ctx: Ctx): Pub {
       return true;
     },
 
-    showInterAd() {
+    async showInterAd() {
       if (!self.isActive() || !self.isInterAd()) return false;
       const provider = self.ad.interstitial;
       if (!provider) return false;
       log("showInterAd", "show");
-      let shown = false;
-      if (!step("showInterAd", () => (shown = provider.showInterAd()))) return false;
-      log("showInterAd", "OK");
+      let shown: boolean;
+      try {
+        shown = await provider.showInterAd();
+      } catch (e) {
+        log("showInterAd", `Err ${errText(e)}`, "red");
+        return false;
+      }
+      if (shown) log("showInterAd", "OK");
       return shown;
     },
 
@@ -260,8 +276,21 @@ export function createPub(ctx: Ctx): Pub {
         return;
       }
       earnedId = request.id;
+      creditedVideo = true;
       log("rewardEarned", request.id);
       for (const fn of [...listeners]) step("rewardEarned", fn);
+    },
+
+    rewardOpened() {
+      creditedVideo = false;
+    },
+
+    rewardBack(event) {
+      if (creditedVideo) {
+        log("reward", `${event} : deja credite, reste en concentration`);
+        return;
+      }
+      ctx.myapp.findujeu();
     },
   };
   return self;

@@ -65,14 +65,31 @@ describe("badge around the quota", () => {
     expect(simOf(h).backgroundFetch.finished).toEqual(["fetch-1"]);
   });
 
-  it("pushed credits show at the next reading request, not at once", () => {
+  it("pushed credits show at once, in the bubble and on the icon; an invalid amount shows nothing", () => {
     const h = device({ brimora_nbInteraction: "7", brimora_premiumCredit: "0" });
     h.kv.data.set("brimora_lastInteraction", nowS(h));
     h.ctx.badge.refresh();
     h.ctx.oSignal.recept({ premium: 2 });
     expect(h.kv.data.get("brimora_premiumCredit")).toBe("2");
-    expect(simOf(h).badge.sets).toEqual([0]);
-    h.ctx.phrases.jepeuxpredir();
     expect(simOf(h).badge.sets).toEqual([0, 2]);
+    expect(h.ctx.screen.byId("badge_bubble")?.textContent).toBe("2");
+    for (const premium of ["abc", 0, null]) h.ctx.oSignal.recept({ premium });
+    expect(h.kv.data.get("brimora_premiumCredit")).toBe("2");
+    expect(simOf(h).badge.sets).toEqual([0, 2]);
+    expect(simOf(h).dialogs.shown.map((d) => d.message)).toEqual([
+      "Well done ! You have just received 2 new predictions to use in addition to your predictions of the day !",
+    ]);
+    expect(h.alerts).toEqual([]);
+    expect(
+      h.ctx.debug
+        .lines()
+        .filter((l) => l.label === "bonusPremium")
+        .map((l) => [l.message, l.color])
+        .reverse(),
+    ).toEqual([
+      ['Err montant invalide "abc"', "red"],
+      ["Err montant invalide 0", "red"],
+      ["Err montant invalide null", "red"],
+    ]);
   });
 });

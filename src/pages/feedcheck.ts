@@ -42,10 +42,22 @@ export function safeLink(value: unknown): string | undefined {
   return s !== undefined && LINK_SCHEMES.includes(s) ? v : undefined;
 }
 
-/** The address when it may be used as an icon (http, https or a data image), else undefined. */
-export function safeIcon(value: unknown): string | undefined {
-  const v = clean(value);
+/**
+ * The address when it may be used as an icon (http, https or a data image), else
+ * undefined. A relative or protocol-relative address is first resolved against
+ * `base`, the feed's own address, and then passes the same check.
+ */
+export function safeIcon(value: unknown, base?: string): string | undefined {
+  let v = clean(value);
   if (v === undefined) return undefined;
+  if (scheme(v) === undefined) {
+    if (base === undefined) return undefined;
+    try {
+      v = new URL(v, base).href;
+    } catch {
+      return undefined;
+    }
+  }
   const s = scheme(v);
   if (s === "data:") return /^data:image\//i.test(v) ? v : undefined;
   return s !== undefined && ICON_SCHEMES.includes(s) ? v : undefined;
@@ -57,9 +69,18 @@ export function entryLink(entry: unknown, platform: string): string | undefined 
   return safeLink(entry.link[platform]);
 }
 
-/** The entry's icon address when present and safe. */
-export function entryIcon(entry: unknown): string | undefined {
-  return isRecord(entry) ? safeIcon(entry.image) : undefined;
+/** The entry's icon address when present and safe, relative ones resolved against `base`. */
+export function entryIcon(entry: unknown, base?: string): string | undefined {
+  return isRecord(entry) ? safeIcon(entry.image, base) : undefined;
+}
+
+/** The feed's own address in full: the configured one, resolved against the page's. */
+export function feedAddress(jsonLink: string, pageAddress: string): string | undefined {
+  try {
+    return new URL(jsonLink, pageAddress).href;
+  } catch {
+    return undefined;
+  }
 }
 
 /** A looked-up text record as plain texts; undefined when it is not a record. */
@@ -79,8 +100,8 @@ export function feedEntries(doc: unknown): FeedEntry[] {
 }
 
 /** Whether the entry can be shown at all on this platform: a safe link and a safe icon. */
-export function isUsable(entry: unknown, platform: string): boolean {
-  return entryLink(entry, platform) !== undefined && entryIcon(entry) !== undefined;
+export function isUsable(entry: unknown, platform: string, base?: string): boolean {
+  return entryLink(entry, platform) !== undefined && entryIcon(entry, base) !== undefined;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

@@ -3,7 +3,15 @@
 import type { Ctx } from "../context";
 import type { LangTable } from "../locale/langtable";
 import { toNumber } from "../storage/strg";
-import { type AppTexts, appTexts, entryIcon, entryLink, type FeedEntry, feedEntries } from "./feedcheck";
+import {
+  type AppTexts,
+  appTexts,
+  entryIcon,
+  entryLink,
+  type FeedEntry,
+  feedAddress,
+  feedEntries,
+} from "./feedcheck";
 
 /** An entry kept for display, with its checked addresses and its texts. */
 export interface ShownApp {
@@ -49,6 +57,8 @@ export function createSuggest(ctx: Ctx): Suggest {
   // Each page opening gets a number; an answer for an older one is not rendered.
   let session = 0;
 
+  // Relative icons in the feed are relative to the feed itself.
+  const feedBase = () => feedAddress(ctx.config.json_link, doc().baseURI);
   const pageList = () => ctx.screen.byId("page_content")?.querySelector(".other_apps_list") ?? null;
 
   /** Caches a fetched feed when it fits; only a stored feed makes the cache fresh. */
@@ -72,11 +82,12 @@ export function createSuggest(ctx: Ctx): Suggest {
   function select(document: unknown, loose: boolean, max = Number.POSITIVE_INFINITY): ShownApp[] {
     const out: ShownApp[] = [];
     const platform = ctx.env.platform;
+    const base = feedBase();
     for (const entry of feedEntries(document)) {
       if (out.length >= max) break;
       const texts = lookup(entry, loose);
       const link = entryLink(entry, platform);
-      const image = entryIcon(entry);
+      const image = entryIcon(entry, base);
       if (texts && link && image) out.push({ entry, texts, link, image });
     }
     return out;
@@ -220,7 +231,7 @@ export function createSuggest(ctx: Ctx): Suggest {
 
     placeApp(list, entry, texts) {
       const link = entryLink(entry, ctx.env.platform);
-      const image = entryIcon(entry);
+      const image = entryIcon(entry, feedBase());
       if (!link || !image) return;
       const d = doc();
       const li = d.createElement("li");

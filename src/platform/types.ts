@@ -33,6 +33,8 @@ export interface LifecyclePlatform {
   onBackButton(listener: (event: BackButtonEvent) => void): Remove;
   onOnline(listener: () => void): Remove;
   onOffline(listener: () => void): Remove;
+  /** The network state now, as the Network plugin reports it. */
+  getNetworkStatus(): Promise<{ connected: boolean }>;
   exitApp(): void;
 }
 

@@ -45,12 +45,12 @@ export function cb_close_fin(ctx: Ctx): void {
   if (ctx.rate.iCanRate()) {
     ctx.rate.showplus((answer) => {
       ctx.myapp.closePrediction(answer);
-      ctx.screen.setBack();
+      ctx.screen.setScreenBack();
       ctx.myapp.show_instruction();
     });
     return;
   }
-  ctx.screen.setBack();
+  ctx.screen.setScreenBack();
   ctx.myapp.closePrediction("fin");
 }
 
@@ -102,16 +102,26 @@ export function createDialogue(ctx: Ctx): Dialogue {
       guard("myapp.closefin", () => screen().uClick(byId("closefin"), () => ctx.myapp.cb_close_fin()));
       guard("myapp.reward", () => ctx.pub.onRewardEarned(() => ctx.myapp.iwin()));
       guard("myapp.network", () => {
+        // A network change that comes before the answer below is the newer news.
+        let changed = false;
+        const mark = (online: boolean) =>
+          online ? screen().arCss("online", "offline") : screen().arCss("offline", "online");
         ctx.platform.lifecycle.onOffline(() => {
-          screen().addCss("offline");
-          screen().remCss("online");
+          changed = true;
+          mark(false);
           ctx.anal.setEvent("is_offline");
         });
         ctx.platform.lifecycle.onOnline(() => {
-          screen().addCss("online");
-          screen().remCss("offline");
+          changed = true;
+          mark(true);
           ctx.anal.setEvent("is_online");
         });
+        ctx.platform.lifecycle.getNetworkStatus().then(
+          ({ connected }) => {
+            if (!changed) mark(connected);
+          },
+          (e: unknown) => log("myapp.network", `Err ${errText(e)}`, "red"),
+        );
       });
       ctx.strg.iniStorage("request_nb", "0");
       ctx.strg.iniStorage("notifin", "0");
@@ -135,7 +145,9 @@ export function createDialogue(ctx: Ctx): Dialogue {
     appelpreClic() {
       screen().addCss(CONCENTRATION);
       ctx.myapp.stopReveal();
-      screen().setBack();
+      // A page opened over the dialogue (the other-apps page on leaving the end
+      // screen) keeps its handler: Back closes it first.
+      screen().setScreenBack();
       state.pred_open = false;
       state.counted = undefined;
       for (const id of ["lapred1", "lapred2"]) {
@@ -208,13 +220,13 @@ export function createDialogue(ctx: Ctx): Dialogue {
     closePrediction(reason) {
       screen().addCss(CONCENTRATION);
       ctx.myapp.stopReveal();
-      screen().setBack();
+      screen().setScreenBack();
       guard("Ispeech", () => ctx.speech.Ispeech(""));
       try {
         if (reason === undefined || reason === "") {
           // This reading is already counted in the stored count.
           if (ctx.pub.isInterstitialStepPred(toNumber(ctx.strg.getStorage("nbInteraction")))) {
-            ctx.pub.showInterAd();
+            ctx.pub.showInterAd().catch((e: unknown) => log("ClosePredAd", `Err ${errText(e)}`, "red"));
           }
         } else if (reason === "fin") ctx.menu.openPage("#other_apps");
       } catch (e) {

@@ -292,7 +292,7 @@ describe("bonusPremium", () => {
     expect(h.alerts).toEqual([text]);
   });
 
-  it("credits nothing for anything but a whole number of at least 1", () => {
+  it("credits nothing for anything but a whole number of at least 1, and only logs it", () => {
     for (const amount of [
       0,
       "0",
@@ -311,7 +311,9 @@ describe("bonusPremium", () => {
       const h = setup();
       h.ctx.myapp.bonusPremium(amount);
       expect(h.credits.n).toBe(0);
-      expect(h.alerts).toEqual(["srien"]);
+      expect(h.alerts).toEqual([]);
+      expect(h.calls).toEqual([]);
+      expect(h.ctx.debug.lines()[0]).toMatchObject({ label: "bonusPremium", color: "red" });
     }
   });
 

@@ -3,7 +3,7 @@
 import type { Ctx } from "../context";
 import type { UiKey } from "../data/index_lang";
 import type { LangTable } from "../locale/langtable";
-import { appTexts, entryIcon, entryLink, feedEntries } from "../pages/feedcheck";
+import { appTexts, entryIcon, entryLink, feedAddress, feedEntries } from "../pages/feedcheck";
 
 export interface EndScreen {
   findujeu(): void;
@@ -18,6 +18,15 @@ const LOCAL_READY_MS = 2000;
 
 function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/** A pushed value as a log text. */
+function describe(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return typeof value;
+  }
 }
 
 /** A whole number of credits of at least 1, from a number or a numeric text. */
@@ -122,6 +131,8 @@ export function createEndScreen(ctx: Ctx): EndScreen {
       }
       const lang = ctx.applang.getLang();
       const platform = ctx.env.platform;
+      // Relative icons in the feed are relative to the feed itself.
+      const base = feedAddress(ctx.config.json_link, ctx.platform.view.document.baseURI);
       const taken: HTMLElement[] = [];
       for (const entry of feedEntries(doc)) {
         if (taken.length >= MAX_APPS) break;
@@ -129,7 +140,7 @@ export function createEndScreen(ctx: Ctx): EndScreen {
         if (!table || typeof table !== "object") continue;
         const texts = appTexts(ctx.applang.navigue_lang(table as LangTable<unknown>, lang, false));
         const link = entryLink(entry, platform);
-        const icon = entryIcon(entry);
+        const icon = entryIcon(entry, base);
         if (texts && link && icon) taken.push(compactEntry(link, icon, texts.name));
       }
       area?.replaceChildren(...taken);
@@ -173,11 +184,13 @@ export function createEndScreen(ctx: Ctx): EndScreen {
     bonusPremium(amount) {
       const n = creditAmount(amount);
       if (n === undefined) {
-        ctx.platform.plainDialogs.alert("srien");
+        // The sender's mistake: nothing for the user to read or do.
+        log("bonusPremium", `Err montant invalide ${describe(amount)}`, "red");
         return;
       }
       try {
         ctx.premium.addPremium(n);
+        step("bonusPremium badge", () => ctx.badge.refresh());
         const text = n === 1 ? t("bonusPremium_1") : t("bonusPremium_2", { nb: n });
         tell("bonusTirage", text);
       } catch (e) {

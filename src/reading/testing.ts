@@ -74,7 +74,7 @@ export function readingHarness(options: HarnessOptions = {}): ReadingHarness {
     peers.interSteps.push(step);
     return [3, 6, 9, 12, 15, 18, 21, 24].includes(Number(step));
   });
-  vi.spyOn(ctx.pub, "showInterAd").mockImplementation(() => {
+  vi.spyOn(ctx.pub, "showInterAd").mockImplementation(async () => {
     peers.interShown++;
     return true;
   });

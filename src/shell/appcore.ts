@@ -184,7 +184,7 @@ export function createAppcore(ctx: Ctx): Appcore {
     },
 
     myInitialize() {
-      ctx.screen.adaptScreen();
+      step("adaptScreen", () => ctx.screen.adaptScreen());
       log("Initialize", "progress");
     },
 
@@ -203,8 +203,10 @@ export function createAppcore(ctx: Ctx): Appcore {
           log("statusbar", `Err ${errText(e)}`, "red");
         }
       }
-      ctx.platform.view.onResize(() => ctx.screen.adaptScreen());
-      ctx.screen.adaptScreen();
+      step("onResize", () =>
+        ctx.platform.view.onResize(() => step("adaptScreen", () => ctx.screen.adaptScreen())),
+      );
+      step("adaptScreen", () => ctx.screen.adaptScreen());
       const q = ctx.task;
       q.add(
         (next) => {
@@ -238,7 +240,7 @@ export function createAppcore(ctx: Ctx): Appcore {
       );
       q.go(() => {
         log("Fin des taches", "OK");
-        ctx.app.lancement();
+        step("lancement", () => ctx.app.lancement());
       }, true);
     },
 

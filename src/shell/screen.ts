@@ -10,6 +10,11 @@ export interface Screen {
   winCss(state?: string): void;
   getWinCss(): string | undefined;
   setBack(handler?: BackHandler): void;
+  /**
+   * The handler of the dialogue's screen: current, or, while a side page is open
+   * over the dialogue, the one that closing the page makes current again.
+   */
+  setScreenBack(handler?: BackHandler): void;
   setBackBefore(): void;
   /** The current back-key handler (tests and the boot read it). */
   currentBack(): BackHandler;
@@ -129,6 +134,10 @@ export function createScreen(ctx: Ctx): Screen {
     },
     getWinCss: () => ctx.config.class_css_window.find((s) => hasCss(s)),
     setBack,
+    setScreenBack(handler) {
+      if (hasCss("openPage")) OLD_OBK = handler;
+      else setBack(handler);
+    },
     setBackBefore() {
       setBack(OLD_OBK);
     },
@@ -142,6 +151,12 @@ export function createScreen(ctx: Ctx): Screen {
         }
       }
       ctx.anal.setEvent("BackKey", { screen: ctx.anal.current_screen ?? null });
+      // The veil takes taps while it moves; the key waits the same way, or it would
+      // act on the screen being left (and could quit over a reading just counted).
+      if (ctx.myapp.veilBusy()) {
+        ctx.debug.debug("BackKey", "voile en cours");
+        return;
+      }
       if (OBK) {
         OBK();
         adaptScreen();

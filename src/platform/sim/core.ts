@@ -71,6 +71,8 @@ export interface SimLifecycle extends LifecyclePlatform {
   pressBack(): { defaultPrevented: boolean };
   goOnline(): void;
   goOffline(): void;
+  /** The simulated network; on at start. */
+  connected: boolean;
   exited: number;
 }
 
@@ -81,6 +83,8 @@ export function createSimLifecycle(): SimLifecycle {
   const offline = emitter();
   const self: SimLifecycle = {
     exited: 0,
+    connected: true,
+    getNetworkStatus: async () => ({ connected: self.connected }),
     onDeviceReady: ready.on,
     onBackButton: back.on,
     onOnline: online.on,
@@ -94,8 +98,14 @@ export function createSimLifecycle(): SimLifecycle {
       back.emit({ preventDefault: () => (state.defaultPrevented = true) });
       return state;
     },
-    goOnline: () => online.emit(),
-    goOffline: () => offline.emit(),
+    goOnline: () => {
+      self.connected = true;
+      online.emit();
+    },
+    goOffline: () => {
+      self.connected = false;
+      offline.emit();
+    },
   };
   return self;
 }

@@ -74,6 +74,9 @@ export function withSimDevice(
       ...sim.lifecycle,
       onOnline: (fn) => both(base.lifecycle.onOnline(fn), sim.lifecycle.onOnline(fn)),
       onOffline: (fn) => both(base.lifecycle.onOffline(fn), sim.lifecycle.onOffline(fn)),
+      getNetworkStatus: async () => ({
+        connected: sim.lifecycle.connected && (await base.lifecycle.getNetworkStatus()).connected,
+      }),
     },
     device: sim.device,
     locale: createSimLocale(options.language ?? "en-US"),

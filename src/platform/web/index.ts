@@ -67,6 +67,7 @@ export function createWebPlatform(w: Window): Platform {
       onBackButton: () => () => {},
       onOnline: (fn) => listen(w, "online", () => fn()),
       onOffline: (fn) => listen(w, "offline", () => fn()),
+      getNetworkStatus: async () => ({ connected: w.navigator.onLine }),
       exitApp: () => w.close(),
     },
     clock: {
