@@ -314,13 +314,35 @@ describe("rewarded ads with AdMob", () => {
     expect(h.ctx.pub.currentReward?.fetch).toBe(true);
   });
 
-  it("the video's start, close and exit reopen the end screen", () => {
+  it("the video's start, close and exit reopen the end screen, until the video is credited", () => {
     const h = device();
     let opened = 0;
+    let earned = 0;
     h.ctx.myapp.findujeu = () => opened++;
+    h.ctx.pub.onRewardEarned(() => {
+      earned++;
+      h.ctx.pub.newRewardedPubObjet();
+    });
     h.ctx.pub.initialize();
     for (const e of ["rewardedStarted", "rewardedClosed", "rewardedLeftApp"] as const) h.sim.admob.emit(e);
     expect(opened).toBe(3);
+
+    // Watched through: the credit moves the user on, the closing events bring nothing back.
+    h.ctx.screen.winCss("popreward");
+    h.ctx.pub.rewardFetch();
+    h.time.advance(h.sim.admob.loadMs + h.sim.admob.videoMs);
+    expect([earned, opened]).toEqual([1, 4]);
+    h.sim.admob.emit("rewardedLeftApp");
+    h.time.advance(h.sim.admob.closeMs);
+    expect(opened).toBe(4);
+    expect(logged(h, "reward").filter((m) => m.includes("deja credite"))).toHaveLength(2);
+
+    // The next video, left early, returns to the end screen again.
+    h.sim.admob.plays.push("abandon");
+    h.ctx.screen.winCss("popreward");
+    h.ctx.pub.rewardFetch();
+    h.time.advance(h.sim.admob.loadMs + h.sim.admob.videoMs + h.sim.admob.closeMs);
+    expect([earned, opened]).toEqual([1, 6]);
   });
 });
 
@@ -360,6 +382,27 @@ describe("rewarded ads with AdinCube", () => {
     h.sim.adincube.emit("rewardedCompleted");
     expect(earned).toBe(1);
     expect(pub.currentReward?.id).toBe("id_2");
+  });
+
+  it("a closed ad returns to the end screen unless it was watched through", async () => {
+    const h = cube();
+    const { pub } = h.ctx;
+    let opened = 0;
+    h.ctx.myapp.findujeu = () => opened++;
+    pub.onRewardEarned(() => pub.newRewardedPubObjet());
+    pub.initialize();
+    const watch = async () => {
+      pub.rewardFetch();
+      h.time.advance(h.sim.adincube.loadMs);
+      pub.rewardedShow();
+      await h.flush();
+      h.time.advance(h.sim.adincube.videoMs + h.sim.adincube.closeMs);
+    };
+    await watch();
+    expect(opened).toBe(0);
+    h.sim.adincube.plays.push("abandon");
+    await watch();
+    expect(opened).toBe(1);
   });
 
   it("a failed fetch makes a new request at the next opening", () => {

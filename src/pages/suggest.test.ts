@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { HttpResponse } from "../platform/types";
-import { entryIcon, entryLink, safeIcon, safeLink } from "./feedcheck";
+import { entryIcon, entryLink, feedAddress, safeIcon, safeLink } from "./feedcheck";
 import { withParams } from "./suggest";
 import { hasMark, pageContent, pagesHarness, tap } from "./testing";
 
@@ -56,6 +56,33 @@ describe("feed check", () => {
   ])("%j: link %s, icon %s", (address, link, icon) => {
     expect(safeLink(address) !== undefined).toBe(link);
     expect(safeIcon(address) !== undefined).toBe(icon);
+  });
+
+  const FEED = "https://feed.example.com/_json_apps/json/maj.php?app=brimora";
+  it.each([
+    ["/_json_apps/icons/a.svg", FEED, "https://feed.example.com/_json_apps/icons/a.svg"],
+    ["../icons/a.svg", FEED, "https://feed.example.com/_json_apps/icons/a.svg"],
+    ["a.png", FEED, "https://feed.example.com/_json_apps/json/a.png"],
+    ["//cdn.example.com/a.png", FEED, "https://cdn.example.com/a.png"],
+    [
+      "//cdn.example.com/a.png",
+      "http://127.0.0.1:5173/_json_apps/json/maj.php",
+      "http://cdn.example.com/a.png",
+    ],
+    ["https://cdn.example.com/a.png", FEED, "https://cdn.example.com/a.png"],
+    ["javascript:alert(1)", FEED, undefined],
+    ["/a.svg", "file:///feed/maj.php", undefined],
+    ["/a.svg", undefined, undefined],
+  ])("icon %j against the feed %s is %s", (address, base, resolved) => {
+    expect(safeIcon(address, base)).toBe(resolved);
+  });
+
+  it("takes the feed's address from the configuration, relative to the page", () => {
+    expect(feedAddress("/_json_apps/json/maj.php?app=brimora", "http://127.0.0.1:5173/index.html")).toBe(
+      "http://127.0.0.1:5173/_json_apps/json/maj.php?app=brimora",
+    );
+    expect(feedAddress(FEED, "about:blank")).toBe(FEED);
+    expect(feedAddress("/maj.php", "about:blank")).toBeUndefined();
   });
 
   it("reads the platform's link and the icon from an entry, tolerating any shape", () => {
@@ -265,6 +292,30 @@ describe("compact entries", () => {
     expect(row().children).toHaveLength(3);
     tap(row().querySelector("a"));
     expect(h.opened).toEqual(["https://play.google.com/store/apps/details?id=com.example.a&l=FR&tck=rip"]);
+  });
+
+  it("shows entries whose icons are relative to the feed, on the page, the lost-user row and the end screen", async () => {
+    const doc = feed(
+      app({ en: { US: "Root" } }, { image: "/_json_apps/icons/a.svg" }),
+      app({ en: { US: "Up" } }, { image: "../icons/b.svg" }),
+      app({ en: { US: "Host" } }, { image: "//cdn.example.com/c.png" }),
+    );
+    const h = pagesHarness({ store: cached(doc) });
+    h.ctx.config.json_link = "https://feed.example.com/_json_apps/json/maj.php?app=brimora";
+    const icons = (root: Element | null) =>
+      Array.from(root?.querySelectorAll("img") ?? [], (i) => i.getAttribute("src"));
+    const want = [
+      "https://feed.example.com/_json_apps/icons/a.svg",
+      "https://feed.example.com/_json_apps/icons/b.svg",
+      "https://cdn.example.com/c.png",
+    ];
+    h.ctx.suggest.insertSuggest(row(), 3, "rip", "EN");
+    expect(icons(row())).toEqual(want);
+    h.ctx.menu.openPage("#other_apps");
+    await h.flush();
+    expect(icons(pageContent().querySelector(".other_apps_list"))).toEqual(want);
+    h.ctx.myapp.cadresuggestfin();
+    expect(icons(document.getElementById("suggestfin"))).toEqual(want);
   });
 
   it.each([

@@ -388,6 +388,41 @@ describe("initialisation and the veil", () => {
     expect(cycle).toEqual([".", "..", "...", "", "."]);
   });
 
+  it.each([
+    ["local mode, online", "local", true, "online"],
+    ["local mode, offline", "local", false, "offline"],
+    ["the device, offline", "android", false, "offline"],
+  ] as const)(
+    "sets the network mark at start from the platform's state: %s",
+    async (_, kind, connected, mark) => {
+      const h = readingHarness({
+        kind,
+        platform: (p) => {
+          p.lifecycle = { ...p.lifecycle, getNetworkStatus: async () => ({ connected }) };
+        },
+      });
+      h.ctx.myapp.initialize();
+      await h.flush();
+      const body = document.body.classList;
+      expect([body.contains("online"), body.contains("offline")]).toEqual([
+        mark === "online",
+        mark === "offline",
+      ]);
+      // Only changes are reported.
+      expect(h.peers.events).toEqual([]);
+    },
+  );
+
+  it("a network change that comes before the platform's answer wins", async () => {
+    const h = readingHarness({ kind: "android" });
+    // The answer says online; the network goes down before it arrives.
+    h.ctx.myapp.initialize();
+    h.sim?.lifecycle.goOffline();
+    await h.flush();
+    expect(document.body.classList.contains("offline")).toBe(true);
+    expect(document.body.classList.contains("online")).toBe(false);
+  });
+
   it("fades the instruction layer by the animations setting, but the veil always over half the duration", () => {
     const h = readingHarness();
     h.peers.anim = false;

@@ -104,6 +104,44 @@ describe("boot", () => {
     expect(labels(h)).toContain("Fin des taches : OK");
   });
 
+  it.each(["local", "android"] as const)(
+    "on %s a throwing layout pass or launch is logged in red and the boot still ends in launch",
+    async (kind) => {
+      const h = makeHarness({ kind });
+      document.body.insertAdjacentHTML("beforeend", '<p id="fl" forlang="en" hidden></p>');
+      let passes = 0;
+      h.ctx.screen = {
+        ...h.ctx.screen,
+        adaptScreen: () => {
+          passes++;
+          throw new Error("no layout");
+        },
+      };
+      let launched = 0;
+      h.ctx.myapp = {
+        ...h.ctx.myapp,
+        lancement: () => {
+          launched++;
+          throw new Error("no dialogue");
+        },
+      };
+      await bootHarness(h);
+      window.dispatchEvent(new Event("resize"));
+      const red = h.ctx.debug
+        .lines()
+        .filter((l) => l.color === "red")
+        .map((l) => `${l.label} : ${l.message}`);
+      expect(red).toContain("adaptScreen : Err no layout");
+      expect(red).toContain("lancement : Err no dialogue");
+      expect(red.filter((l) => l === "adaptScreen : Err no layout").length).toBe(passes);
+      expect(passes).toBeGreaterThanOrEqual(kind === "local" ? 3 : 4);
+      expect(launched).toBe(1);
+      expect(h.ctx.appcore.timeBoot).toBeUndefined();
+      expect((document.getElementById("fl") as HTMLElement).hidden).toBe(false);
+      expect(labels(h)).toContain("Fin des taches : OK");
+    },
+  );
+
   it("in local mode the space bar runs the back-key handler; language and system marks show after launch", async () => {
     const h = makeHarness();
     document.body.insertAdjacentHTML(

@@ -1,0 +1,85 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launch, openApp } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The seven free readings of the period are spent, the last one just now. */
+async function quotaSpent(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem("brimora_nbInteraction") !== null) return;
+    localStorage.setItem("brimora_nbInteraction", "7");
+    localStorage.setItem("brimora_lastInteraction", String(Math.floor(Date.now() / 1000)));
+    localStorage.setItem("brimora_nbsessions", "3");
+  });
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`brimora_${k}`), key);
+
+async function pressConcentration(page: Page): Promise<void> {
+  await page.waitForSelector("#btn_step3", { state: "visible" });
+  await page.waitForFunction(() => !document.body.classList.contains("concentration"), null, {
+    timeout: 10000,
+  });
+  await page.click("#btn_step3");
+}
+
+describe("the paid path on the simulated Android device", () => {
+  it("a watched video credits a reading, stays at concentration, and the credit pays the next reading", async () => {
+    const page = await openApp(browser, "?device=android", quotaSpent);
+    const alerts: string[] = [];
+    page.on("dialog", (d) => alerts.push(d.message()));
+
+    await page.click("#btn_step1");
+    await pressConcentration(page);
+    await page.waitForSelector("#screen_stepfin", { state: "visible" });
+    await page.click("#btn_reward");
+    await page.waitForSelector("#screen_popreward", { state: "visible" });
+
+    // The video loads and plays by itself; its reward credits one reading.
+    await page.waitForFunction(() => localStorage.getItem("brimora_premiumCredit") === "1", null, {
+      timeout: 10000,
+    });
+    expect(alerts.some((m) => m.includes("Thank you. You have been credited with a new prediction."))).toBe(
+      true,
+    );
+    await page.waitForSelector("#screen_step3", { state: "visible" });
+
+    // From here on nothing may pull the user away: not the video's closing, not the countdown.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenMarks: string[] }).seenMarks = seen;
+      new MutationObserver(() => {
+        for (const m of ["stepfin", "popreward", "openPage"]) {
+          if (document.body.classList.contains(m) && !seen.includes(m)) seen.push(m);
+        }
+      }).observe(document.body, { attributes: true, attributeFilter: ["class"] });
+    });
+    await page.waitForTimeout(10000);
+    expect(await page.evaluate(() => (window as unknown as { seenMarks: string[] }).seenMarks)).toEqual([]);
+    expect(await page.evaluate(() => document.body.classList.contains("step3"))).toBe(true);
+    const closed = await page.evaluate(
+      () =>
+        (
+          window as unknown as { brimora: { debug: { lines(): Array<{ label: string; message: string }> } } }
+        ).brimora.debug
+          .lines()
+          .filter((l) => l.label === "admob ev" && l.message === "rewardedClosed").length,
+    );
+    expect(closed).toBe(1);
+
+    const total = Number(await stored(page, "totalInteraction"));
+    await pressConcentration(page);
+    await page.waitForSelector("#screen_step2", { state: "visible", timeout: 10000 });
+    expect(await stored(page, "premiumCredit")).toBe("0");
+    expect(await stored(page, "nbInteraction")).toBe("7");
+    expect(Number(await stored(page, "totalInteraction"))).toBe(total + 1);
+    await page.context().close();
+  });
+});
