@@ -72,7 +72,7 @@ export function createCube(ctx: Ctx): Cube {
     showBanner() {
       const s = service();
       if (!s) return false;
-      return guarded(ctx, "Cube show", () => s.showBanner("auto", "bottom"));
+      return guarded(ctx, "Cube show", () => s.showBanner({ size: "auto", position: "bottom" }));
     },
 
     async showInterAd() {

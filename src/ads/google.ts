@@ -1,7 +1,7 @@
 // AdMob provider.
 import type { EventName } from "../analytics/anal";
 import type { Ctx } from "../context";
-import type { AdMobEvent, AdMobService } from "../platform/ads";
+import type { AdMobEvent, AdMobEventInfo, AdMobService } from "../platform/ads";
 import { errText, guarded } from "./guard";
 import type { AdProvider, RewardRequest } from "./pub";
 
@@ -39,12 +39,12 @@ export function createGoogle(ctx: Ctx): Google {
       : { banner: c.ANDROID_BANNER, interstitial: c.ANDROID_INTERSTITIAL, reward: c.ANDROID_REWARD };
   }
 
-  function on(s: AdMobService, event: AdMobEvent, reaction: () => void): void {
+  function on(s: AdMobService, event: AdMobEvent, reaction: (info: AdMobEventInfo) => void): void {
     if (subscribed.has(event)) return;
-    s.addListener(event, () => {
+    s.addListener(event, (info) => {
       log("admob ev", event);
       try {
-        reaction();
+        reaction(info);
       } catch (e) {
         log(`admob ev ${event}`, `Err ${errText(e)}`, "red");
       }
@@ -67,15 +67,23 @@ export function createGoogle(ctx: Ctx): Google {
       }
       const ids = unitIds();
       const isTesting = ctx.config.BANNER_TESTING === true;
-      try {
-        s.configBanner({ adId: ids.banner, isTesting, autoShow: true, position: "bottom" });
-        s.configInterstitial({ adId: ids.interstitial, isTesting, autoShow: false });
-        s.configRewarded({ adId: ids.reward, isTesting, autoShow: false });
-        self.registerAdEvents();
-        s.prepareBanner().catch((e: unknown) => log("admob banner", `Err ${errText(e)}`, "red"));
-      } catch (e) {
-        // Not configured: a later call tries again.
+      // Not configured: a later call tries again.
+      const refused = (e: unknown) => {
+        self.alreadyIni = false;
         log("admob ini", `Err ${errText(e)}`, "red");
+      };
+      try {
+        Promise.all([
+          s.configBanner({ adId: ids.banner, isTesting, autoShow: true, position: "bottom" }),
+          s.configInterstitial({ adId: ids.interstitial, isTesting, autoShow: false }),
+          s.configRewarded({ adId: ids.reward, isTesting, autoShow: false }),
+        ]).then(
+          () => s.prepareBanner().catch((e: unknown) => log("admob banner", `Err ${errText(e)}`, "red")),
+          refused,
+        );
+        self.registerAdEvents();
+      } catch (e) {
+        refused(e);
         return false;
       }
       self.alreadyIni = true;
@@ -151,6 +159,12 @@ export function createGoogle(ctx: Ctx): Google {
       const s = service();
       if (!s) return;
       for (const [event, name] of BANNER_EVENTS) on(s, event, () => ctx.anal.setEvent(name));
+      // The banner lies over the page: the layout keeps clear of its height.
+      on(s, "bannerSizeChanged", ({ height }) => {
+        if (typeof height !== "number" || !(height >= 0) || !ctx.pub.banner_show) return;
+        ctx.pub.hauteur_banner_bottom = height;
+        ctx.screen.adaptScreen();
+      });
 
       on(s, "rewardedLoaded", () => {
         self.rewardLoaded = true;

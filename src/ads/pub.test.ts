@@ -52,9 +52,10 @@ describe("interstitial schedule", () => {
 });
 
 describe("initialisation", () => {
-  it("configures AdMob once for three formats, prepares the first interstitial and request", () => {
+  it("configures AdMob once for three formats, prepares the first interstitial and request", async () => {
     const h = device({ config: (c) => (c.ANDROID_REWARD = "unit-r") });
     expect(h.ctx.pub.initialize()).toBeUndefined();
+    await h.flush();
     const { admob } = h.sim;
     expect(h.ctx.pub.ini).toEqual({ banner: true, interstitial: true, reward: true });
     expect(count(admob.calls, "configBanner")).toBe(1);
@@ -114,14 +115,18 @@ describe("initialisation", () => {
     expect(pub.rewardReady()).toBe(false);
   });
 
-  it("a failed AdMob set-up reports false and is tried again, its events subscribed once", () => {
+  it("a refused AdMob set-up is logged and tried again, its events subscribed once", async () => {
     const h = device();
     const { admob } = h.sim;
     admob.fail.configRewarded = new Error("refused");
-    expect(h.ctx.pub.google.initialize()).toBe(false);
+    h.ctx.pub.google.initialize();
+    await h.flush();
     expect(h.ctx.pub.google.alreadyIni).toBe(false);
+    expect(admob.calls).not.toContain("prepareBanner");
+    expect(logged(h, "admob ini")).toContain("Err refused");
     admob.fail.configRewarded = undefined;
     expect(h.ctx.pub.google.initialize()).toBe(true);
+    await h.flush();
     expect(h.ctx.pub.google.alreadyIni).toBe(true);
     expect(h.ctx.pub.google.initialize()).toBe(true);
     expect(count(admob.calls, "configBanner")).toBe(2);

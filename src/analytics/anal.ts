@@ -57,12 +57,14 @@ export interface Anal {
 export function createAnal(ctx: Ctx): Anal {
   // A failing analytics service must never reach the caller; console only,
   // since a red line would call the service again.
-  function guarded(what: string, fn: () => void): boolean {
+  function guarded(what: string, fn: () => Promise<void>): boolean {
+    const failed = (e: unknown) =>
+      ctx.platform.console.log(`anal.${what} failed: ${e instanceof Error ? e.message : String(e)}`);
     try {
-      fn();
+      fn().catch(failed);
       return true;
     } catch (e) {
-      ctx.platform.console.log(`anal.${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+      failed(e);
       return false;
     }
   }
@@ -99,12 +101,12 @@ export function createAnal(ctx: Ctx): Anal {
     setValue(name, value) {
       const service = ctx.platform.analytics;
       if (!self.isFire() || !service) return false;
-      return guarded("setUserProperty", () => service.setUserProperty(name, String(value)));
+      return guarded("setUserProperty", () => service.setUserProperty({ name, value: String(value) }));
     },
     setEvent(name, params) {
       const service = ctx.platform.analytics;
       if (!self.isFire() || !service) return false;
-      return guarded("logEvent", () => service.logEvent(name, params ?? undefined));
+      return guarded("logEvent", () => service.logEvent({ name, params: params ?? undefined }));
     },
     error(message) {
       const service = ctx.platform.analytics;
@@ -114,10 +116,8 @@ export function createAnal(ctx: Ctx): Anal {
     crash(message) {
       const service = ctx.platform.analytics;
       if (!self.isCrashlytics() || !service) return false;
-      return guarded("crash", () => {
-        service.log(message);
-        service.sendCrash();
-      });
+      // Sent in order over the bridge: the line reaches the report it belongs to.
+      return guarded("crash", () => Promise.all([service.log(message), service.sendCrash()]).then(() => {}));
     },
   };
   return self;

@@ -128,7 +128,7 @@ describe("background refresh", () => {
     expect(simOf(h).backgroundFetch.finished).toEqual(["fetch-1"]);
   });
 
-  it("reports the end of a run whose refresh failed, and of a failure", async () => {
+  it("reports the end of a run whose refresh failed, and of one that timed out", async () => {
     const h = device(3, 0, { config: fetchOn });
     vi.spyOn(h.ctx.badge, "refresh").mockImplementation(() => {
       throw new Error("quota");
@@ -137,7 +137,7 @@ describe("background refresh", () => {
     await h.flush();
     const fetch = simOf(h).backgroundFetch;
     fetch.run();
-    fetch.fail(new Error("os"));
+    fetch.timeout();
     expect(fetch.finished).toEqual(["fetch-1", ""]);
     expect(h.logged("fctBackground")).toEqual([{ message: "erreur quota", color: "red" }]);
   });

@@ -21,7 +21,9 @@ export function createBgFetch(ctx: Ctx): BgFetch {
   /** Every run reports its end, whatever happened in it. */
   function finish(taskId?: string): void {
     try {
-      ctx.platform.backgroundFetch?.finish(taskId);
+      ctx.platform.backgroundFetch
+        ?.finish(taskId)
+        .catch((e: unknown) => log("fetch finish", `Err ${errText(e)}`, "red"));
     } catch (e) {
       log("fetch finish", `Err ${errText(e)}`, "red");
     }
@@ -36,18 +38,16 @@ export function createBgFetch(ctx: Ctx): BgFetch {
         return false;
       }
       try {
+        service.onFetch((taskId) => self.fctBackground(taskId));
+        service.onTimeout((taskId) => self.failureBackground(`timeout ${taskId}`));
         service
-          .configure(
-            (taskId) => self.fctBackground(taskId),
-            (error) => self.failureBackground(error),
-            {
-              minimumInterval: Number(ctx.config.fetch_time),
-              continueAfterTerminate: true,
-              startOnBoot: false,
-              relaunchApp: false,
-              nativeTaskAfterTerminate: ctx.config.fetch_java === true,
-            },
-          )
+          .configure({
+            minimumInterval: Number(ctx.config.fetch_time),
+            continueAfterTerminate: true,
+            startOnBoot: false,
+            relaunchApp: false,
+            nativeTaskAfterTerminate: ctx.config.fetch_java === true,
+          })
           .catch((e: unknown) => log("fetch err", errText(e), "red"));
       } catch (e) {
         log("fetch err", errText(e), "red");

@@ -222,10 +222,11 @@ describe("taps", () => {
     expect(simOf(h).analytics.events.filter((e) => e.name === "notification")).toEqual([]);
   });
 
-  it("reports the launching tap and every later one with its id", () => {
+  it("reports the launching tap and every later one with its id", async () => {
     const h = device();
     simOf(h).notifications.launch = { id: 4, event: "click" };
     h.ctx.notif.initialize();
+    await h.flush();
     simOf(h).notifications.tap(2);
     expect(simOf(h).analytics.events.filter((e) => e.name === "notification")).toEqual([
       { name: "notification", params: { notif_id: 4 } },

@@ -69,7 +69,10 @@ export function createNotif(ctx: Ctx): Notif {
       const service = ctx.platform.notifications;
       if (!self.isActive() || !service) return;
       try {
-        self.clickNotif(service.launchDetails());
+        service.launchDetails().then(
+          ({ tap }) => self.clickNotif(tap),
+          (e: unknown) => log("notif.initialize", `Err ${errText(e)}`, "red"),
+        );
         service.onClick((tap) => self.clickNotif(tap));
       } catch (e) {
         log("notif.initialize", `Err ${errText(e)}`, "red");
@@ -164,13 +167,7 @@ export function createNotif(ctx: Ctx): Notif {
     setSon(on) {
       ctx.strg.setStorage("NotifSon", on ? "1" : "0");
       const push = ctx.platform.push;
-      if (ctx.oSignal.isActive() && push) {
-        try {
-          push.enableSound(on);
-        } catch (e) {
-          log("setSon", `Err ${errText(e)}`, "red");
-        }
-      }
+      if (ctx.oSignal.isActive() && push) guard("setSon", () => push.enableSound(on));
       return on;
     },
     isSon: () => setting("NotifSon"),
@@ -178,13 +175,7 @@ export function createNotif(ctx: Ctx): Notif {
     setVib(on) {
       ctx.strg.setStorage("NotifVib", on ? "1" : "0");
       const push = ctx.platform.push;
-      if (ctx.oSignal.isActive() && push) {
-        try {
-          push.enableVibrate(on);
-        } catch (e) {
-          log("setVib", `Err ${errText(e)}`, "red");
-        }
-      }
+      if (ctx.oSignal.isActive() && push) guard("setVib", () => push.enableVibrate(on));
       return on;
     },
     isVib: () => setting("NotifVib"),

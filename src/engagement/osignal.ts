@@ -64,9 +64,10 @@ export function createOSignal(ctx: Ctx): OSignal {
         log("OneSignal Ini", "NO");
         return false;
       }
+      let started: Promise<void>;
       try {
         push.onOpened((event) => self.OpenedCallback(event));
-        push.start({
+        started = push.start({
           appId: ctx.config.oneSignalAppId,
           promptAtStart: true,
           openLaunchUrlInApp: false,
@@ -76,7 +77,14 @@ export function createOSignal(ctx: Ctx): OSignal {
         log("OneSignal Ini", `Err ${errText(e)}`, "red");
         return false;
       }
-      self.getProfil();
+      // The mirror is read once the permission prompt has been answered.
+      started.then(
+        () => self.getProfil(),
+        (e: unknown) => {
+          log("OneSignal Ini", `Err ${errText(e)}`, "red");
+          self.getProfil();
+        },
+      );
       log("OneSignal Ini", "OK");
       return true;
     },
@@ -135,7 +143,7 @@ export function createOSignal(ctx: Ctx): OSignal {
       const push = ctx.platform.push;
       if (!self.isActive() || !push) return false;
       try {
-        push.sendTag(name, value).catch((e: unknown) => log("ostgs", `Err ${name} ${errText(e)}`, "red"));
+        push.sendTag({ key: name, value }).catch((e: unknown) => log("ostgs", `Err ${name} ${errText(e)}`, "red"));
       } catch (e) {
         log("ostgs", `Err ${name} ${errText(e)}`, "red");
         return false;

@@ -61,18 +61,19 @@ export function createRate(ctx: Ctx): Rate {
   /** Asks the five-star follow-up; true for the first button only. */
   async function askComment(): Promise<boolean> {
     const dialogs = ctx.platform.dialogs;
-    if (ctx.env.isLocal || !dialogs) return ctx.platform.plainDialogs.confirm(t("rate_plus_comm"));
-    const button = await dialogs.confirm(t("rate_plus_comm"), t("app_title"), [
-      t("rate_btn_oui_volontier"),
-      t("quitt_non"),
-    ]);
+    if (ctx.env.isLocal) return ctx.platform.plainDialogs.confirm(t("rate_plus_comm"));
+    const { button } = await dialogs.confirm({
+      message: t("rate_plus_comm"),
+      title: t("app_title"),
+      buttons: [t("rate_btn_oui_volontier"), t("quitt_non")],
+    });
     return button === 1;
   }
 
   async function thank(): Promise<void> {
     const dialogs = ctx.platform.dialogs;
-    if (ctx.env.isLocal || !dialogs) ctx.platform.plainDialogs.alert(t("merci"));
-    else await dialogs.alert(t("merci"), t("app_title"), "OK");
+    if (ctx.env.isLocal) ctx.platform.plainDialogs.alert(t("merci"));
+    else await dialogs.alert({ message: t("merci"), title: t("app_title"), buttonTitle: "OK" });
   }
 
   const self: Rate = {
@@ -108,7 +109,7 @@ export function createRate(ctx: Ctx): Rate {
       const url = self.getStore();
       if (!url) return;
       try {
-        ctx.platform.openUrl.open(url);
+        ctx.platform.openUrl.open(url).catch((e: unknown) => log("iRate", `Err ${errText(e)}`, "red"));
       } catch (e) {
         log("iRate", `Err ${errText(e)}`, "red");
       }

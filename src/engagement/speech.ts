@@ -70,11 +70,10 @@ export function createSpeech(ctx: Ctx): Speech {
       const wanted = self.getParams();
       const service = ctx.platform.speech;
       const locale = self.langSpeech;
-      if (!enabled || !activable || !wanted || !locale || !service) {
+      if (!enabled || !activable || !wanted || !locale) {
         log("Speech enabledInApp", enabled);
         log("Speech isActivable", activable);
         log("Speech getParams", wanted);
-        if (!service && activable) log("Speech", "service absent");
         return;
       }
       const said = typeof text === "string" ? text : "";

@@ -60,7 +60,7 @@ export function createApplang(ctx: Ctx): Applang {
         log("#################", "#################", "red");
       } else {
         // done runs outside the guard: a failure inside the boot must not start it twice.
-        let asked: Promise<string> | undefined;
+        let asked: Promise<{ value: string }> | undefined;
         try {
           if (!service) throw new Error("globalization absent");
           asked = service.getPreferredLanguage();
@@ -69,7 +69,7 @@ export function createApplang(ctx: Ctx): Applang {
         }
         if (asked) {
           asked.then(
-            (value) => {
+            ({ value }) => {
               log("getPreferredLanguage", value);
               self.set(value);
               done();

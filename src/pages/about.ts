@@ -34,7 +34,13 @@ export function createAbout(ctx: Ctx): About {
     if (!a) return;
     a.href = href;
     a.addEventListener("click", (ev) => ev.preventDefault());
-    ctx.screen.uClick(a, () => ctx.platform.openUrl.open(href));
+    ctx.screen.uClick(a, () => {
+      ctx.platform.openUrl
+        .open(href)
+        .catch((e: unknown) =>
+          ctx.debug.debug("openUrl", `Err ${e instanceof Error ? e.message : String(e)}`, "red"),
+        );
+    });
   }
 
   function lineElement(line: LogLine, first: boolean): HTMLElement {

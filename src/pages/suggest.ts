@@ -108,7 +108,9 @@ export function createSuggest(ctx: Ctx): Suggest {
     a.href = href;
     a.rel = "noopener";
     a.addEventListener("click", (ev) => ev.preventDefault());
-    ctx.screen.uClick(a, () => ctx.platform.openUrl.open(href));
+    ctx.screen.uClick(a, () => {
+      ctx.platform.openUrl.open(href).catch((e: unknown) => log("openUrl", `Err ${errText(e)}`, "red"));
+    });
   }
 
   const self: Suggest = {

@@ -24,6 +24,8 @@ export type AdMobEvent =
   | "bannerPresented"
   | "bannerDismissed"
   | "bannerLeftApp"
+  /** The banner took a new size; the event carries it. */
+  | "bannerSizeChanged"
   | "interstitialLoaded"
   | "interstitialFailedToLoad"
   | "interstitialOpened"
@@ -37,12 +39,19 @@ export type AdMobEvent =
   | "rewardedLeftApp"
   | "rewardedEarned";
 
+/** What an event carries: the banner's size, or the failure of a load. */
+export interface AdMobEventInfo {
+  width?: number;
+  height?: number;
+  code?: number;
+  message?: string;
+}
+
 export interface AdMobService {
   readonly kind: "admob";
-  /** Options are kept by the plugin's own layer: these answer at once and throw when refused. */
-  configBanner(options: AdMobBannerOptions): void;
-  configInterstitial(options: AdMobUnitOptions): void;
-  configRewarded(options: AdMobUnitOptions): void;
+  configBanner(options: AdMobBannerOptions): Promise<void>;
+  configInterstitial(options: AdMobUnitOptions): Promise<void>;
+  configRewarded(options: AdMobUnitOptions): Promise<void>;
   prepareBanner(): Promise<void>;
   showBanner(): Promise<void>;
   hideBanner(): Promise<void>;
@@ -51,7 +60,7 @@ export interface AdMobService {
   prepareRewarded(): Promise<void>;
   /** Does nothing while no rewarded video has loaded. */
   showRewarded(): Promise<void>;
-  addListener(event: AdMobEvent, listener: () => void): Remove;
+  addListener(event: AdMobEvent, listener: (info: AdMobEventInfo) => void): Remove;
 }
 
 export type AdinCubeEvent =
@@ -71,7 +80,7 @@ export interface AdinCubeService {
   setIosAppKey(key: string): Promise<void>;
   /** The service's own consent dialog. */
   askConsent(): Promise<void>;
-  showBanner(size: "auto", position: "bottom"): Promise<void>;
+  showBanner(options: { size: "auto"; position: "bottom" }): Promise<void>;
   hideBanner(): Promise<void>;
   /** Size of the shown banner in device pixels. */
   bannerSize(): Promise<{ width: number; height: number }>;

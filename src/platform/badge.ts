@@ -1,4 +1,6 @@
 // Icon badge and periodic background fetch.
+import type { Remove } from "./types";
+
 export interface BadgeService {
   set(count: number): Promise<void>;
 }
@@ -17,11 +19,12 @@ export interface BackgroundFetchOptions {
 }
 
 export interface BackgroundFetchService {
-  configure(
-    job: (taskId: string) => void,
-    failure: (error: unknown) => void,
-    options: BackgroundFetchOptions,
-  ): Promise<void>;
-  /** Reports the end of a run; without an id, of the current one. */
-  finish(taskId?: string): void;
+  /** Answers with the service's status code. */
+  configure(options: BackgroundFetchOptions): Promise<{ status: number }>;
+  /** A run: the job must report its end with finish(). */
+  onFetch(listener: (taskId: string) => void): Remove;
+  /** A run that took too long: it must end now. */
+  onTimeout(listener: (taskId: string) => void): Remove;
+  /** Reports the end of a run; without an id, of every run in progress. */
+  finish(taskId?: string): Promise<void>;
 }

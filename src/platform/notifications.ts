@@ -28,7 +28,7 @@ export interface LocalNotificationService {
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
   /** The tap that started the app, or null when the app started otherwise. */
-  launchDetails(): NotificationTap | null;
+  launchDetails(): Promise<{ tap: NotificationTap | null }>;
   /** Taps on a notification while the app runs. */
   onClick(listener: (tap: NotificationTap) => void): Remove;
 }

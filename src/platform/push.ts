@@ -39,12 +39,13 @@ export interface PushOpenedEvent {
 export type PushTagValue = string | boolean;
 
 export interface PushService {
-  start(options: PushStartOptions): void;
+  /** Settles once the service runs and, when asked, the permission prompt is answered. */
+  start(options: PushStartOptions): Promise<void>;
   /** Notifications the user opened; one that started the app is delivered once a listener is in place. */
   onOpened(listener: (event: PushOpenedEvent) => void): Remove;
   getState(): Promise<PushState>;
   setSubscription(on: boolean): Promise<void>;
-  sendTag(name: string, value: PushTagValue): Promise<void>;
-  enableSound(on: boolean): void;
-  enableVibrate(on: boolean): void;
+  sendTag(options: { key: string; value: PushTagValue }): Promise<void>;
+  enableSound(on: boolean): Promise<void>;
+  enableVibrate(on: boolean): Promise<void>;
 }

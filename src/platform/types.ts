@@ -35,7 +35,11 @@ export interface LifecyclePlatform {
   onOffline(listener: () => void): Remove;
   /** The network state now, as the Network plugin reports it. */
   getNetworkStatus(): Promise<{ connected: boolean }>;
-  exitApp(): void;
+  /** The app goes to the background. */
+  onPause(listener: () => void): Remove;
+  /** The app comes back to the foreground. */
+  onResume(listener: () => void): Remove;
+  exitApp(): Promise<void>;
 }
 
 export interface DeviceInfo {
@@ -53,7 +57,8 @@ export interface DevicePlatform {
 }
 
 export interface LocalePlatform {
-  getPreferredLanguage(): Promise<string>;
+  /** The device's preferred language as one tag, e.g. "fr-FR". */
+  getPreferredLanguage(): Promise<{ value: string }>;
 }
 
 /** The view's persistent, synchronous string store. */
@@ -69,9 +74,10 @@ export type NativeValue = string | number | boolean;
 
 /** The device's native key-value store: survives independently of the view's. */
 export interface NativeStore {
-  keys(): Promise<string[]>;
-  get(key: string): Promise<NativeValue | null>;
-  set(key: string, value: NativeValue): Promise<void>;
+  keys(): Promise<{ keys: string[] }>;
+  /** The value with the type it was written with; null when absent. */
+  get(options: { key: string }): Promise<{ value: NativeValue | null }>;
+  set(options: { key: string; value: NativeValue }): Promise<void>;
 }
 
 export interface HttpResponse {
@@ -111,28 +117,52 @@ export interface PlainDialogs {
   confirm(message: string): boolean;
 }
 
+export interface AlertOptions {
+  message: string;
+  title: string;
+  buttonTitle?: string;
+}
+
+export interface ConfirmOptions {
+  message: string;
+  title: string;
+  /** The confirming button first, then the cancelling one. */
+  buttons?: string[];
+}
+
 /** Native dialogs; buttons are numbered from 1, 0 when dismissed. */
 export interface NativeDialogs {
-  alert(message: string, title: string, button?: string): Promise<void>;
-  confirm(message: string, title: string, buttons?: string[]): Promise<number>;
+  alert(options: AlertOptions): Promise<void>;
+  confirm(options: ConfirmOptions): Promise<{ button: number }>;
+}
+
+export interface ToastOptions {
+  text: string;
+  /** "short" or "long". */
+  duration: string;
+  /** Vertical offset from the bottom, in pixels; negative moves it up. */
+  offset: number;
 }
 
 export interface ToastService {
-  show(text: string, duration: string, offset: number): Promise<void>;
+  show(options: ToastOptions): Promise<void>;
 }
 
 export interface UrlOpener {
-  open(url: string): void;
+  /** Opens the address outside the app. */
+  open(url: string): Promise<void>;
 }
 
 export interface AnalyticsService {
-  setScreenName(name: string): void;
-  setUserProperty(name: string, value: string): void;
-  logEvent(name: string, params?: Record<string, unknown>): void;
-  setSettings(settings: Record<string, unknown>): void;
-  logError(message: string): void;
-  log(message: string): void;
-  sendCrash(): void;
+  setScreenName(name: string): Promise<void>;
+  setUserProperty(options: { name: string; value: string }): Promise<void>;
+  logEvent(options: { name: string; params?: Record<string, unknown> }): Promise<void>;
+  setSettings(settings: Record<string, unknown>): Promise<void>;
+  /** A non-fatal error. */
+  logError(message: string): Promise<void>;
+  /** A line of the crash log. */
+  log(message: string): Promise<void>;
+  sendCrash(): Promise<void>;
 }
 
 export interface ConsoleOut {
@@ -153,18 +183,19 @@ export interface Platform {
   plainDialogs: PlainDialogs;
   openUrl: UrlOpener;
   console: ConsoleOut;
+  /** The browser stands in for these where the device has none. */
+  dialogs: NativeDialogs;
+  toast: ToastService;
+  speech: SpeechService;
   /** Native services: absent in local mode or when the device lacks them. */
   device?: DevicePlatform;
   locale?: LocalePlatform;
   nativeStore?: NativeStore;
-  dialogs?: NativeDialogs;
-  toast?: ToastService;
   analytics?: AnalyticsService;
   notifications?: LocalNotificationService;
   push?: PushService;
   admob?: AdMobService;
   adincube?: AdinCubeService;
-  speech?: SpeechService;
   badge?: BadgeService;
   backgroundFetch?: BackgroundFetchService;
 }

@@ -55,11 +55,11 @@ export function createEndScreen(ctx: Ctx): EndScreen {
   /** Native alert with the app's name as title; a plain one in local mode. */
   function tell(label: string, text: string): void {
     const dialogs = ctx.platform.dialogs;
-    if (ctx.env.isLocal || !dialogs) {
+    if (ctx.env.isLocal) {
       ctx.platform.plainDialogs.alert(text);
       return;
     }
-    dialogs.alert(text, t("app_title"), "OK").catch((e: unknown) => log(label, `Err ${errText(e)}`, "red"));
+    dialogs.alert({ message: text, title: t("app_title"), buttonTitle: "OK" }).catch((e: unknown) => log(label, `Err ${errText(e)}`, "red"));
   }
 
   function countdownEnd(): void {
@@ -82,7 +82,9 @@ export function createEndScreen(ctx: Ctx): EndScreen {
     a.rel = "noopener";
     // Opened outside the app, never in the view itself.
     a.addEventListener("click", (ev) => ev.preventDefault());
-    ctx.screen.uClick(a, () => ctx.platform.openUrl.open(link));
+    ctx.screen.uClick(a, () => {
+      ctx.platform.openUrl.open(link).catch((e: unknown) => log("openUrl", `Err ${errText(e)}`, "red"));
+    });
     const img = doc.createElement("img");
     img.className = "app_icon";
     img.alt = "";

@@ -271,15 +271,15 @@ export function createAppcore(ctx: Ctx): Appcore {
         return;
       }
       const dialogs = ctx.platform.dialogs;
-      if (ctx.env.isLocal || !dialogs) {
+      if (ctx.env.isLocal) {
         const yes = ctx.platform.plainDialogs.confirm(ERROR_PROMPT);
         crash();
         if (yes) self.sendErreurAjax(1);
         return;
       }
       try {
-        dialogs.confirm(ERROR_PROMPT, "Error").then(
-          (button) => {
+        dialogs.confirm({ message: ERROR_PROMPT, title: "Error" }).then(
+          ({ button }) => {
             if (button === 1) self.sendErreurAjax(1);
           },
           (e: unknown) => log("sendErreur", `Err ${errText(e)}`, "red"),

@@ -88,19 +88,21 @@ export function createScreen(ctx: Ctx): Screen {
     }
     const t = (k: Parameters<Ctx["applang"]["getTranslate"]>[0]) => ctx.applang.getTranslate(k);
     const dialogs = ctx.platform.dialogs;
-    if (!dialogs) return;
     const failed = (e: unknown) => ctx.debug.debug("exitApp", `Err ${errText(e)}`, "red");
     try {
       dialogs
-        .confirm(t("quitt_invit"), t("quitt_title"), [t("quitt_oui"), t("quitt_non")])
-        .then(confirmExitApp, failed);
+        .confirm({ message: t("quitt_invit"), title: t("quitt_title"), buttons: [t("quitt_oui"), t("quitt_non")] })
+        .then(({ button }) => confirmExitApp(button), failed);
     } catch (e) {
       failed(e);
     }
   }
 
   function confirmExitApp(button: number): void {
-    if (button === 1) ctx.platform.lifecycle.exitApp();
+    if (button !== 1) return;
+    ctx.platform.lifecycle
+      .exitApp()
+      .catch((e: unknown) => ctx.debug.debug("exitApp", `Err ${errText(e)}`, "red"));
   }
 
   function showMarked(attr: "forlang" | "forsys", value: string): void {

@@ -12,10 +12,10 @@ export function createToast(ctx: Ctx): Toast {
   return {
     show(text, duration = "short", offset = -90) {
       const service = ctx.platform.toast;
-      if (ctx.env.isLocal || !service) return false;
+      if (ctx.env.isLocal) return false;
       try {
         service
-          .show(text, duration, offset)
+          .show({ text, duration, offset })
           .catch((e: unknown) => ctx.debug.debug("toast", `Err ${errText(e)}`));
       } catch (e) {
         ctx.debug.debug("toast", `Err ${errText(e)}`);

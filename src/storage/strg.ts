@@ -67,7 +67,7 @@ export function createStrg(ctx: Ctx): Strg {
     if (!native) return;
     try {
       native
-        .set(key, value)
+        .set({ key, value })
         .catch((e: unknown) => log(`NativeStorage.setItem ${key}`, failureCode(e), "red"));
     } catch (e) {
       log(`NativeStorage.setItem ${key}`, errorText(e), "red");
@@ -240,8 +240,8 @@ export function createStrg(ctx: Ctx): Strg {
           return;
         }
         try {
-          native.get(key).then(
-            (value) => {
+          native.get({ key }).then(
+            ({ value }) => {
               // A refused value is still the session's; the merge goes on and reports it at the end.
               const refusal = writeKv(key, value === null ? "" : String(value));
               if (refusal !== undefined && refused === undefined)
@@ -256,7 +256,7 @@ export function createStrg(ctx: Ctx): Strg {
       };
       try {
         native.keys().then(
-          (keys) => copyNext([...keys]),
+          ({ keys }) => copyNext([...keys]),
           (e: unknown) => fail(errorText(e)),
         );
       } catch (e) {

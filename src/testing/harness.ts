@@ -159,7 +159,11 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
         return confirmAnswers.length ? (confirmAnswers.shift() as boolean) : true;
       },
     },
-    openUrl: { open: (u) => opened.push(u) },
+    openUrl: {
+      open: async (u) => {
+        opened.push(u);
+      },
+    },
   };
   let sim: SimServices | undefined;
   if (kind !== "local") {

@@ -7,6 +7,7 @@ import type {
   AdinCubeService,
   AdMobBannerOptions,
   AdMobEvent,
+  AdMobEventInfo,
   AdMobService,
   AdMobUnitOptions,
 } from "../ads";
@@ -19,9 +20,8 @@ export type PlayOutcome = "complete" | "abandon";
 
 type Methods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T];
 
-const signal = () => emitter<void>();
-
-function events<E extends string>() {
+function events<E extends string, I = void>() {
+  const signal = () => emitter<I>();
   const map = new Map<E, ReturnType<typeof signal>>();
   const of = (name: E) => {
     let e = map.get(name);
@@ -32,8 +32,8 @@ function events<E extends string>() {
     return e;
   };
   return {
-    on: (name: E, fn: () => void) => of(name).on(fn),
-    emit: (name: E) => of(name).emit(),
+    on: (name: E, fn: (info: I) => void) => of(name).on(fn),
+    emit: (name: E, info: I) => of(name).emit(info),
     count: (name: E) => of(name).size(),
   };
 }
@@ -53,14 +53,14 @@ export interface SimAdMob extends AdMobService {
   /** The user closes the finished video this long after its end. */
   closeMs: number;
   interstitialMs: number;
-  /** Methods that fail: the option setters throw, the others reject. */
+  /** Methods that fail, with the failure they answer. */
   fail: Partial<Record<Methods<AdMobService>, Error>>;
-  emit(event: AdMobEvent): void;
+  emit(event: AdMobEvent, info?: AdMobEventInfo): void;
   listenerCount(event: AdMobEvent): number;
 }
 
 export function createSimAdMob(timers: Timers): SimAdMob {
-  const ev = events<AdMobEvent>();
+  const ev = events<AdMobEvent, AdMobEventInfo>();
   const after = (ms: number, fn: () => void) => void timers.setTimeout(fn, ms);
 
   function call(name: Methods<AdMobService>, run: () => void): Promise<void> {
@@ -70,22 +70,17 @@ export function createSimAdMob(timers: Timers): SimAdMob {
     run();
     return Promise.resolve();
   }
-  function setter(name: Methods<AdMobService>, run: () => void): void {
-    self.calls.push(name);
-    const failure = self.fail[name];
-    if (failure) throw failure;
-    run();
-  }
+  const setter = call;
   function load(format: "banner" | "interstitial" | "rewarded", ok: AdMobEvent, failed: AdMobEvent): void {
     const outcome = self.outcomes[format].shift() ?? "ok";
     after(self.loadMs, () => {
       if (outcome === "ok") {
         self.loaded[format] = true;
         if (format === "banner" && self.options.banner?.autoShow) self.bannerVisible = true;
-        ev.emit(ok);
+        ev.emit(ok, {});
       } else {
         self.loaded[format] = false;
-        ev.emit(failed);
+        ev.emit(failed, { code: 3, message: "no fill" });
       }
     });
   }
@@ -138,8 +133,8 @@ export function createSimAdMob(timers: Timers): SimAdMob {
       return call("showInterstitial", () => {
         self.loaded.interstitial = false;
         self.shown.push("interstitial");
-        after(0, () => ev.emit("interstitialOpened"));
-        after(self.interstitialMs, () => ev.emit("interstitialClosed"));
+        after(0, () => ev.emit("interstitialOpened", {}));
+        after(self.interstitialMs, () => ev.emit("interstitialClosed", {}));
       });
     },
     prepareRewarded: () =>
@@ -151,19 +146,19 @@ export function createSimAdMob(timers: Timers): SimAdMob {
         self.shown.push("rewarded");
         const play = self.plays.shift() ?? "complete";
         after(0, () => {
-          ev.emit("rewardedOpened");
-          ev.emit("rewardedStarted");
+          ev.emit("rewardedOpened", {});
+          ev.emit("rewardedStarted", {});
         });
         after(self.videoMs, () => {
-          if (play === "complete") ev.emit("rewardedEarned");
-          after(self.closeMs, () => ev.emit("rewardedClosed"));
+          if (play === "complete") ev.emit("rewardedEarned", {});
+          after(self.closeMs, () => ev.emit("rewardedClosed", {}));
         });
       }),
     addListener: (event, fn) => {
       self.calls.push(`addListener:${event}`);
       return ev.on(event, fn);
     },
-    emit: (event) => ev.emit(event),
+    emit: (event, info = {}) => ev.emit(event, info),
     listenerCount: (event) => ev.count(event),
   };
   return self;
@@ -192,6 +187,7 @@ export interface SimAdinCube extends AdinCubeService {
 
 export function createSimAdinCube(timers: Timers): SimAdinCube {
   const ev = events<AdinCubeEvent>();
+  const emit = (name: AdinCubeEvent) => ev.emit(name, undefined);
   const after = (ms: number, fn: () => void) => void timers.setTimeout(fn, ms);
 
   function call<T = void>(name: Methods<AdinCubeService>, run: () => T): Promise<T> {
@@ -233,7 +229,7 @@ export function createSimAdinCube(timers: Timers): SimAdinCube {
       call("showBanner", () => {
         self.bannerVisible = true;
         after(self.loadMs, () => {
-          if (self.bannerVisible) ev.emit("bannerShown");
+          if (self.bannerVisible) emit("bannerShown");
         });
       }),
     hideBanner: () =>
@@ -263,30 +259,30 @@ export function createSimAdinCube(timers: Timers): SimAdinCube {
         const outcome = self.outcomes.rewarded.shift() ?? "ok";
         after(self.loadMs, () => {
           self.rewardedReady = outcome === "ok";
-          ev.emit(outcome === "ok" ? "rewardedFetched" : "rewardedFetchFailed");
+          emit(outcome === "ok" ? "rewardedFetched" : "rewardedFetchFailed");
         });
       }),
     isRewardedReady: () => call("isRewardedReady", () => self.rewardedReady),
     showRewarded: () =>
       call("showRewarded", () => {
         if (!self.rewardedReady) {
-          after(0, () => ev.emit("rewardedShowFailed"));
+          after(0, () => emit("rewardedShowFailed"));
           return;
         }
         self.rewardedReady = false;
         self.shown.push("rewarded");
         const play = self.plays.shift() ?? "complete";
-        after(0, () => ev.emit("rewardedShown"));
+        after(0, () => emit("rewardedShown"));
         after(self.videoMs, () => {
-          if (play === "complete") ev.emit("rewardedCompleted");
-          after(self.closeMs, () => ev.emit("rewardedClosed"));
+          if (play === "complete") emit("rewardedCompleted");
+          after(self.closeMs, () => emit("rewardedClosed"));
         });
       }),
     addListener: (event, fn) => {
       self.calls.push(`addListener:${event}`);
       return ev.on(event, fn);
     },
-    emit: (event) => ev.emit(event),
+    emit: (event) => emit(event),
     listenerCount: (event) => ev.count(event),
   };
   return self;

@@ -1,5 +1,6 @@
 // Simulated icon badge and background fetch.
 import type { BackgroundFetchOptions, BackgroundFetchService, BadgeService } from "../badge";
+import { emitter } from "./core";
 
 export interface SimBadge extends BadgeService {
   /** Number on the icon, null before the first set. */
@@ -32,37 +33,38 @@ export interface SimBackgroundFetch extends BackgroundFetchService {
   failConfigure?: Error;
   /** The service wakes the app for a run; false when nothing is configured. */
   run(): boolean;
-  /** The service reports a failure to the app. */
-  fail(error: unknown): boolean;
+  /** The service ends a run that took too long; false when nothing is configured. */
+  timeout(taskId?: string): boolean;
 }
 
 export function createSimBackgroundFetch(): SimBackgroundFetch {
-  let job: ((taskId: string) => void) | undefined;
-  let failure: ((error: unknown) => void) | undefined;
+  const fetches = emitter<string>();
+  const timeouts = emitter<string>();
   let runs = 0;
   const self: SimBackgroundFetch = {
     options: undefined,
     finished: [],
     failConfigure: undefined,
-    configure(onJob, onFailure, options) {
+    configure(options) {
       if (self.failConfigure) return Promise.reject(self.failConfigure);
-      job = onJob;
-      failure = onFailure;
       self.options = { ...options };
-      return Promise.resolve();
+      return Promise.resolve({ status: 2 });
     },
+    onFetch: fetches.on,
+    onTimeout: timeouts.on,
     finish(taskId) {
       self.finished.push(taskId ?? "");
+      return Promise.resolve();
     },
     run() {
-      if (!job) return false;
+      if (!self.options) return false;
       runs++;
-      job(`fetch-${runs}`);
+      fetches.emit(`fetch-${runs}`);
       return true;
     },
-    fail(error) {
-      if (!failure) return false;
-      failure(error);
+    timeout(taskId) {
+      if (!self.options) return false;
+      timeouts.emit(taskId ?? `fetch-${runs}`);
       return true;
     },
   };

@@ -11,6 +11,7 @@ import type {
   NativeStore,
   NativeValue,
   PlainDialogs,
+  ToastOptions,
   ToastService,
 } from "../types";
 
@@ -51,12 +52,12 @@ export function createSimNativeStore(initial: Record<string, NativeValue> = {}):
     failKeys: undefined,
     failWrite: undefined,
     keys: () =>
-      self.failKeys ? Promise.reject(new Error(self.failKeys)) : Promise.resolve([...data.keys()]),
-    get: (key) =>
+      self.failKeys ? Promise.reject(new Error(self.failKeys)) : Promise.resolve({ keys: [...data.keys()] }),
+    get: ({ key }) =>
       self.failRead.has(key)
         ? Promise.reject(new Error("read failed"))
-        : Promise.resolve(data.get(key) ?? null),
-    set: (key, value) => {
+        : Promise.resolve({ value: data.get(key) ?? null }),
+    set: ({ key, value }) => {
       self.writes.push([key, value]);
       if (self.failWrite !== undefined) return Promise.reject(self.failWrite);
       data.set(key, value);
@@ -73,6 +74,8 @@ export interface SimLifecycle extends LifecyclePlatform {
   goOffline(): void;
   /** The simulated network; on at start. */
   connected: boolean;
+  pause(): void;
+  resume(): void;
   exited: number;
 }
 
@@ -81,6 +84,8 @@ export function createSimLifecycle(): SimLifecycle {
   const back = emitter<BackButtonEvent>();
   const online = emitter();
   const offline = emitter();
+  const paused = emitter();
+  const resumed = emitter();
   const self: SimLifecycle = {
     exited: 0,
     connected: true,
@@ -89,8 +94,11 @@ export function createSimLifecycle(): SimLifecycle {
     onBackButton: back.on,
     onOnline: online.on,
     onOffline: offline.on,
+    onPause: paused.on,
+    onResume: resumed.on,
     exitApp: () => {
       self.exited++;
+      return Promise.resolve();
     },
     fireDeviceReady: () => ready.emit(),
     pressBack() {
@@ -106,6 +114,8 @@ export function createSimLifecycle(): SimLifecycle {
       self.connected = false;
       offline.emit();
     },
+    pause: () => paused.emit(),
+    resume: () => resumed.emit(),
   };
   return self;
 }
@@ -138,7 +148,8 @@ export function createSimDevice(platform: "Android" | "iOS"): DevicePlatform & {
 
 export function createSimLocale(value: string | Error = "en-US"): LocalePlatform {
   return {
-    getPreferredLanguage: () => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value)),
+    getPreferredLanguage: () =>
+      value instanceof Error ? Promise.reject(value) : Promise.resolve({ value }),
   };
 }
 
@@ -153,17 +164,18 @@ export function createSimDialogs(ask?: PlainDialogs): SimDialogs {
   const self: SimDialogs = {
     shown: [],
     answers: [],
-    alert(message, title) {
+    alert({ message, title }) {
       self.shown.push({ kind: "alert", message, title });
       ask?.alert(`${title}\n\n${message}`);
       return Promise.resolve();
     },
-    confirm(message, title, buttons) {
+    confirm({ message, title, buttons }) {
       self.shown.push({ kind: "confirm", message, title, buttons });
-      if (self.answers.length) return Promise.resolve(self.answers.shift() as number);
-      if (!ask) return Promise.resolve(1);
+      const answer = (button: number) => Promise.resolve({ button });
+      if (self.answers.length) return answer(self.answers.shift() as number);
+      if (!ask) return answer(1);
       const choice = buttons?.length ? ` [OK: ${buttons[0]}, Cancel: ${buttons[1] ?? ""}]` : "";
-      return Promise.resolve(ask.confirm(`${title}\n\n${message}${choice}`) ? 1 : 2);
+      return answer(ask.confirm(`${title}\n\n${message}${choice}`) ? 1 : 2);
     },
   };
   return self;
@@ -177,7 +189,7 @@ export function createSimToast(): ToastService & {
   const self = {
     shown: [] as Array<{ text: string; duration: string; offset: number }>,
     failWith: undefined as Error | undefined,
-    show(text: string, duration: string, offset: number) {
+    show({ text, duration, offset }: ToastOptions) {
       if (self.failWith) return Promise.reject(self.failWith);
       self.shown.push({ text, duration, offset });
       return Promise.resolve();
@@ -194,13 +206,15 @@ export interface SimAnalytics extends AnalyticsService {
   crashLog: string[];
   crashes: number;
   settings: Array<Record<string, unknown>>;
-  /** When set, every call throws it. */
+  /** When set, every call fails with it. */
   failWith?: Error;
 }
 
 export function createSimAnalytics(): SimAnalytics {
-  const check = () => {
-    if (self.failWith) throw self.failWith;
+  const call = (record: () => void): Promise<void> => {
+    if (self.failWith) return Promise.reject(self.failWith);
+    record();
+    return Promise.resolve();
   };
   const self: SimAnalytics = {
     screens: [],
@@ -210,34 +224,19 @@ export function createSimAnalytics(): SimAnalytics {
     crashLog: [],
     crashes: 0,
     settings: [],
-    setScreenName: (n) => {
-      check();
-      self.screens.push(n);
-    },
-    setUserProperty: (n, v) => {
-      check();
-      self.properties[n] = v;
-    },
-    logEvent: (name, params) => {
-      check();
-      self.events.push({ name, params });
-    },
-    setSettings: (s) => {
-      check();
-      self.settings.push(s);
-    },
-    logError: (m) => {
-      check();
-      self.errors.push(m);
-    },
-    log: (m) => {
-      check();
-      self.crashLog.push(m);
-    },
-    sendCrash: () => {
-      check();
-      self.crashes++;
-    },
+    setScreenName: (n) => call(() => self.screens.push(n)),
+    setUserProperty: ({ name, value }) =>
+      call(() => {
+        self.properties[name] = value;
+      }),
+    logEvent: ({ name, params }) => call(() => self.events.push({ name, params })),
+    setSettings: (s) => call(() => self.settings.push(s)),
+    logError: (m) => call(() => self.errors.push(m)),
+    log: (m) => call(() => self.crashLog.push(m)),
+    sendCrash: () =>
+      call(() => {
+        self.crashes++;
+      }),
   };
   return self;
 }

@@ -42,7 +42,7 @@ export function createSimNotifications(): SimNotifications {
       self.scheduled.clear();
       return Promise.resolve();
     },
-    launchDetails: () => self.launch,
+    launchDetails: () => Promise.resolve({ tap: self.launch }),
     onClick: clicks.on,
     tap(id) {
       clicks.emit({ id, event: "click" });

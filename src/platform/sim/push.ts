@@ -20,6 +20,10 @@ export interface SimPush extends PushService {
   silent: boolean;
   /** When set, getState() rejects with it. */
   failState?: Error;
+  /** When set, start() rejects with it. */
+  failStart?: Error;
+  /** When set, sendTag() rejects with it. */
+  failTag?: Error;
   /** Notifications that arrived while the app was in the foreground, and whether they were displayed. */
   foreground: Array<{ notification: PushNotification; displayed: boolean }>;
   /** The user opens a notification; held until a listener is in place. */
@@ -39,9 +43,12 @@ export function createSimPush(): SimPush {
     vibrate: undefined,
     silent: false,
     failState: undefined,
+    failStart: undefined,
+    failTag: undefined,
     foreground: [],
     start(options) {
       self.started = { ...options };
+      if (self.failStart) return Promise.reject(self.failStart);
       // The permission prompt is answered yes at start.
       if (options.promptAtStart && !self.state.hasPrompted) {
         self.state = {
@@ -51,6 +58,7 @@ export function createSimPush(): SimPush {
           subscribed: self.state.userSubscriptionSetting,
         };
       }
+      return Promise.resolve();
     },
     onOpened(listener) {
       const remove = opened.on(listener);
@@ -68,15 +76,17 @@ export function createSimPush(): SimPush {
       self.state = { ...self.state, userSubscriptionSetting: on, subscribed: on && granted };
       return Promise.resolve();
     },
-    sendTag(name, value) {
-      self.tags.push([name, value]);
-      return Promise.resolve();
+    sendTag({ key, value }) {
+      self.tags.push([key, value]);
+      return self.failTag ? Promise.reject(self.failTag) : Promise.resolve();
     },
     enableSound(on) {
       self.sound = on;
+      return Promise.resolve();
     },
     enableVibrate(on) {
       self.vibrate = on;
+      return Promise.resolve();
     },
     open(notification) {
       const event: PushOpenedEvent = { notification };

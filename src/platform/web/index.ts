@@ -2,6 +2,8 @@
 import { buildSettings } from "../../config/settings";
 import { md5 } from "../md5";
 import type { HttpResponse, KeyValueStore, Platform, Remove } from "../types";
+import { createWebDialogs, createWebToast } from "./dialogs";
+import { createNoSpeech, createWebSpeech } from "./speech";
 
 function listen<K extends keyof WindowEventMap>(
   target: Window,
@@ -19,6 +21,14 @@ function tryGet<T>(get: () => T): { value: T } | { error: unknown } {
   } catch (error) {
     return { error };
   }
+}
+
+function visibility(doc: Document, state: DocumentVisibilityState, fn: () => void): Remove {
+  const on = () => {
+    if (doc.visibilityState === state) fn();
+  };
+  doc.addEventListener("visibilitychange", on);
+  return () => doc.removeEventListener("visibilitychange", on);
 }
 
 function localStore(w: Window): KeyValueStore {
@@ -68,7 +78,9 @@ export function createWebPlatform(w: Window): Platform {
       onOnline: (fn) => listen(w, "online", () => fn()),
       onOffline: (fn) => listen(w, "offline", () => fn()),
       getNetworkStatus: async () => ({ connected: w.navigator.onLine }),
-      exitApp: () => w.close(),
+      onPause: (fn) => visibility(doc, "hidden", fn),
+      onResume: (fn) => visibility(doc, "visible", fn),
+      exitApp: async () => w.close(),
     },
     clock: {
       now: () => Date.now(),
@@ -93,7 +105,14 @@ export function createWebPlatform(w: Window): Platform {
       alert: (m) => w.alert(m),
       confirm: (m) => w.confirm(m),
     },
-    openUrl: { open: (url) => void w.open(url, "_blank", "noopener") },
+    dialogs: createWebDialogs(w),
+    toast: createWebToast(w),
+    speech: createWebSpeech(w) ?? createNoSpeech(),
+    openUrl: {
+      open: async (url) => {
+        w.open(url, "_blank", "noopener");
+      },
+    },
     // A production build writes nothing to the console.
     console: {
       log: (t) => {

@@ -1,6 +1,14 @@
 // The browser's Web Speech API as a speech service, when the browser has one.
 import type { SpeechService } from "../speech";
 
+/** Stands in where the browser has no voice: every request is refused. */
+export function createNoSpeech(): SpeechService {
+  return {
+    speak: () => Promise.reject(new Error("speech unavailable")),
+    stop: () => Promise.resolve(),
+  };
+}
+
 export function createWebSpeech(w: Window): SpeechService | undefined {
   const synth = w.speechSynthesis;
   const Utterance = (w as unknown as { SpeechSynthesisUtterance?: typeof SpeechSynthesisUtterance })
