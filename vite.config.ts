@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { devEndpoints } from "./dev/endpoints";
 
@@ -62,6 +63,11 @@ function reportHostCheck(): Plugin {
 
 export default defineConfig({
   plugins: [contentSecurityPolicy(), devEndpoints(), reportHostCheck()],
+  resolve: {
+    alias: {
+      "firebase/analytics": fileURLToPath(new URL("./src/platform/native/nofirebase.ts", import.meta.url)),
+    },
+  },
   // The whole corpus is part of the first load on purpose.
   build: {
     outDir: "dist",

@@ -1,28 +1,46 @@
 import "../assets/styles.css";
 import { compose, detectLocal } from "./compose";
 import { createConfig } from "./config/index";
-import { withSimDevice } from "./platform/sim/index";
+import type { Platform } from "./platform/types";
 import { createWebPlatform } from "./platform/web/index";
-import { mountSimPanel } from "./platform/web/simpanel";
 import { createWebSpeech } from "./platform/web/speech";
 
-function boot(): void {
+type Ctx = ReturnType<typeof compose>;
+
+/** Inside the native container: every service over its plugin. */
+async function bootNative(): Promise<Ctx> {
+  const { createNativePlatform } = await import("./platform/native/index");
+  const ctx = compose({ platform: createNativePlatform(window), isLocal: false });
+  ctx.appcore.start();
+  return ctx;
+}
+
+/** The in-browser device: native services simulated, device paths exercised. */
+async function bootSim(web: Platform, kind: "android" | "ios"): Promise<Ctx> {
+  const [{ withSimDevice }, { mountSimPanel }] = await Promise.all([
+    import("./platform/sim/index"),
+    import("./platform/web/simpanel"),
+  ]);
+  const { platform, sim } = withSimDevice(web, kind, {
+    language: web.view.pageParam("lang") ?? undefined,
+    voice: createWebSpeech(window),
+    interactive: true,
+  });
+  const ctx = compose({ platform, isLocal: false });
+  (window as unknown as { brimoraSim?: unknown }).brimoraSim = sim;
+  ctx.appcore.start();
+  mountSimPanel(document, sim, kind);
+  window.setTimeout(() => sim.lifecycle.fireDeviceReady(), 0);
+  return ctx;
+}
+
+async function boot(): Promise<void> {
   const web = createWebPlatform(window);
   const wanted = web.view.pageParam("device");
-  let ctx: ReturnType<typeof compose>;
-  if (wanted === "android" || wanted === "ios") {
-    // The in-browser device: native services simulated, device paths exercised.
-    const { platform, sim } = withSimDevice(web, wanted, {
-      language: web.view.pageParam("lang") ?? undefined,
-      voice: createWebSpeech(window),
-      interactive: true,
-    });
-    ctx = compose({ platform, isLocal: false });
-    (window as unknown as { brimoraSim?: unknown }).brimoraSim = sim;
-    ctx.appcore.start();
-    mountSimPanel(document, sim, wanted);
-    window.setTimeout(() => sim.lifecycle.fireDeviceReady(), 0);
-  } else {
+  let ctx: Ctx;
+  if (web.view.hasNativeBridge()) ctx = await bootNative();
+  else if (wanted === "android" || wanted === "ios") ctx = await bootSim(web, wanted);
+  else {
     ctx = compose({ platform: web, isLocal: detectLocal(web) });
     ctx.appcore.start();
   }
@@ -31,11 +49,15 @@ function boot(): void {
     (window as unknown as { brimora?: unknown }).brimora = ctx;
 }
 
+function start(): void {
+  boot().catch((e: unknown) => console.error("boot failed", e));
+}
+
 function showVersion(): void {
   const el = document.getElementById("nversion");
   if (el) el.textContent = createConfig().appversion;
 }
 
 showVersion();
-if (document.readyState === "complete") boot();
-else window.addEventListener("load", boot);
+if (document.readyState === "complete") start();
+else window.addEventListener("load", start);

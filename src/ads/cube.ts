@@ -53,7 +53,8 @@ export function createCube(ctx: Ctx): Cube {
       if (self.alreadyIni) return true;
       const s = service();
       if (!s) {
-        log("cube", "AdinCube not ready");
+        // Phone builds carry no AdinCube SDK: the formats given to it stay without ads.
+        log("cube", "AdinCube not available: no ads for its formats", "red");
         return false;
       }
       guarded(ctx, "Cube ini", () => s.setAndroidAppKey(ctx.config.CUBE_ANDROID));

@@ -143,7 +143,9 @@ export function createOSignal(ctx: Ctx): OSignal {
       const push = ctx.platform.push;
       if (!self.isActive() || !push) return false;
       try {
-        push.sendTag({ key: name, value }).catch((e: unknown) => log("ostgs", `Err ${name} ${errText(e)}`, "red"));
+        push
+          .sendTag({ key: name, value })
+          .catch((e: unknown) => log("ostgs", `Err ${name} ${errText(e)}`, "red"));
       } catch (e) {
         log("ostgs", `Err ${name} ${errText(e)}`, "red");
         return false;

@@ -59,7 +59,9 @@ export function createEndScreen(ctx: Ctx): EndScreen {
       ctx.platform.plainDialogs.alert(text);
       return;
     }
-    dialogs.alert({ message: text, title: t("app_title"), buttonTitle: "OK" }).catch((e: unknown) => log(label, `Err ${errText(e)}`, "red"));
+    dialogs
+      .alert({ message: text, title: t("app_title"), buttonTitle: "OK" })
+      .catch((e: unknown) => log(label, `Err ${errText(e)}`, "red"));
   }
 
   function countdownEnd(): void {

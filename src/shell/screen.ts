@@ -91,7 +91,11 @@ export function createScreen(ctx: Ctx): Screen {
     const failed = (e: unknown) => ctx.debug.debug("exitApp", `Err ${errText(e)}`, "red");
     try {
       dialogs
-        .confirm({ message: t("quitt_invit"), title: t("quitt_title"), buttons: [t("quitt_oui"), t("quitt_non")] })
+        .confirm({
+          message: t("quitt_invit"),
+          title: t("quitt_title"),
+          buttons: [t("quitt_oui"), t("quitt_non")],
+        })
         .then(({ button }) => confirmExitApp(button), failed);
     } catch (e) {
       failed(e);

@@ -148,8 +148,7 @@ export function createSimDevice(platform: "Android" | "iOS"): DevicePlatform & {
 
 export function createSimLocale(value: string | Error = "en-US"): LocalePlatform {
   return {
-    getPreferredLanguage: () =>
-      value instanceof Error ? Promise.reject(value) : Promise.resolve({ value }),
+    getPreferredLanguage: () => (value instanceof Error ? Promise.reject(value) : Promise.resolve({ value })),
   };
 }
 

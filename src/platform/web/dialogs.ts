@@ -13,7 +13,9 @@ export function createWebDialogs(w: Window): NativeDialogs {
         resolve();
       }),
     confirm: ({ message, title }) =>
-      new Promise<{ button: number }>((resolve) => resolve({ button: w.confirm(text(title, message)) ? 1 : 2 })),
+      new Promise<{ button: number }>((resolve) =>
+        resolve({ button: w.confirm(text(title, message)) ? 1 : 2 }),
+      ),
   };
 }
 

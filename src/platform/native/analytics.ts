@@ -1,0 +1,37 @@
+// Analytics and the crash log over @capacitor-firebase/analytics and /crashlytics.
+import type { FirebaseAnalyticsPlugin } from "@capacitor-firebase/analytics";
+import type { FirebaseCrashlyticsPlugin } from "@capacitor-firebase/crashlytics";
+import type { AnalyticsService } from "../types";
+import { call } from "./bridge";
+
+export type FirebaseAnalyticsApi = Pick<
+  FirebaseAnalyticsPlugin,
+  "setCurrentScreen" | "setUserProperty" | "logEvent"
+>;
+export type FirebaseCrashlyticsApi = Pick<
+  FirebaseCrashlyticsPlugin,
+  "log" | "recordException" | "sendUnsentReports"
+>;
+
+export const CRASH_REPORT = "Error report";
+
+export function createNativeAnalytics(
+  fa: FirebaseAnalyticsApi,
+  fc: FirebaseCrashlyticsApi,
+): AnalyticsService {
+  return {
+    setScreenName: (screenName) => call(() => fa.setCurrentScreen({ screenName })),
+    setUserProperty: ({ name, value }) => call(() => fa.setUserProperty({ key: name, value })),
+    logEvent: ({ name, params }) => call(() => fa.logEvent({ name, params })),
+    // Firebase's debug view is switched on from the device itself (adb), not from the app.
+    setSettings: () => Promise.resolve(),
+    logError: (message) => call(() => fc.recordException({ message })),
+    log: (message) => call(() => fc.log({ message })),
+    // A recorded report sent now; forcing a real crash would end the app under the report prompt.
+    sendCrash: () =>
+      call(async () => {
+        await fc.recordException({ message: CRASH_REPORT });
+        await fc.sendUnsentReports();
+      }),
+  };
+}

@@ -1,0 +1,63 @@
+// The platform inside the native container: the web view's own page, stores and
+// HTTP, with every native service over its Capacitor plugin.
+
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Capacitor } from "@capacitor/core";
+import { Device } from "@capacitor/device";
+import { Dialog } from "@capacitor/dialog";
+import { LocalNotifications } from "@capacitor/local-notifications";
+import { Network } from "@capacitor/network";
+import { Preferences } from "@capacitor/preferences";
+import { StatusBar } from "@capacitor/status-bar";
+import { Toast } from "@capacitor/toast";
+import { AdMob } from "@capacitor-community/admob";
+import { TextToSpeech } from "@capacitor-community/text-to-speech";
+import { FirebaseAnalytics } from "@capacitor-firebase/analytics";
+import { FirebaseCrashlytics } from "@capacitor-firebase/crashlytics";
+import { Badge } from "@capawesome/capacitor-badge";
+import { BackgroundFetch } from "@transistorsoft/capacitor-background-fetch";
+import OneSignal from "onesignal-cordova-plugin";
+import type { Platform } from "../types";
+import { createWebPlatform } from "../web/index";
+import { createNativeAdMob } from "./ads";
+import { createNativeAnalytics } from "./analytics";
+import { createNativeBadge } from "./badge";
+import { createNativeDevice, createNativeLocale } from "./device";
+import { createNativeDialogs } from "./dialogs";
+import { createNativeBackgroundFetch } from "./fetch";
+import { createNativeUrlOpener } from "./launcher";
+import { createNativeLifecycle } from "./lifecycle";
+import { createNativeNotifications } from "./notifications";
+import { createNativePush } from "./push";
+import { createNativeSpeech } from "./speech";
+import { createNativeStore } from "./store";
+import { createNativeToast } from "./toast";
+
+/** True when the page runs inside the Android or iOS container. */
+export const isNativePlatform = (): boolean => Capacitor.isNativePlatform();
+
+export function createNativePlatform(w: Window): Platform {
+  const web = createWebPlatform(w);
+  const report = (text: string) => web.console.log(`native: ${text}`);
+  const platform = Capacitor.getPlatform() === "ios" ? "ios" : "android";
+  return {
+    ...web,
+    lifecycle: createNativeLifecycle(App, Network, isNativePlatform, report),
+    device: createNativeDevice(Device, StatusBar),
+    locale: createNativeLocale(Device),
+    nativeStore: createNativeStore(Preferences),
+    dialogs: createNativeDialogs(Dialog),
+    toast: createNativeToast(Toast),
+    openUrl: createNativeUrlOpener(AppLauncher),
+    analytics: createNativeAnalytics(FirebaseAnalytics, FirebaseCrashlytics),
+    notifications: createNativeNotifications(LocalNotifications, platform, report),
+    push: createNativePush(OneSignal),
+    admob: createNativeAdMob(AdMob, report),
+    // No maintained Capacitor plugin exists for AdinCube: its formats stay without ads.
+    adincube: undefined,
+    speech: createNativeSpeech(TextToSpeech),
+    badge: createNativeBadge(Badge),
+    backgroundFetch: createNativeBackgroundFetch(BackgroundFetch),
+  };
+}

@@ -1,0 +1,16 @@
+// Addresses opened outside the app over @capacitor/app-launcher.
+import type { AppLauncherPlugin } from "@capacitor/app-launcher";
+import type { UrlOpener } from "../types";
+import { call } from "./bridge";
+
+export type AppLauncherApi = Pick<AppLauncherPlugin, "openUrl">;
+
+export function createNativeUrlOpener(launcher: AppLauncherApi): UrlOpener {
+  return {
+    open: (url) =>
+      call(async () => {
+        const { completed } = await launcher.openUrl({ url });
+        if (!completed) throw new Error(`cannot open ${url}`);
+      }),
+  };
+}

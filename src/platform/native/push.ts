@@ -1,0 +1,80 @@
+// Push over onesignal-cordova-plugin (OneSignal SDK 5), reached through Capacitor's Cordova layer.
+import type {
+  NotificationClickEvent,
+  NotificationWillDisplayEvent,
+  OneSignalPlugin,
+} from "onesignal-cordova-plugin";
+import type { PushOpenedEvent, PushService } from "../push";
+import type { Remove } from "../types";
+import { call } from "./bridge";
+
+type Notifications = OneSignalPlugin["Notifications"];
+type User = OneSignalPlugin["User"];
+
+/** The part of the SDK the app speaks; class privates left out so a fake can stand in. */
+export interface OneSignalApi {
+  initialize: OneSignalPlugin["initialize"];
+  Notifications: Pick<
+    Notifications,
+    | "requestPermission"
+    | "getPermissionAsync"
+    | "canRequestPermission"
+    | "addEventListener"
+    | "removeEventListener"
+  >;
+  User: Pick<User, "addTag"> & {
+    pushSubscription: Pick<User["pushSubscription"], "optIn" | "optOut" | "getOptedInAsync">;
+  };
+}
+
+function opened(event: NotificationClickEvent): PushOpenedEvent {
+  const n = event?.notification;
+  return {
+    notification: {
+      id: n?.notificationId ?? "",
+      title: n?.title,
+      body: n?.body,
+      additionalData: (n?.additionalData ?? undefined) as Record<string, unknown> | undefined,
+    },
+    actionId: event?.result?.actionId,
+  };
+}
+
+export function createNativePush(os: OneSignalApi): PushService {
+  const hideInForeground = (event: NotificationWillDisplayEvent) => event.preventDefault();
+  return {
+    start: ({ appId, promptAtStart, displayInForeground }) =>
+      call(async () => {
+        os.initialize(appId);
+        if (!displayInForeground)
+          os.Notifications.addEventListener("foregroundWillDisplay", hideInForeground);
+        if (promptAtStart) await os.Notifications.requestPermission(false);
+      }),
+    // The SDK holds a click that started the app until a click listener is in place.
+    onOpened(fn): Remove {
+      const listener = (event: NotificationClickEvent) => fn(opened(event));
+      os.Notifications.addEventListener("click", listener);
+      return () => os.Notifications.removeEventListener("click", listener);
+    },
+    getState: () =>
+      call(async () => {
+        const [permission, canAsk, optedIn] = await Promise.all([
+          os.Notifications.getPermissionAsync(),
+          os.Notifications.canRequestPermission(),
+          os.User.pushSubscription.getOptedInAsync(),
+        ]);
+        return {
+          hasPrompted: permission || !canAsk,
+          status: permission,
+          subscribed: permission && optedIn,
+          userSubscriptionSetting: optedIn,
+        };
+      }),
+    setSubscription: (on) =>
+      call(() => (on ? os.User.pushSubscription.optIn() : os.User.pushSubscription.optOut())),
+    sendTag: ({ key, value }) => call(() => os.User.addTag(key, String(value))),
+    // SDK 5 leaves sound and vibration to each notification and its channel.
+    enableSound: () => Promise.resolve(),
+    enableVibrate: () => Promise.resolve(),
+  };
+}
