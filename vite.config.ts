@@ -2,14 +2,18 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { devEndpoints } from "./dev/endpoints";
 
+// The phone builds serve the page from https://localhost (Android) and
+// capacitor://localhost (iOS); a custom scheme is not always taken as 'self'.
+const APP_ORIGINS = "https://localhost capacitor://localhost";
+
 const POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data: https: http:",
-  "connect-src 'self' https: http:",
-  "font-src 'self'",
-  "media-src 'self'",
+  `default-src 'self' ${APP_ORIGINS}`,
+  `script-src 'self' ${APP_ORIGINS}`,
+  `style-src 'self' ${APP_ORIGINS}`,
+  "img-src 'self' capacitor://localhost data: https: http:",
+  "connect-src 'self' capacitor://localhost https: http:",
+  `font-src 'self' ${APP_ORIGINS}`,
+  `media-src 'self' ${APP_ORIGINS}`,
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
