@@ -5,7 +5,7 @@ import type { LifecyclePlatform } from "../types";
 import { call, listen, type Report } from "./bridge";
 
 export type AppApi = Pick<AppPlugin, "addListener" | "exitApp">;
-export type NetworkApi = Pick<NetworkPlugin, "addListener">;
+export type NetworkApi = Pick<NetworkPlugin, "addListener" | "getStatus">;
 
 export function createNativeLifecycle(
   app: AppApi,
@@ -38,6 +38,7 @@ export function createNativeLifecycle(
       listen(() => app.addListener("backButton", () => fn({ preventDefault() {} })), "backButton", report),
     onOnline: (fn) => onNetwork(true, fn),
     onOffline: (fn) => onNetwork(false, fn),
+    getNetworkStatus: () => call(async () => ({ connected: (await network.getStatus()).connected })),
     onPause: (fn) => listen(() => app.addListener("pause", () => fn()), "pause", report),
     onResume: (fn) => listen(() => app.addListener("resume", () => fn()), "resume", report),
     exitApp: () => call(() => app.exitApp()),
