@@ -53,7 +53,7 @@ describe("boot in local mode", () => {
     await page.click(".simpanel_title");
     await page.click(".simpanel >> text=Push: 2 credits");
     await page.waitForFunction(() => localStorage.getItem("brimora_premiumCredit") === "2");
-    expect(messages.some((m) => m.includes("You have just received 2 new predictions"))).toBe(true);
+    expect(messages.some((m) => m.includes("You have just received 2 extra readings"))).toBe(true);
     await page.context().close();
   });
 });

@@ -55,7 +55,7 @@ describe("end of quota in local mode", () => {
 
     await page.click("#btn_reward_start");
     await page.waitForFunction(() => localStorage.getItem("brimora_premiumCredit") === "1");
-    expect(alerts).toContain("Thank you. You have been credited with a new prediction.");
+    expect(alerts).toContain("Thank you! You have earned one more reading.");
     await page.waitForSelector("#screen_step3", { state: "visible" });
 
     const total = Number(await stored(page, "totalInteraction"));

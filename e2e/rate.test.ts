@@ -68,7 +68,7 @@ describe("rating prompt", () => {
     await askReading(page);
     await page.click('.rate_star[data-note="3"]');
     await readingShown(page);
-    expect(dialogs).toEqual(["Thank you !"]);
+    expect(dialogs).toEqual(["Thank you!"]);
     expect(await stored(page, "ask_rate")).toBe("0");
     expect(await hasMark(page, "poprate")).toBe(false);
     await page.context().close();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { translate, UI_KEYS, type UiStrings } from "./index_lang";
+import { MORE_KEYS, more_texts, translate, UI_KEYS, type UiStrings } from "./index_lang";
 
 const SLOT = '<span id="rebours"></span>';
 
@@ -58,63 +58,84 @@ describe("UI string table", () => {
 describe("English texts", () => {
   it.each<[keyof UiStrings, string]>([
     ["app_title", "Brimora"],
-    ["brimora_txt_2", "Give me a few moments to concentrate please"],
-    ["brimora_txt_3", "Get my psychic reading"],
+    ["brimora_txt_2", "Give me a few moments to concentrate, please"],
+    ["brimora_txt_3", "Get my reading"],
     ["brimora_txt_4", "I want to know more"],
-    ["brimora_txt_5", "New psychic reading"],
-    ["app_end_title", `Please wait before further psychic readings:<br/>${SLOT}`],
+    ["brimora_txt_5", "New reading"],
+    ["app_end_title", `Next free reading in:<br/>${SLOT}`],
     ["app_end_rebours", "%Hh %Mm %Ss"],
     ["app_end_instruction", "You can also try these other apps:"],
     ["app_retour", "Back"],
-    ["reward_instruction", "Win a additional prediction while watching entirely an advertisement."],
-    ["reward_ad_ok", "The advertisement has been downloaded"],
+    ["reward_instruction", "Watch a short video for one more reading"],
     ["reward_btn_begin", "Start"],
-    ["reward_wait", "The advertisement is currently downloading"],
-    [
-      "reward_offline",
-      "WARNING: You must be connected to the Internet. Please activate the wifi or telephone network.",
-    ],
-    ["reward_win", "Thank you. You have been credited with a new prediction."],
-    ["btn_abandon", "Abandon"],
-    [
-      "bonusPremium_1",
-      "Well done ! You have just received 1 new prediction to use in addition to your predictions of the day !",
-    ],
+    ["btn_abandon", "Not now"],
     [
       "bonusPremium_2",
-      "Well done ! You have just received %nb new predictions to use in addition to your predictions of the day !",
+      "Well done! You have just received %nb extra readings, on top of your readings for today!",
     ],
     ["quitt_title", "Quit"],
-    ["quitt_invit", "Are you sure you want to quit this application"],
     ["quitt_oui", "Yes"],
     ["quitt_non", "No"],
-    ["guy_perdu_title", "Try these other free applications :"],
+    ["guy_perdu_title", "Try these other free apps:"],
     ["btn_continue", "Continue"],
     ["btn_quitt_app", "Close the app"],
-    ["erreur_app", "At present it is impossible to access suggested applications"],
     ["menu_about", "About"],
     ["menu_other", "Other applications"],
     ["menu_params", "Settings"],
-    ["menu_params_ok", "Modification ok"],
     ["menu_send_bug", "Send a bug report"],
-    [
-      "notif_rappel_1",
-      "Do you want to know your future? This is the best way to be reassured and to be happy.",
-    ],
-    [
-      "notif_rappel_2",
-      "Do you want to know your future? This is the best way to be reassured and to be happy.",
-    ],
     ["rate_btn_plus_tard", "Later"],
     ["rate_btn_oui", "Rate now"],
     ["rate_btn_non", "No thanks"],
-    ["rate_btn_oui_volontier", "Yes, I would be happy to."],
-    [
-      "rate_plus_comm",
-      "Thank you. Would you like to leave us a nice comment on the store page? It will help a lot of people.",
-    ],
-    ["merci", "Thank you !"],
+    ["merci", "Thank you!"],
   ])("%s reads exactly as written", (key, text) => {
     expect(translate.en.US[key]).toBe(text);
+  });
+});
+
+// One word for a reading in each language; the others that crept in are listed as strays.
+const TERMS: [string, UiStrings, RegExp, RegExp][] = [
+  ["en", translate.en.US, /\breadings?\b/i, /predictions?|psychic/i],
+  ["fr", translate.fr.FR, /voyances?/i, /prédictions?/i],
+  ["de", translate.de.DE, /Weissagung(en)?/, /Vorhersage/],
+  ["es", translate.es.ES, /predicci(ón|ones)/, /lectura de|tirada/],
+  ["pt", translate.pt.PT, /previs(ão|ões)/, /predição|leitura de/],
+  ["it", translate.it.IT, /prevision[ei]/, /predizion|lettura di/],
+];
+
+describe("copy", () => {
+  it.each(TERMS)("%s names a reading one way", (_lang, s, term, stray) => {
+    for (const key of [
+      "brimora_txt_3",
+      "brimora_txt_5",
+      "app_end_title",
+      "reward_instruction",
+      "reward_win",
+    ] as const)
+      expect(s[key], key).toMatch(term);
+    for (const key of UI_KEYS) expect(s[key], key).not.toMatch(stray);
+  });
+
+  it.each(REGIONS)("%s-%s keeps its own punctuation and short buttons", (lang, _region, s) => {
+    for (const key of UI_KEYS) {
+      const text = s[key].replace(SLOT, "");
+      if (lang === "fr") {
+        // No-break space before ":", narrow no-break space before "!" and "?"; curly apostrophes.
+        expect(text, key).not.toMatch(/ [:!?;]|[^\u00a0]:(?!\/)|[^\u202f\s][!?]|'/);
+      } else expect(text, key).not.toMatch(/\s[:!?;]/);
+      expect(text, key).not.toMatch(/\.\.\./);
+    }
+    for (const key of ["reward_instruction", "btn_abandon", "brimora_txt_3", "brimora_txt_5"] as const)
+      expect(s[key].length, key).toBeLessThanOrEqual(70);
+  });
+
+  it("gives every language the same page texts beyond the table", () => {
+    for (const [lang, regions] of Object.entries(more_texts)) {
+      if (lang === "defaut" || typeof regions === "string") continue;
+      for (const [region, texts] of Object.entries(regions)) {
+        if (region === "defaut" || typeof texts === "string") continue;
+        expect(Object.keys(texts).sort(), `${lang}-${region}`).toEqual([...MORE_KEYS].sort());
+        for (const key of MORE_KEYS) expect(texts[key].trim(), key).not.toBe("");
+      }
+    }
   });
 });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { translate } from "../data/index_lang";
 import { cancelMaNotifRebour } from "./notif";
 import { type EngagementHarness, engagementHarness, simOf } from "./testing";
 
 const DAY = 86400 * 1000;
-const REMINDER_TEXT =
-  "Do you want to know your future? This is the best way to be reassured and to be happy.";
+const REMINDERS = [translate.en.US.notif_rappel_1, translate.en.US.notif_rappel_2];
 
 /** A device on which the user has been asked and is subscribed. */
 function device(options: Parameters<typeof engagementHarness>[0] = {}): EngagementHarness {
@@ -33,10 +33,11 @@ describe("reminders", () => {
     const sim = simOf(h).notifications;
     for (const id of [1, 2, 3, 4, 5, 6]) {
       expect(sim.calls.indexOf(`cancel ${id}`)).toBeLessThan(sim.calls.indexOf(`schedule ${id}`));
+      expect(REMINDERS).toContain(sim.scheduled.get(id)?.text);
       expect(sim.scheduled.get(id)).toEqual({
         id,
         title: "Brimora",
-        text: REMINDER_TEXT,
+        text: expect.any(String),
         at: start + id * DAY,
         smallIcon: "res://ic_stat_onesignal_default",
         icon: "file://img/ic_onesignal_large_icon_default.png",

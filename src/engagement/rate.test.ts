@@ -114,7 +114,7 @@ describe("answers", () => {
         kind: "confirm",
         message: o.h.ctx.applang.getTranslate("rate_plus_comm"),
         title: "Brimora",
-        buttons: ["Yes, I would be happy to.", "No"],
+        buttons: [o.h.ctx.applang.getTranslate("rate_btn_oui_volontier"), "No"],
       },
     ]);
     expect(o.h.opened).toEqual(yes ? [`market://details?id=${o.h.ctx.config.id_android}`] : []);
@@ -131,7 +131,7 @@ describe("answers", () => {
     await o.h.flush();
     expect(sim.push.tags).toEqual([["note", "3"]]);
     expect(sim.analytics.events.map((e) => e.name)).toEqual(["irate"]);
-    expect(sim.dialogs.shown).toEqual([{ kind: "alert", message: "Thank you !", title: "Brimora" }]);
+    expect(sim.dialogs.shown).toEqual([{ kind: "alert", message: "Thank you!", title: "Brimora" }]);
     expect(o.h.opened).toEqual([]);
     expect(o.reasons).toEqual(["i rate"]);
     expect(o.stored("ask_rate")).toBe("0");
@@ -141,7 +141,7 @@ describe("answers", () => {
     const o = opened({ kind: "local" });
     o.star(2);
     await o.h.flush();
-    expect(o.h.alerts).toEqual(["Thank you !"]);
+    expect(o.h.alerts).toEqual(["Thank you!"]);
     expect(o.reasons).toEqual(["i rate"]);
   });
 

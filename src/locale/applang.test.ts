@@ -42,7 +42,7 @@ describe("locale resolution against the UI string table", () => {
     expect(ctx.applang.replaceVariable("%nb and %NB and %Nb", { nb: 3 })).toBe("3 and 3 and 3");
     expect(ctx.applang.replaceVariable("no placeholder", { nb: 3 })).toBe("no placeholder");
     expect(ctx.applang.replaceVariable("$& %nb", { nb: "$1" })).toBe("$& $1");
-    expect(ctx.applang.getTranslate("bonusPremium_2", { nb: 4 })).toContain("received 4 new predictions");
+    expect(ctx.applang.getTranslate("bonusPremium_2", { nb: 4 })).toContain("received 4 extra readings");
     // biome-ignore lint/suspicious/noExplicitAny: an unknown key on purpose
     expect(ctx.applang.getTranslate("nope" as any)).toBe("## nope ##");
     expect(console.some((l) => l.includes("Translation: nope Absent (en-US)"))).toBe(true);

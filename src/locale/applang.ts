@@ -1,5 +1,12 @@
 import type { Ctx } from "../context";
-import { translate, type UiKey, type UiStrings } from "../data/index_lang";
+import {
+  type MoreKey,
+  type MoreStrings,
+  more_texts,
+  translate,
+  type UiKey,
+  type UiStrings,
+} from "../data/index_lang";
 import type { LangEntry, LangTable } from "./langtable";
 
 export interface Applang {
@@ -16,6 +23,8 @@ export interface Applang {
   appInitialize(): void;
   translate_html(): void;
   getTranslate(key: UiKey, variables?: Record<string, string | number>): string;
+  /** A text of the page beyond the UI strings (accessible names, the lost-user reason). */
+  getMore(key: MoreKey): string;
   replaceVariable(text: string, variables?: Record<string, string | number>): string;
   verifyTradInterface(table: LangTable<Record<string, string>>): boolean;
   /** The UI string table. */
@@ -161,16 +170,34 @@ export function createApplang(ctx: Ctx): Applang {
     },
 
     translate_html() {
-      for (const el of ctx.platform.view.document.querySelectorAll<HTMLElement>("[lg]")) {
+      const doc = ctx.platform.view.document;
+      for (const el of doc.querySelectorAll<HTMLElement>("[lg]")) {
         const key = el.getAttribute("lg") ?? "";
         // The string table is our own: its texts may carry the app's markup.
         el.innerHTML = self.getTranslate(key as UiKey);
       }
+      for (const el of doc.querySelectorAll<HTMLElement>("[lgx]")) {
+        el.textContent = self.getMore((el.getAttribute("lgx") ?? "") as MoreKey);
+      }
+      for (const el of doc.querySelectorAll<HTMLElement>("[lglabel]")) {
+        el.setAttribute("aria-label", self.getMore((el.getAttribute("lglabel") ?? "") as MoreKey));
+      }
+      // Assistive technology reads the page in the language its texts came from.
+      const pair = self.getLangOfArray(translate as unknown as LangTable<UiStrings>, self.getLang());
+      if (pair) doc.documentElement.lang = `${pair[0]}-${pair[1]}`;
     },
 
     getTranslate(key, variables) {
       const dlg = self.DLG as Record<string, string> | undefined;
       if (dlg && typeof dlg[key] === "string") return self.replaceVariable(dlg[key], variables);
+      ctx.debug.cl(`Translation: ${key} Absent (${self.lang})`);
+      return `## ${key} ##`;
+    },
+
+    getMore(key) {
+      const texts = self.navigue_lang(more_texts as unknown as LangTable<MoreStrings>, self.getLang());
+      const text = texts?.[key];
+      if (typeof text === "string") return text;
       ctx.debug.cl(`Translation: ${key} Absent (${self.lang})`);
       return `## ${key} ##`;
     },

@@ -9,7 +9,7 @@ describe("About page", () => {
     const h = pagesHarness({ kind: "local" });
     h.ctx.menu.openPage("#about");
     expect(q(".publisher_name")?.textContent).toBe(buildSettings.publisherName);
-    expect(q(".contact_email")?.textContent).toBe(`EMAIL : ${buildSettings.contactEmail}`);
+    expect(q(".contact_email")?.textContent).toBe(`Email: ${buildSettings.contactEmail}`);
     tap(q("a.contact_link"));
     tap(q("a.cgu_link"));
     expect(h.opened).toEqual([

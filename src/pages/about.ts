@@ -110,7 +110,7 @@ export function createAbout(ctx: Ctx): About {
       const publisher = find(".publisher_name");
       if (publisher) publisher.textContent = buildSettings.publisherName;
       const email = find(".contact_email");
-      if (email) email.textContent = `EMAIL : ${buildSettings.contactEmail}`;
+      if (email) email.textContent = `Email: ${buildSettings.contactEmail}`;
       outside(find<HTMLAnchorElement>("a.contact_link"), contactAddress(buildSettings.contactEmail));
       outside(find<HTMLAnchorElement>("a.cgu_link"), termsAddress(buildSettings.termsHost));
       const bug = find<HTMLAnchorElement>("a.send_bug");

@@ -32,6 +32,8 @@ export function createMenu(ctx: Ctx): Menu {
   const doc = () => ctx.platform.view.document;
   const byId = (id: string) => ctx.screen.byId(id);
   const collapse = () => ctx.screen.remCss("menuOpen");
+  /** The open page came from a menu item: closing it gives focus back to the menu button. */
+  let fromMenu = false;
 
   function listed(entry: MenuEntry): boolean {
     if (entry.type === "pageseule") return false;
@@ -80,7 +82,7 @@ export function createMenu(ctx: Ctx): Menu {
         a.addEventListener("click", (ev) => ev.preventDefault());
         ctx.screen.uClick(a, () => {
           collapse();
-          self.openPage(entry.href);
+          if (self.openPage(entry.href)) fromMenu = true;
         });
         li.append(a);
         list.append(li);
@@ -103,6 +105,8 @@ export function createMenu(ctx: Ctx): Menu {
         const title = byId("page_title");
         if (title) title.textContent = ctx.applang.getTranslate(entry.label as UiKey);
         ctx.screen.uClick(byId("page_bar"), () => self.closePage(href));
+        fromMenu = false;
+        title?.focus({ preventScroll: true });
         if (entry.call_open) {
           if (argument === undefined) self.callBack(entry.call_open);
           else self.callBack(entry.call_open, argument);
@@ -131,6 +135,9 @@ export function createMenu(ctx: Ctx): Menu {
         if (entry.href === href && entry.call_close) self.callBack(entry.call_close);
       }
       ctx.pub.showBanner();
+      if (fromMenu) byId("menu_btn")?.focus({ preventScroll: true });
+      else ctx.screen.focusScreen();
+      fromMenu = false;
     },
 
     goOtherApps() {

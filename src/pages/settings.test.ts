@@ -102,7 +102,7 @@ describe("settings changes", () => {
       if (box(name).checked === on) throw new Error("box already in the wanted state");
       tap(box(name));
       expect(h.kv.getItem(`brimora_${key}`)).toBe(value);
-      expect(asked).toEqual(Array(n).fill("Modification ok"));
+      expect(asked).toEqual(Array(n).fill("Setting saved"));
       expect(box(name).checked).toBe(after);
     },
   );

@@ -198,7 +198,7 @@ describe("other-apps page", () => {
     h.ctx.menu.openPage("#other_apps");
     await h.flush();
     expect(pageContent().querySelector(".erreur_app")?.textContent).toBe(
-      "At present it is impossible to access suggested applications",
+      "Suggested apps cannot be reached right now",
     );
     expect(hasMark("loader")).toBe(false);
     expect(h.ctx.debug.lines().find((l) => l.label === "extractSuggest")).toMatchObject({

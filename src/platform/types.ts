@@ -15,7 +15,8 @@ export interface ViewPlatform {
   readonly root: HTMLElement;
   size(): { width: number; height: number };
   onResize(listener: () => void): Remove;
-  onKeyDown(listener: (keyCode: number) => void): Remove;
+  /** The key and the element it was pressed on. */
+  onKeyDown(listener: (keyCode: number, target: EventTarget | null) => void): Remove;
   /** Host platform name as the browser reports it ("Win32", "Linux x86_64", ...). */
   hostPlatformName(): string;
   /** True when the native container injected its bridge into the page. */

@@ -95,6 +95,9 @@ export function createDisplay(ctx: Ctx): Display {
     const area = fill(areaId, sentence);
     ctx.screen.adaptScreen();
     ctx.screen.winCss(windowState);
+    // Assistive technology hears the sentence whole, once, not the letters as they come.
+    const live = ctx.screen.byId("reading_live");
+    if (live) live.textContent = sentence;
     if (area) reveal(area);
     leaveOnBack();
   }

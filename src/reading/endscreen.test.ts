@@ -184,7 +184,7 @@ describe("askReward", () => {
     h.byId("btn_reward").click();
     h.byId("btn_reward_start").click();
     expect(h.credits.n).toBe(1);
-    expect(h.alerts).toEqual(["Thank you. You have been credited with a new prediction."]);
+    expect(h.alerts).toEqual(["Thank you! You have earned one more reading."]);
     expect(h.calls).toContain("closePrediction reward");
   });
 
@@ -241,7 +241,7 @@ describe("iwin", () => {
     expect(h.sim?.dialogs.shown).toEqual([
       {
         kind: "alert",
-        message: "Thank you. You have been credited with a new prediction.",
+        message: "Thank you! You have earned one more reading.",
         title: "Brimora",
       },
     ]);
@@ -260,31 +260,11 @@ describe("iwin", () => {
 
 describe("bonusPremium", () => {
   it.each([
-    [
-      3,
-      3,
-      "Well done ! You have just received 3 new predictions to use in addition to your predictions of the day !",
-    ],
-    [
-      "3",
-      3,
-      "Well done ! You have just received 3 new predictions to use in addition to your predictions of the day !",
-    ],
-    [
-      " 12 ",
-      12,
-      "Well done ! You have just received 12 new predictions to use in addition to your predictions of the day !",
-    ],
-    [
-      "1",
-      1,
-      "Well done ! You have just received 1 new prediction to use in addition to your predictions of the day !",
-    ],
-    [
-      1,
-      1,
-      "Well done ! You have just received 1 new prediction to use in addition to your predictions of the day !",
-    ],
+    [3, 3, "Well done! You have just received 3 extra readings, on top of your readings for today!"],
+    ["3", 3, "Well done! You have just received 3 extra readings, on top of your readings for today!"],
+    [" 12 ", 12, "Well done! You have just received 12 extra readings, on top of your readings for today!"],
+    ["1", 1, "Well done! You have just received 1 extra reading, on top of your readings for today!"],
+    [1, 1, "Well done! You have just received 1 extra reading, on top of your readings for today!"],
   ])("%j credits %i", (amount, n, text) => {
     const h = setup();
     h.ctx.myapp.bonusPremium(amount);

@@ -118,11 +118,7 @@ export function createAppcore(ctx: Ctx): Appcore {
     });
     step("backbutton", () => {
       ctx.platform.lifecycle.onBackButton((ev) => ctx.screen.onBackKeyDown(ev));
-      if (ctx.env.isLocal) {
-        ctx.platform.view.onKeyDown((key) => {
-          if (key === 32) ctx.screen.onBackKeyDown();
-        });
-      }
+      ctx.platform.view.onKeyDown((key, target) => ctx.screen.onKey(key, target));
     });
     step("adaptScreen", () => ctx.screen.adaptScreen());
     step("badge.refresh", () => ctx.badge.refresh());

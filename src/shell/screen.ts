@@ -28,7 +28,17 @@ export interface Screen {
   adaptScreen(): void;
   /** Element by id in the page, or null. */
   byId(id: string): HTMLElement | null;
+  /** A key pressed in the page: Escape closes the menu or the open page; Space is the back key in local mode. */
+  onKey(keyCode: number, target?: EventTarget | null): void;
+  /** Moves focus to the shown screen's main button, or its heading while the button is hidden. */
+  focusScreen(state?: string): void;
 }
+
+const KEY_ESCAPE = 27;
+const KEY_SPACE = 32;
+/** Elements that Space presses: the key is theirs, not the back key's. */
+const PRESSABLE =
+  "button, a[href], input, select, textarea, summary, [role=button], [role=switch], [contenteditable]";
 
 function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -54,6 +64,8 @@ export function createScreen(ctx: Ctx): Screen {
       el.style.height = `${H}px`;
     }
     const banner = Number(ctx.pub.hauteur_banner_bottom) || 0;
+    // The screens fill the room between the top bar and the banner.
+    root().style.setProperty("--banner", `${banner}px`);
     const h = d.querySelectorAll<HTMLElement>(".Hcenter");
     const v = d.querySelectorAll<HTMLElement>(".resize_full_container .Vcenter");
     const hw = Array.from(h, (el) => el.offsetWidth);
@@ -66,15 +78,56 @@ export function createScreen(ctx: Ctx): Screen {
     });
   }
 
+  const hasCss = (name: string) => root().classList.contains(name);
+
+  /** What is under an open page, and every screen not shown, is out of reach of focus and assistive technology. */
+  function syncReach(): void {
+    const open = hasCss("openPage");
+    for (const id of ["main", "menu_bar"]) {
+      const el = doc().getElementById(id);
+      if (el) el.inert = open;
+    }
+    const page = doc().getElementById("newPage");
+    if (page) page.inert = !open;
+    for (const s of ctx.config.class_css_window) {
+      const el = doc().getElementById(`screen_${s}`);
+      if (el) el.inert = !hasCss(s);
+    }
+    doc()
+      .getElementById("menu_btn")
+      ?.setAttribute("aria-expanded", String(hasCss("menuOpen")));
+  }
+
+  function visible(el: HTMLElement): boolean {
+    return el.checkVisibility ? el.checkVisibility({ visibilityProperty: true }) : el.offsetParent !== null;
+  }
+
+  function focusScreen(state = getWinCss()): void {
+    if (!state) return;
+    const screen = doc().getElementById(`screen_${state}`);
+    if (!screen) return;
+    const button = Array.from(screen.querySelectorAll<HTMLElement>("[data-focus]")).find(visible);
+    const target = button ?? screen.querySelector<HTMLElement>("[data-heading]");
+    target?.focus({ preventScroll: true });
+  }
+
+  function getWinCss(): string | undefined {
+    return ctx.config.class_css_window.find((s) => hasCss(s));
+  }
+
   function addCss(...names: string[]): void {
     for (const n of names) root().classList.add(n);
+    syncReach();
     adaptScreen();
   }
   function remCss(...names: string[]): void {
+    const heading = doc().activeElement?.hasAttribute("data-heading") === true;
     for (const n of names) root().classList.remove(n);
+    syncReach();
     adaptScreen();
+    // The concentration button shows: it takes the focus that waited on the heading.
+    if (names.includes("concentration") && heading) focusScreen();
   }
-  const hasCss = (name: string) => root().classList.contains(name);
 
   function setBack(handler?: BackHandler): void {
     OLD_OBK = OBK;
@@ -116,7 +169,7 @@ export function createScreen(ctx: Ctx): Screen {
     }
   }
 
-  return {
+  const self: Screen = {
     addCss,
     remCss,
     arCss(add, remove) {
@@ -135,10 +188,11 @@ export function createScreen(ctx: Ctx): Screen {
           if (hasCss(`hide_${s}`)) remCss(`hide_${s}`);
           addCss(s);
           adaptScreen();
+          focusScreen(s);
         }
       }
     },
-    getWinCss: () => ctx.config.class_css_window.find((s) => hasCss(s)),
+    getWinCss,
     setBack,
     setScreenBack(handler) {
       if (hasCss("openPage")) OLD_OBK = handler;
@@ -189,5 +243,21 @@ export function createScreen(ctx: Ctx): Screen {
     pxtovw: (px) => (px * 100) / ctx.platform.view.size().width,
     adaptScreen,
     byId: (id) => doc().getElementById(id),
+    focusScreen,
+    onKey(keyCode, target) {
+      if (keyCode === KEY_ESCAPE) {
+        if (hasCss("menuOpen")) {
+          remCss("menuOpen");
+          doc().getElementById("menu_btn")?.focus();
+        } else if (hasCss("openPage") && OBK) self.onBackKeyDown();
+        return;
+      }
+      if (keyCode !== KEY_SPACE || !ctx.env.isLocal) return;
+      // Space on a focused control presses it; only elsewhere does it stand for the back key.
+      const from = target as Partial<Element> | null | undefined;
+      if (from?.closest?.(PRESSABLE)) return;
+      self.onBackKeyDown();
+    },
   };
+  return self;
 }

@@ -62,7 +62,7 @@ export function createWebPlatform(w: Window): Platform {
       root: doc.body,
       size: () => ({ width: w.innerWidth, height: w.innerHeight }),
       onResize: (fn) => listen(w, "resize", () => fn()),
-      onKeyDown: (fn) => listen(w, "keydown", (ev) => fn(ev.keyCode)),
+      onKeyDown: (fn) => listen(w, "keydown", (ev) => fn(ev.keyCode, ev.target)),
       hostPlatformName: () => w.navigator.platform,
       // The native container injects its bridge object before the page runs.
       hasNativeBridge: () =>
