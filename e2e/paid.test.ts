@@ -46,9 +46,7 @@ describe("the paid path on the simulated Android device", () => {
     await page.waitForFunction(() => localStorage.getItem("brimora_premiumCredit") === "1", null, {
       timeout: 10000,
     });
-    expect(alerts.some((m) => m.includes("Thank you. You have been credited with a new prediction."))).toBe(
-      true,
-    );
+    expect(alerts.some((m) => m.includes("Thank you! You have earned one more reading."))).toBe(true);
     await page.waitForSelector("#screen_step3", { state: "visible" });
 
     // From here on nothing may pull the user away: not the video's closing, not the countdown.

@@ -118,7 +118,7 @@ describe("full storage never makes readings free (fault table)", () => {
 
 describe("credits are kept before they are announced (fault table)", () => {
   it.each([
-    ["a reward", (ctx: Ctx) => ctx.myapp.iwin(), 1, "Thank you. You have been credited"],
+    ["a reward", (ctx: Ctx) => ctx.myapp.iwin(), 1, "Thank you! You have earned one more reading"],
     ["pushed credits", (ctx: Ctx) => ctx.myapp.bonusPremium("3"), 3, "You have just received 3"],
   ])("%s with storage full is held, shown and written once there is room", async (_, earn, n, told) => {
     const h = await booted({}, (x) => fillStore(x.kv));

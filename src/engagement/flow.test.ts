@@ -77,7 +77,7 @@ describe("badge around the quota", () => {
     expect(h.kv.data.get("brimora_premiumCredit")).toBe("2");
     expect(simOf(h).badge.sets).toEqual([0, 2]);
     expect(simOf(h).dialogs.shown.map((d) => d.message)).toEqual([
-      "Well done ! You have just received 2 new predictions to use in addition to your predictions of the day !",
+      "Well done! You have just received 2 extra readings, on top of your readings for today!",
     ]);
     expect(h.alerts).toEqual([]);
     expect(
