@@ -134,7 +134,9 @@ function nativeDriver(): Driver {
         .map((m) => (m === "showInterstitial" ? "interstitial" : "rewarded")),
     bannerRequest: () => {
       const [o] = fake.args("showBanner") as Array<{ adId: string; isTesting: boolean; position: string }>;
-      return o && { adId: o.adId, isTesting: o.isTesting, bottom: o.position === BannerAdPosition.BOTTOM_CENTER };
+      return (
+        o && { adId: o.adId, isTesting: o.isTesting, bottom: o.position === BannerAdPosition.BOTTOM_CENTER }
+      );
     },
     fail: (m, e) => fake.failing.set(m, e),
   };

@@ -44,7 +44,10 @@ function simDriver(): Driver {
 
 function nativeFake(permission: "granted" | "prompt" | "denied" = "granted") {
   const fake = createFake();
-  const pending = new Map<number, { id: number; title: string; body: string; at: number; channelId?: string }>();
+  const pending = new Map<
+    number,
+    { id: number; title: string; body: string; at: number; channelId?: string }
+  >();
   let display: string = permission;
   const plugin: LocalNotificationsApi = {
     async schedule(options) {

@@ -156,6 +156,8 @@ export interface SimDialogs extends NativeDialogs {
   shown: Array<{ kind: "alert" | "confirm"; message: string; title: string; buttons?: string[] }>;
   /** Next answers of confirm(); 1 when none is queued. */
   answers: number[];
+  /** When set, every dialog fails with it. */
+  failWith?: Error;
 }
 
 /** With `ask`, unqueued questions go to a person (the in-browser device); else button 1. */
@@ -164,11 +166,13 @@ export function createSimDialogs(ask?: PlainDialogs): SimDialogs {
     shown: [],
     answers: [],
     alert({ message, title }) {
+      if (self.failWith) return Promise.reject(self.failWith);
       self.shown.push({ kind: "alert", message, title });
       ask?.alert(`${title}\n\n${message}`);
       return Promise.resolve();
     },
     confirm({ message, title, buttons }) {
+      if (self.failWith) return Promise.reject(self.failWith);
       self.shown.push({ kind: "confirm", message, title, buttons });
       const answer = (button: number) => Promise.resolve({ button });
       if (self.answers.length) return answer(self.answers.shift() as number);
