@@ -182,11 +182,14 @@ describe("reminders over the plugin", () => {
         schedule: { at: new Date(reminder(6).at), allowWhileIdle: true },
         smallIcon: "ic_stat_onesignal_default",
         largeIcon: undefined,
+        sound: undefined,
         channelId: CHANNELS.silent,
       }),
     ]);
     await service.schedule(reminder(5));
     expect(fake.args("createChannel")).toHaveLength(2);
+    const [, ringing] = fake.args("schedule") as Array<{ notifications: Array<{ sound?: string }> }>;
+    expect(ringing.notifications[0].sound).toBe("platform_default");
   });
 
   it.each([

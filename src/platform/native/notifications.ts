@@ -62,8 +62,8 @@ export function createNativeNotifications(
       schedule: { at: new Date(n.at), allowWhileIdle: true },
       smallIcon: resource(n.smallIcon),
       largeIcon: resource(n.icon),
-      // Without a sound name the system's default one rings.
-      sound: undefined,
+      // Android rings per channel; iOS rings a named sound, the default one when the name is not bundled.
+      sound: n.sound === false ? undefined : resource(n.sound),
       channelId: n.sound === false ? CHANNELS.silent : CHANNELS.sound,
     };
   }
