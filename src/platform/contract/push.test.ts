@@ -62,10 +62,6 @@ function oneSignalFake() {
         fake.hit("addEventListener", event);
         if (event === "click") clicks.add(listener as (e: NotificationClickEvent) => void);
       },
-      removeEventListener(event, listener) {
-        fake.hit("removeEventListener", event);
-        if (event === "click") clicks.delete(listener as (e: NotificationClickEvent) => void);
-      },
     },
     User: {
       addTag(key, value) {
@@ -144,6 +140,7 @@ describe.each([
     const d = make();
     const opened: PushOpenedEvent[] = [];
     const remove = d.service.onOpened((e) => opened.push(e));
+    await d.service.start(start);
     d.open("n1", { pred: "A letter comes. Open it soon!", premium: 2 });
     remove();
     d.open("n2", { premium: 5 });
@@ -173,6 +170,19 @@ describe("push (web)", () => {
 });
 
 describe("push over the plugin", () => {
+  it("listens for clicks only once the SDK is initialised", async () => {
+    const { fake, os } = oneSignalFake();
+    const push = createNativePush(os);
+    push.onOpened(() => {});
+    push.onOpened(() => {});
+    expect(fake.calls).toEqual([]);
+    await push.start({ ...start, displayInForeground: true, promptAtStart: false });
+    expect(fake.calls.map((c) => [c.method, c.arg])).toEqual([
+      ["initialize", "app-1"],
+      ["addEventListener", "click"],
+    ]);
+  });
+
   it("hides notifications that arrive in the foreground when asked, and prompts only when asked", async () => {
     const { fake, os } = oneSignalFake();
     await createNativePush(os).start({ ...start, promptAtStart: false });

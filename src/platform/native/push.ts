@@ -6,7 +6,7 @@ import type {
 } from "onesignal-cordova-plugin";
 import type { PushOpenedEvent, PushService } from "../push";
 import type { Remove } from "../types";
-import { call } from "./bridge";
+import { call, fanout } from "./bridge";
 
 type Notifications = OneSignalPlugin["Notifications"];
 type User = OneSignalPlugin["User"];
@@ -16,11 +16,7 @@ export interface OneSignalApi {
   initialize: OneSignalPlugin["initialize"];
   Notifications: Pick<
     Notifications,
-    | "requestPermission"
-    | "getPermissionAsync"
-    | "canRequestPermission"
-    | "addEventListener"
-    | "removeEventListener"
+    "requestPermission" | "getPermissionAsync" | "canRequestPermission" | "addEventListener"
   >;
   User: Pick<User, "addTag"> & {
     pushSubscription: Pick<User["pushSubscription"], "optIn" | "optOut" | "getOptedInAsync">;
@@ -42,19 +38,30 @@ function opened(event: NotificationClickEvent): PushOpenedEvent {
 
 export function createNativePush(os: OneSignalApi): PushService {
   const hideInForeground = (event: NotificationWillDisplayEvent) => event.preventDefault();
+  const clicks = fanout<PushOpenedEvent>();
+  let initialized = false;
+  let hooked = false;
+  // The SDK takes listeners once initialised, and holds a click that started
+  // the app until its click listener is in place.
+  const hook = () => {
+    if (hooked || !initialized || clicks.size === 0) return;
+    hooked = true;
+    os.Notifications.addEventListener("click", (event) => clicks.emit(opened(event)));
+  };
   return {
     start: ({ appId, promptAtStart, displayInForeground }) =>
       call(async () => {
         os.initialize(appId);
+        initialized = true;
         if (!displayInForeground)
           os.Notifications.addEventListener("foregroundWillDisplay", hideInForeground);
+        hook();
         if (promptAtStart) await os.Notifications.requestPermission(false);
       }),
-    // The SDK holds a click that started the app until a click listener is in place.
     onOpened(fn): Remove {
-      const listener = (event: NotificationClickEvent) => fn(opened(event));
-      os.Notifications.addEventListener("click", listener);
-      return () => os.Notifications.removeEventListener("click", listener);
+      const remove = clicks.add(fn);
+      hook();
+      return remove;
     },
     getState: () =>
       call(async () => {
