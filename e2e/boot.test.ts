@@ -46,6 +46,31 @@ describe("boot in local mode", () => {
     expect(log).toContain("Device Model");
     await page.context().close();
   });
+  it("loads the simulator only when a device is asked, within the page's security policy", async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const violations: string[] = [];
+    const scripts: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error" && m.text().includes("Content Security Policy")) violations.push(m.text());
+    });
+    page.on("request", (r) => {
+      if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto(`${baseUrl()}/`);
+    await page.waitForFunction(() => document.body.classList.contains("step1"));
+    const firstLoad = [...scripts];
+    expect(firstLoad.some((p) => /\/(sim|simpanel|native)-/.test(p))).toBe(false);
+    // The first-load script names the simulator's chunk but carries none of its code.
+    const entry = await (await fetch(`${baseUrl()}${firstLoad[0]}`)).text();
+    expect(entry).not.toContain("SimPhone");
+    await page.goto(`${baseUrl()}/?device=ios`);
+    await page.waitForSelector(".simpanel");
+    expect(scripts.some((p) => /\/sim-/.test(p))).toBe(true);
+    expect(violations).toEqual([]);
+    await context.close();
+  });
+
   it("the simulator's controls deliver a pushed credit with its native alert", async () => {
     const page = await openApp(browser, "?device=android");
     const messages: string[] = [];
