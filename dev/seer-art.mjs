@@ -15,6 +15,8 @@ const defs = (ball) => `<defs>
 <radialGradient id="ball" cx="40%" cy="35%" r="70%"><stop offset="0" stop-color="${ball[0]}"/><stop offset=".45" stop-color="${ball[1]}"/><stop offset="1" stop-color="${ball[2]}"/></radialGradient>
 <radialGradient id="ballglow" cx="50%" cy="50%" r="50%"><stop offset="0" stop-color="${ball[3]}" stop-opacity="${ball[4]}"/><stop offset="1" stop-color="${ball[3]}" stop-opacity="0"/></radialGradient>
 <linearGradient id="cloth" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2c1756"/><stop offset="1" stop-color="#150a2e"/></linearGradient>
+<linearGradient id="fade"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset=".14" stop-color="#fff"/><stop offset=".86" stop-color="#fff"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient>
+<mask id="ends"><rect width="320" height="380" fill="url(#fade)"/></mask>
 <g id="hand">
 <g fill="${SKIN}" stroke="${SKIN_LINE}" stroke-width="1.2">
 <rect x="-15" y="-44" width="7.5" height="26" rx="3.7"/><rect x="-7.2" y="-50" width="7.5" height="31" rx="3.7"/><rect x=".6" y="-48" width="7.5" height="29" rx="3.7"/><rect x="8.2" y="-41" width="7" height="23" rx="3.5"/>
@@ -62,9 +64,10 @@ const mouths = {
   serene: `<path d="M149 159q11 6 22 0" fill="none" stroke="#b4505e" stroke-width="2.8" stroke-linecap="round"/>`,
 };
 
-const table = `<path d="M0 336h320v44H0z" fill="url(#cloth)"/>
+// The table fades out at its ends, so it sits in a column of any width.
+const table = `<g mask="url(#ends)"><path d="M0 336h320v44H0z" fill="url(#cloth)"/>
 <path d="M0 336h320" stroke="${GOLD}" stroke-width="2"/>
-<path d="M0 340${"l8 8l8-8".repeat(20)}" fill="none" stroke="${GOLD}" stroke-width="1.2" opacity=".6"/>`;
+<path d="M0 340${"l8 8l8-8".repeat(20)}" fill="none" stroke="${GOLD}" stroke-width="1.2" opacity=".6"/></g>`;
 
 function ball(inner) {
   return `<circle cx="160" cy="300" r="78" fill="url(#ballglow)"/>

@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch } from "./browser";
+import { launch, openApp } from "./browser";
 import { tour } from "./tour";
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
@@ -61,4 +61,102 @@ describe("accessibility", () => {
       expect(found).toEqual({});
     }, 180000);
   }
+});
+
+const marks = (page: Page, ...names: string[]) =>
+  page.evaluate((n) => n.map((m) => document.body.classList.contains(m)), names);
+
+describe("keyboard and screen reader", () => {
+  it("names and states, Escape, the page out of reach behind it, and Space as a button press", async () => {
+    const page = await openApp(browser);
+    expect(await page.getAttribute("html", "lang")).toBe("en-US");
+    expect(await page.$$eval(".rate_star", (s) => s.map((b) => b.getAttribute("aria-label")))).toEqual([
+      "1 star",
+      "2 stars",
+      "3 stars",
+      "4 stars",
+      "5 stars",
+    ]);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("btn_step1");
+
+    await page.click("#menu_btn");
+    expect(await page.getAttribute("#menu_btn", "aria-expanded")).toBe("true");
+    await page.keyboard.press("Escape");
+    expect(await marks(page, "menuOpen")).toEqual([false]);
+    expect(await page.getAttribute("#menu_btn", "aria-expanded")).toBe("false");
+
+    await page.click("#menu_btn");
+    await page.click('#insertMenu a[href="#params"]');
+    await page.waitForFunction(() => document.body.classList.contains("openPage"));
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press("Tab");
+      expect(await page.evaluate(() => document.activeElement?.closest("#newPage") !== null)).toBe(true);
+    }
+    await page.keyboard.press("Escape");
+    expect(await marks(page, "openPage")).toEqual([false]);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("menu_btn");
+
+    // Space on the focused OK button presses it, and does not also run the back key.
+    await page.focus("#btn_step1");
+    await page.keyboard.press("Space");
+    await page.waitForFunction(() => document.body.classList.contains("step3"));
+    expect(await marks(page, "guyperdu")).toEqual([false]);
+    await page.context().close();
+  });
+
+  it("announces each sentence whole while its letters are still coming", async () => {
+    const page = await openApp(browser);
+    await page.click("#btn_step1");
+    await page.waitForFunction(
+      () => document.body.classList.contains("step3") && !document.body.classList.contains("concentration"),
+      undefined,
+      { timeout: 10000 },
+    );
+    await page.click("#btn_step3");
+    await page.waitForFunction(() => document.body.classList.contains("step2"), undefined, {
+      timeout: 10000,
+    });
+    const state = await page.evaluate(() => ({
+      live: document.getElementById("reading_live")?.textContent,
+      polite: document.getElementById("reading_live")?.getAttribute("aria-live"),
+      whole: document.getElementById("lapred1")?.textContent,
+      shown: document.querySelector("#lapred1 .visible_part")?.textContent,
+      hidden: document.getElementById("lapred1")?.getAttribute("aria-hidden"),
+    }));
+    expect(state.live).toBe(state.whole);
+    expect(state.live?.length).toBeGreaterThanOrEqual(10);
+    expect(state.shown?.length).toBeLessThan(state.whole?.length ?? 0);
+    expect([state.polite, state.hidden]).toEqual(["polite", "true"]);
+    await page.context().close();
+  });
+
+  it("with reduced motion shows the sentence at once, its steps unchanged", async () => {
+    const page = await openApp(browser, "", (p) => p.emulateMedia({ reducedMotion: "reduce" }));
+    await page.click("#btn_step1");
+    await page.waitForFunction(
+      () => document.body.classList.contains("step3") && !document.body.classList.contains("concentration"),
+      undefined,
+      { timeout: 10000 },
+    );
+    await page.click("#btn_step3");
+    await page.waitForFunction(() => document.body.classList.contains("step2"), undefined, {
+      timeout: 10000,
+    });
+    expect(
+      await page.$eval("#lapred1 .hidden_part", (el) => [
+        el.textContent !== "",
+        getComputedStyle(el).visibility,
+      ]),
+    ).toEqual([true, "visible"]);
+    await page.context().close();
+  });
+
+  it("on a French device the page speaks French", async () => {
+    const page = await openApp(browser, "?device=android&lang=fr-FR");
+    expect(await page.getAttribute("html", "lang")).toBe("fr-FR");
+    expect(await page.getAttribute(".rate_star[data-note='1']", "aria-label")).toBe("1 étoile");
+    expect(await page.getAttribute("#menu_btn", "aria-label")).toBe("Menu");
+    expect(await page.getAttribute("#page_close", "aria-label")).toBe("Fermer");
+    await page.context().close();
+  });
 });

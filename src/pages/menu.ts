@@ -106,7 +106,7 @@ export function createMenu(ctx: Ctx): Menu {
         if (title) title.textContent = ctx.applang.getTranslate(entry.label as UiKey);
         ctx.screen.uClick(byId("page_bar"), () => self.closePage(href));
         fromMenu = false;
-        title?.focus({ preventScroll: true });
+        ctx.screen.focus(title);
         if (entry.call_open) {
           if (argument === undefined) self.callBack(entry.call_open);
           else self.callBack(entry.call_open, argument);
@@ -135,7 +135,7 @@ export function createMenu(ctx: Ctx): Menu {
         if (entry.href === href && entry.call_close) self.callBack(entry.call_close);
       }
       ctx.pub.showBanner();
-      if (fromMenu) byId("menu_btn")?.focus({ preventScroll: true });
+      if (fromMenu) ctx.screen.focus(byId("menu_btn"));
       else ctx.screen.focusScreen();
       fromMenu = false;
     },

@@ -32,6 +32,8 @@ export interface Screen {
   onKey(keyCode: number, target?: EventTarget | null): void;
   /** Moves focus to the shown screen's main button, or its heading while the button is hidden. */
   focusScreen(state?: string): void;
+  /** Gives an element focus, with the focus ring only for someone using the keyboard. */
+  focus(el: HTMLElement | null | undefined): void;
 }
 
 const KEY_ESCAPE = 27;
@@ -48,6 +50,8 @@ export function createScreen(ctx: Ctx): Screen {
   let OBK: BackHandler;
   let OLD_OBK: BackHandler;
   const bound = new WeakMap<Element, (ev: Event) => void>();
+  /** The last press came from a finger or a mouse, not the keyboard: moved focus shows no ring. */
+  let viaPointer = true;
   const doc = () => ctx.platform.view.document;
   const root = () => ctx.platform.view.root;
 
@@ -107,8 +111,11 @@ export function createScreen(ctx: Ctx): Screen {
     const screen = doc().getElementById(`screen_${state}`);
     if (!screen) return;
     const button = Array.from(screen.querySelectorAll<HTMLElement>("[data-focus]")).find(visible);
-    const target = button ?? screen.querySelector<HTMLElement>("[data-heading]");
-    target?.focus({ preventScroll: true });
+    focus(button ?? screen.querySelector<HTMLElement>("[data-heading]"));
+  }
+
+  function focus(el: HTMLElement | null | undefined): void {
+    el?.focus({ preventScroll: true, focusVisible: !viaPointer });
   }
 
   function getWinCss(): string | undefined {
@@ -233,7 +240,11 @@ export function createScreen(ctx: Ctx): Screen {
       if (old) el.removeEventListener("click", old);
       bound.delete(el);
       if (action) {
-        const fn = () => action(el);
+        const fn = (ev: Event) => {
+          // A click raised by the keyboard has no pointer detail.
+          viaPointer = (ev as MouseEvent).detail > 0;
+          action(el);
+        };
         bound.set(el, fn);
         el.addEventListener("click", fn);
       }
@@ -244,11 +255,13 @@ export function createScreen(ctx: Ctx): Screen {
     adaptScreen,
     byId: (id) => doc().getElementById(id),
     focusScreen,
+    focus,
     onKey(keyCode, target) {
+      viaPointer = false;
       if (keyCode === KEY_ESCAPE) {
         if (hasCss("menuOpen")) {
           remCss("menuOpen");
-          doc().getElementById("menu_btn")?.focus();
+          focus(doc().getElementById("menu_btn"));
         } else if (hasCss("openPage") && OBK) self.onBackKeyDown();
         return;
       }
