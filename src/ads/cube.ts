@@ -104,7 +104,7 @@ export function createCube(ctx: Ctx): Cube {
       const s = service();
       if (!s) return;
       s.isRewardedReady().then(
-        (isReady) => (isReady ? ready() : notReady()),
+        ({ ready: isReady }) => (isReady ? ready() : notReady()),
         (e: unknown) => log("Cube isRewardedReady", `Err ${errText(e)}`, "red"),
       );
     },

@@ -87,7 +87,7 @@ export interface AdinCubeService {
   initInterstitial(): Promise<void>;
   showInterstitial(): Promise<void>;
   fetchRewarded(): Promise<void>;
-  isRewardedReady(): Promise<boolean>;
+  isRewardedReady(): Promise<{ ready: boolean }>;
   showRewarded(): Promise<void>;
   addListener(event: AdinCubeEvent, listener: () => void): Remove;
 }

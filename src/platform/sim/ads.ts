@@ -262,7 +262,7 @@ export function createSimAdinCube(timers: Timers): SimAdinCube {
           emit(outcome === "ok" ? "rewardedFetched" : "rewardedFetchFailed");
         });
       }),
-    isRewardedReady: () => call("isRewardedReady", () => self.rewardedReady),
+    isRewardedReady: () => call("isRewardedReady", () => ({ ready: self.rewardedReady })),
     showRewarded: () =>
       call("showRewarded", () => {
         if (!self.rewardedReady) {
