@@ -123,3 +123,39 @@ describe("toast", () => {
     expect(h.ctx.debug.lines()[0]).toMatchObject({ label: "toast", message: "Err no toast" });
   });
 });
+
+describe("reach and keys", () => {
+  it("keeps hidden screens and what lies under an open page out of reach, and Escape closes", () => {
+    const { ctx } = makeHarness();
+    const el = (id: string) => document.getElementById(id) as HTMLElement;
+    ctx.screen.winCss("step1");
+    expect([el("screen_step1").inert, el("screen_step3").inert, el("main").inert]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect(document.activeElement?.id).toBe("btn_step1");
+
+    ctx.screen.addCss("menuOpen");
+    expect(el("menu_btn").getAttribute("aria-expanded")).toBe("true");
+    ctx.screen.onKey(27, document.body);
+    expect([ctx.screen.hasCss("menuOpen"), el("menu_btn").getAttribute("aria-expanded")]).toEqual([
+      false,
+      "false",
+    ]);
+
+    let closed = 0;
+    ctx.screen.setBack(() => {
+      closed++;
+      ctx.screen.arCss("closePage", "openPage");
+    });
+    ctx.screen.addCss("openPage");
+    expect([el("main").inert, el("menu_bar").inert, el("newPage").inert]).toEqual([true, true, false]);
+    ctx.screen.onKey(27, document.body);
+    expect(closed).toBe(1);
+    expect([el("main").inert, el("newPage").inert]).toEqual([false, true]);
+    // Escape with nothing open does nothing.
+    ctx.screen.onKey(27, document.body);
+    expect(closed).toBe(1);
+  });
+});
