@@ -145,7 +145,7 @@ describe("reach and keys", () => {
     ]);
 
     let closed = 0;
-    ctx.screen.setBack(() => {
+    ctx.screen.uClick(el("page_bar"), () => {
       closed++;
       ctx.screen.arCss("closePage", "openPage");
     });

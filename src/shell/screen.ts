@@ -262,7 +262,10 @@ export function createScreen(ctx: Ctx): Screen {
         if (hasCss("menuOpen")) {
           remCss("menuOpen");
           focus(doc().getElementById("menu_btn"));
-        } else if (hasCss("openPage") && OBK) self.onBackKeyDown();
+        } else if (hasCss("openPage")) {
+          // As a tap on its title bar: the page closes even when no back handler leads to it.
+          doc().getElementById("page_bar")?.click();
+        }
         return;
       }
       if (keyCode !== KEY_SPACE || !ctx.env.isLocal) return;
