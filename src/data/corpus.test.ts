@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { checkPrediction } from "../reading/acceptance";
 import { adjustedWindow, redrawBound, templateText } from "../reading/corpus";
-import { type CorpusList, data_game } from "./index_data";
+import deDE from "./corpus/de-DE.json";
+import enUS from "./corpus/en-US.json";
+import esES from "./corpus/es-ES.json";
+import frFR from "./corpus/fr-FR.json";
+import itIT from "./corpus/it-IT.json";
+import ptPT from "./corpus/pt-PT.json";
+import { type CorpusFile, type CorpusList, data_game, flattenThemes } from "./index_data";
 
 /** Every expansion of a template: the cartesian product of its groups, innermost first. */
 function expansions(template: string): string[] {
@@ -41,9 +47,20 @@ function readings(entries: CorpusList): Set<string> {
   return out;
 }
 
+const FILES: Record<string, CorpusFile> = {
+  "en-US": enUS,
+  "fr-FR": frFR,
+  "de-DE": deDE,
+  "es-ES": esES,
+  "pt-PT": ptPT,
+  "it-IT": itIT,
+};
+
 function list(lang: string, region: string): CorpusList {
   const entry = data_game[lang] as Record<string, unknown>;
-  return entry[region] as CorpusList;
+  // The table points at the file; the list is the file's themes in order.
+  expect(entry[region]).toMatch(new RegExp(`${lang}-${region}.*\\.json`));
+  return flattenThemes(FILES[`${lang}-${region}`] as CorpusFile);
 }
 
 const LISTS: Array<[string, string, number, number | undefined]> = [

@@ -1,14 +1,16 @@
 /**
  * The prediction corpus: language, then region, each with a `defaut`.
  * One file per language and region under corpus/, its themes flattened in a fixed order.
+ * The files stay out of the first load: a region's entry is the address of its file,
+ * fetched once the app has launched.
  */
 import type { LangTable } from "../locale/langtable";
-import deDE from "./corpus/de-DE.json";
-import enUS from "./corpus/en-US.json";
-import esES from "./corpus/es-ES.json";
-import frFR from "./corpus/fr-FR.json";
-import itIT from "./corpus/it-IT.json";
-import ptPT from "./corpus/pt-PT.json";
+import deDE from "./corpus/de-DE.json?url";
+import enUS from "./corpus/en-US.json?url";
+import esES from "./corpus/es-ES.json?url";
+import frFR from "./corpus/fr-FR.json?url";
+import itIT from "./corpus/it-IT.json?url";
+import ptPT from "./corpus/pt-PT.json?url";
 
 /** A template text, or a record whose `phrase` holds it (other fields ride along unused). */
 export type CorpusEntry = string | { phrase?: unknown; [field: string]: unknown };
@@ -29,22 +31,32 @@ export function flattenThemes(file: CorpusFile): CorpusList {
   return out;
 }
 
+/** A parsed corpus file as its list; anything but an object of themes is refused. */
+export function parseCorpusFile(text: string): CorpusList {
+  const file: unknown = JSON.parse(text);
+  if (file === null || typeof file !== "object" || Array.isArray(file)) throw new Error("not a corpus file");
+  return flattenThemes(file as CorpusFile);
+}
+
 const NOTICE =
   "Prediction templates: groups {a|b} pick one alternative each, nested groups first. " +
   "Every expansion must be two sentences ending in . or !, each at least 10 characters long.";
+
+/** A region's list, or the address of the file that holds it. */
+export type CorpusSource = CorpusList | string;
 
 const table = {
   defaut: "en",
   _notice: NOTICE,
   // A code that no language tag produces: never reached by a lookup.
   _______________fr: [],
-  en: { defaut: "US", US: flattenThemes(enUS) },
-  fr: { defaut: "FR", FR: flattenThemes(frFR) },
-  de: { defaut: "DE", DE: flattenThemes(deDE) },
-  es: { defaut: "ES", ES: flattenThemes(esES) },
-  pt: { defaut: "PT", PT: flattenThemes(ptPT) },
-  it: { defaut: "IT", IT: flattenThemes(itIT) },
+  en: { defaut: "US", US: enUS },
+  fr: { defaut: "FR", FR: frFR },
+  de: { defaut: "DE", DE: deDE },
+  es: { defaut: "ES", ES: esES },
+  pt: { defaut: "PT", PT: ptPT },
+  it: { defaut: "IT", IT: itIT },
 };
 
 // The two extra keys sit outside the language shape; lookups never reach them.
-export const data_game = table as unknown as LangTable<CorpusList>;
+export const data_game = table as unknown as LangTable<CorpusSource>;

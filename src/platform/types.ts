@@ -15,6 +15,8 @@ export interface ViewPlatform {
   readonly root: HTMLElement;
   size(): { width: number; height: number };
   onResize(listener: () => void): Remove;
+  /** Runs the callback before the next paint; absent where work runs at once. */
+  nextFrame?(fn: () => void): void;
   /** The key and the element it was pressed on. */
   onKeyDown(listener: (keyCode: number, target: EventTarget | null) => void): Remove;
   /** Host platform name as the browser reports it ("Win32", "Linux x86_64", ...). */

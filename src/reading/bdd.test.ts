@@ -166,24 +166,61 @@ describe("askPrediction", () => {
     expect(h.logged("Phrase upd")).toHaveLength(1);
   });
 
-  it("after the bound, attempt 202 is a plain draw, neither tested nor recorded", async () => {
-    const list = ["t1. first!", "t2. second!", "t3. third!"];
+  it("reads the store once, in a readonly transaction, and keeps the shown keys current on each write", async () => {
+    const list = ["t1. first one!", "t2. second one!", "t3. third one!"];
     const { h, p, put, ask, now, factory } = await storeHarness(list);
-    expect(p.MAXI_BOUCLE).toBe(200);
-    for (const t of list) await put(t, now());
+    await put("t1. first one!", now() - DAY);
+    const db = p.bdd as IDBDatabase;
+    const real = db.transaction.bind(db);
+    const modes: string[] = [];
+    db.transaction = ((names: string, mode?: IDBTransactionMode) => {
+      modes.push(mode ?? "readonly");
+      return real(names, mode);
+    }) as typeof db.transaction;
+    const drawn = [await ask(), await ask()];
+    // t1 was shown yesterday; the two draws take the other two, each once.
+    expect(drawn.sort()).toEqual(["t2. second one!", "t3. third one!"]);
+    expect(modes).toEqual(["readonly", "readwrite", "readwrite"]);
+    // Every template shown within the window: a plain draw, neither tested nor recorded.
+    const third = await ask();
+    expect(list).toContain(third);
+    expect(modes).toHaveLength(3);
+    expect(h.logged("Phrase upd")).toHaveLength(0);
+    await until(() => h.logged("Add bdd").length === 2);
+    p.bdd?.close();
+    expect((await records(factory)).map((r) => r.md5).sort()).toEqual(list.map(md5).sort());
+  });
+
+  it("when random picks keep meeting shown templates, picks among the ones left", async () => {
+    const list = ["a. first one!", "b. second one!", "c. third one!", "d. fourth one!"];
+    const { h, p, put, ask, now } = await storeHarness(list);
+    for (const t of list.slice(0, 3)) await put(t, now());
+    h.platform.random = { next: () => 0 };
     let draws = 0;
     const real = p.getPrediction;
     p.getPrediction = () => {
       draws++;
       return real();
     };
-    const entry = await ask();
-    expect(list).toContain(entry);
-    expect(draws).toBe(202);
-    await tick();
-    p.bdd?.close();
-    expect((await records(factory)).every((r) => r.tps === now())).toBe(true);
-    expect(h.logged("Phrase upd")).toHaveLength(0);
+    expect(await ask()).toBe("d. fourth one!");
+    expect(draws).toBe(8);
+    expect(h.logged("Phrase new")).toEqual([{ message: "d. fourth one!", color: undefined }]);
+  });
+
+  it("a write the store refuses leaves the template free again", async () => {
+    const X = "x. the first one!";
+    const Y = "y. the second one!";
+    const { h, put, ask, now } = await storeHarness([X, Y]);
+    h.platform.random = { next: () => 0 };
+    expect(await ask()).toBe(X);
+    // Written behind the app's back: the add of Y is then refused.
+    await put(Y, now() - 30 * DAY);
+    h.platform.random = { next: () => 0.9 };
+    expect(await ask()).toBe(Y);
+    await until(() => h.logged("Add bdd").length === 2);
+    expect(h.logged("Add bdd").map((l) => l.message)).toEqual(["OK", "NO"]);
+    expect(await ask()).toBe(Y);
+    expect(h.logged("Phrase new").map((l) => l.message)).toEqual([X, Y, Y]);
   });
 
   it("gives a pushed text first, exactly once, untested and unrecorded", async () => {
@@ -212,7 +249,7 @@ describe("askPrediction", () => {
     expect((await records(factory)).map((r) => r.md5)).toEqual([md5(T)]);
   });
 
-  it("a read error hands a fresh plain draw, never the entry under test", async () => {
+  it("a failed read of the shown keys gives a plain draw, and the next draw reads again", async () => {
     const { h, p, ask } = await storeHarness(["first. entry!", "second. entry!"]);
     const db = p.bdd as IDBDatabase;
     const realTx = db.transaction.bind(db);
@@ -222,18 +259,19 @@ describe("askPrediction", () => {
       if (failed) return tx;
       failed = true;
       const store = tx.objectStore("phrases");
-      store.get = () => {
+      store.getAll = () => {
         const req = { error: new DOMException("boom", "UnknownError") } as unknown as IDBRequest;
-        setTimeout(() => req.onerror?.(new Event("error") as never), 0);
+        setTimeout(() => req.onerror?.({ preventDefault() {} } as never), 0);
         return req;
       };
       tx.objectStore = () => store;
       return tx;
     }) as typeof db.transaction;
-    const order = [0, 0.9];
-    h.platform.random = { next: () => order.shift() ?? 0 };
-    expect(await ask()).toBe("second. entry!");
-    expect(h.logged("ask md5")[0]?.message).toBe(`error get ${md5("first. entry!")}`);
+    expect(["first. entry!", "second. entry!"]).toContain(await ask());
+    expect(h.logged("ask md5")[0]?.message).toBe("error get");
+    expect(h.logged("Phrase new")).toHaveLength(0);
+    await ask();
+    expect(h.logged("Phrase new")).toHaveLength(1);
   });
 
   it("a store that cannot be used or a draw that yields nothing gives a plain draw, in red", async () => {

@@ -1,8 +1,9 @@
 // The non-repetition store: one record per drawn template, with the time of its last draw.
 import type { Ctx } from "../context";
-import type { CorpusEntry } from "../data/index_data";
+import type { CorpusEntry, CorpusList } from "../data/index_data";
 import { toNumber } from "../storage/strg";
 import { templateText } from "./corpus";
+import { spin_rand_arr } from "./spinning";
 
 export const STORE = "phrases";
 
@@ -26,11 +27,95 @@ export interface Bdd {
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** Random picks tried before the whole list is scanned for the templates not shown. */
+const QUICK_PICKS = 8;
+
 export function createBdd(ctx: Ctx): Bdd {
   const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
   const state = { bddActive: false, bdd: undefined as IDBDatabase | undefined };
+  // Every record's time by key, read once from the store and kept current on each write.
+  const shown = {
+    times: undefined as Map<string, number> | undefined,
+    reading: false,
+    waiting: [] as Array<(ok: boolean) => void>,
+  };
+  // Digests of the list's templates, computed the first time the whole list is scanned.
+  const digests = { list: undefined as CorpusList | undefined, keys: [] as Array<string | undefined> };
   const nowS = () => Math.floor(ctx.platform.clock.now() / 1000);
   const plain = () => ctx.phrases.getPrediction();
+
+  /** One readonly read of every record; the draws that wait on it then run in memory. */
+  function loadShown(db: IDBDatabase, then: (ok: boolean) => void): void {
+    if (shown.times) {
+      then(true);
+      return;
+    }
+    shown.waiting.push(then);
+    if (shown.reading) return;
+    shown.reading = true;
+    const done = (times: Map<string, number> | undefined) => {
+      shown.reading = false;
+      if (times) shown.times = times;
+      for (const w of shown.waiting.splice(0)) w(times !== undefined);
+    };
+    try {
+      const request = db.transaction(STORE, "readonly").objectStore(STORE).getAll();
+      request.onerror = (ev) => {
+        // Handled here: the read's failure must not abort anything else.
+        ev.preventDefault();
+        done(undefined);
+      };
+      request.onsuccess = () => {
+        const times = new Map<string, number>();
+        for (const r of request.result as PhraseRecord[]) {
+          if (r && typeof r.md5 === "string") times.set(r.md5, toNumber(r.tps));
+        }
+        done(times);
+      };
+    } catch (e) {
+      shown.reading = false;
+      shown.waiting.splice(0);
+      throw e;
+    }
+  }
+
+  function isRecent(times: Map<string, number>, key: string, now: number): boolean {
+    const tps = times.get(key);
+    const windowS = toNumber(ctx.config.delai_non_repetition_en_jour) * 86400;
+    return tps !== undefined && tps + windowS > now;
+  }
+
+  function digestAt(list: CorpusList, i: number): string | undefined {
+    if (digests.list !== list) {
+      digests.list = list;
+      digests.keys = [];
+    }
+    if (!(i in digests.keys)) {
+      const text = templateText(list[i] as CorpusEntry);
+      digests.keys[i] = text === undefined ? undefined : ctx.platform.md5(text);
+    }
+    return digests.keys[i];
+  }
+
+  /** A uniform pick among the entries not shown within the window; undefined when none is left. */
+  function pickNotShown(times: Map<string, number>, now: number): { entry: CorpusEntry } | undefined {
+    const list = ctx.phrases.DAPP;
+    if (!list || list.length === 0) throw new Error("no entry drawn");
+    // A few random picks settle almost every draw; rejecting recent ones keeps the pick uniform.
+    for (let n = 0; n < QUICK_PICKS; n++) {
+      const entry = plain();
+      if (entry === undefined) throw new Error("no entry drawn");
+      const text = templateText(entry);
+      if (text === undefined || !isRecent(times, ctx.platform.md5(text), now)) return { entry };
+    }
+    const open: number[] = [];
+    for (let i = 0; i < list.length; i++) {
+      const key = digestAt(list, i);
+      if (key === undefined || !isRecent(times, key, now)) open.push(i);
+    }
+    if (open.length === 0) return undefined;
+    return { entry: list[spin_rand_arr(open, ctx.platform.random)] as CorpusEntry };
+  }
 
   const self: Bdd = {
     get bddActive() {
@@ -85,16 +170,11 @@ export function createBdd(ctx: Ctx): Bdd {
         } else if (attempt > ctx.phrases.MAXI_BOUCLE) {
           handed = { entry: plain() };
         } else {
-          const entry = plain();
-          if (entry === undefined) throw new Error("no entry drawn");
-          const text = templateText(entry);
-          // A record without a template is never recorded; the display turns it down.
-          if (text === undefined) handed = { entry };
-          else {
-            const db = state.bdd;
-            if (!db) throw new Error("store not open");
-            lookUp(db, entry, text, callback, attempt);
-          }
+          const db = state.bdd;
+          if (!db) throw new Error("store not open");
+          const list = ctx.phrases.DAPP;
+          if (!list || list.length === 0) throw new Error("no entry drawn");
+          loadShown(db, (ok) => draw(ok, callback));
         }
       } catch (e) {
         log("cat askPred", `Err ${errText(e)}`, "red");
@@ -113,8 +193,18 @@ export function createBdd(ctx: Ctx): Bdd {
         const store = tx.objectStore(STORE);
         if (replace) store.put(record);
         else store.add(record);
+        const times = shown.times;
+        const before = times?.get(key);
+        times?.set(key, record.tps);
         tx.oncomplete = () => log(label, "OK");
-        tx.onabort = () => log(label, "NO");
+        tx.onabort = () => {
+          log(label, "NO");
+          // What the store refused is not shown: the template may come again.
+          if (times?.get(key) === record.tps) {
+            if (before === undefined) times.delete(key);
+            else times.set(key, before);
+          }
+        };
       } catch (e) {
         log("addPredictionBdd", `Err ${errText(e)}`, "red");
       }
@@ -125,37 +215,36 @@ export function createBdd(ctx: Ctx): Bdd {
     },
   };
 
-  /** Reads the template's record; the answer decides between handing it on and drawing again. */
-  function lookUp(
-    db: IDBDatabase,
-    entry: CorpusEntry,
-    text: string,
-    callback: (entry: DrawnEntry) => void,
-    attempt: number,
-  ): void {
-    const key = ctx.platform.md5(text);
-    const request = db.transaction(STORE, "readwrite").objectStore(STORE).get(key);
-    request.onerror = (ev) => {
-      // Handled here: the read's failure must not abort anything else.
-      ev.preventDefault();
-      log("ask md5", `error get ${key}`);
-      callback(plain());
-    };
-    request.onsuccess = () => {
-      const record = request.result as PhraseRecord | undefined;
-      const now = nowS();
-      const windowS = toNumber(ctx.config.delai_non_repetition_en_jour) * 86400;
-      // A record dated in the future (a clock set back) counts as shown now, and is dated so.
-      const future = record !== undefined && toNumber(record.tps) > now;
-      if (future && windowS > 0) self.addPredictionBdd(key, text, true);
-      if (record && Math.min(toNumber(record.tps), now) + windowS > now) {
-        self.askPrediction(callback, attempt + 1);
-        return;
+  /** The draw once the shown keys are in memory. */
+  function draw(ok: boolean, callback: (entry: DrawnEntry) => void): void {
+    let handed: DrawnEntry;
+    try {
+      if (!ok) {
+        log("ask md5", "error get");
+        handed = plain();
+      } else {
+        const times = shown.times as Map<string, number>;
+        const now = nowS();
+        const picked = pickNotShown(times, now);
+        // Every template shown within the window: a plain draw, untested and unrecorded.
+        if (!picked) handed = plain();
+        else {
+          handed = picked.entry;
+          const text = templateText(picked.entry);
+          // A record without a template is never recorded; the display turns it down.
+          if (text !== undefined) {
+            const key = ctx.platform.md5(text);
+            const known = times.has(key);
+            log(known ? "Phrase upd" : "Phrase new", text);
+            self.addPredictionBdd(key, text, known);
+          }
+        }
       }
-      log(record ? "Phrase upd" : "Phrase new", text);
-      self.addPredictionBdd(key, text, record !== undefined);
-      callback(entry);
-    };
+    } catch (e) {
+      log("cat askPred", `Err ${errText(e)}`, "red");
+      handed = plain();
+    }
+    callback(handed);
   }
 
   return self;

@@ -1,8 +1,29 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import type { CorpusList } from "../data/index_data";
+import type { CorpusList, CorpusSource } from "../data/index_data";
 import type { LangTable } from "../locale/langtable";
-import { adjustedWindow, createCorpus, redrawBound, templateText } from "./corpus";
+import type { Harness } from "../testing/harness";
+import { adjustedWindow, CORPUS_WAIT_MS, createCorpus, redrawBound, templateText } from "./corpus";
 import { readingHarness, scripted } from "./testing";
+
+const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+async function until(cond: () => boolean, what = "condition"): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (cond()) return;
+    await tick();
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Answers the corpus files' addresses with the files themselves. */
+function serveCorpusFiles(h: Harness): void {
+  h.http.get = async (url) => {
+    h.http.requests.push({ method: "GET", url });
+    const path = join(process.cwd(), url.split("?")[0] ?? "");
+    return { status: 200, ok: true, text: readFileSync(path, "utf8") };
+  };
+}
 
 const texts = (n: number, tag = "t") => Array.from({ length: n }, (_, i) => `${tag}${i}`);
 
@@ -99,12 +120,82 @@ describe("appInitialize", () => {
     expect(h.ctx.config.delai_non_repetition_en_jour).toBe(12);
   });
 
-  it("the real corpus resolves for each UI language", () => {
+  it("the real corpus resolves a file for each UI language, whose list comes after launch", async () => {
     for (const lang of ["en-US", "fr-FR", "de-DE", "es-ES", "pt-PT", "it-IT", "fr-CA", "xx-YY"]) {
       const h = readingHarness({ language: lang });
+      serveCorpusFiles(h);
       h.ctx.phrases.appInitialize();
-      expect(h.ctx.phrases.NB_PHRASES, lang).toBeGreaterThan(0);
+      expect(h.ctx.phrases.DAPP, lang).toBeUndefined();
+      h.ctx.phrases.loadCorpus();
+      await until(() => h.ctx.phrases.NB_PHRASES > 0, lang);
+      expect(h.http.requests, lang).toHaveLength(1);
+      const file = lang === "fr-CA" ? "fr-FR" : lang === "xx-YY" ? "en-US" : lang;
+      expect(h.http.requests[0]?.url, lang).toContain(`${file}.json`);
     }
+  });
+});
+
+describe("loading the corpus file", () => {
+  const URL = "/corpus/xx.json";
+  const table = { defaut: "en", en: { defaut: "US", US: URL } } as unknown as LangTable<CorpusSource>;
+  const file = JSON.stringify({ love: ["l0. one more!"], work: ["w0. one more!", "w1. one more!"] });
+  const setup = () => {
+    const h = readingHarness();
+    const corpus = createCorpus(h.ctx, table);
+    corpus.appInitialize();
+    return { h, corpus };
+  };
+
+  it("a draw waits for the file only while it has not arrived, then sets window and bound", async () => {
+    const { h, corpus } = setup();
+    let answer: (r: { ok: boolean; status: number; text: string }) => void = () => {};
+    h.http.get = (url) => {
+      h.http.requests.push({ method: "GET", url });
+      return new Promise((r) => (answer = r));
+    };
+    const order: string[] = [];
+    corpus.whenCorpus(() => order.push(`first ${corpus.NB_PHRASES}`));
+    corpus.whenCorpus(() => order.push(`second ${corpus.NB_PHRASES}`));
+    expect(order).toEqual([]);
+    answer({ ok: true, status: 200, text: file });
+    await until(() => order.length === 2);
+    expect(order).toEqual(["first 3", "second 3"]);
+    expect(corpus.DAPP).toEqual(["l0. one more!", "w0. one more!", "w1. one more!"]);
+    expect(h.ctx.config.delai_non_repetition_en_jour).toBe(0);
+    corpus.whenCorpus(() => order.push("at once"));
+    expect(order[2]).toBe("at once");
+    expect(h.http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ["a missing file", { status: 404, ok: false, text: "" }],
+    ["a broken file", { status: 200, ok: true, text: "{ nope" }],
+    ["a network failure", new Error("offline")],
+  ])("%s is a red log line, the draw goes on with nothing, the next draw asks again", async (_n, reply) => {
+    const { h, corpus } = setup();
+    h.http.routes.push({ match: URL, reply });
+    let ran = 0;
+    corpus.whenCorpus(() => ran++);
+    await until(() => ran === 1);
+    expect(corpus.getPrediction()).toBeUndefined();
+    expect(h.logged("phrases.loadCorpus")[0]?.color).toBe("red");
+    expect(h.ctx.config.delai_non_repetition_en_jour).toBe(12);
+    h.http.routes = [{ match: URL, reply: { status: 200, ok: true, text: file } }];
+    corpus.whenCorpus(() => ran++);
+    await until(() => ran === 2);
+    expect(corpus.NB_PHRASES).toBe(3);
+  });
+
+  it("a file that never answers holds a draw no longer than the wait", () => {
+    const { h, corpus } = setup();
+    h.http.get = () => new Promise(() => {});
+    let ran = 0;
+    corpus.whenCorpus(() => ran++);
+    h.time.advance(CORPUS_WAIT_MS - 1);
+    expect(ran).toBe(0);
+    h.time.advance(1);
+    expect(ran).toBe(1);
+    expect(h.logged("phrases.loadCorpus")[0]).toEqual({ message: "Err timeout", color: "red" });
   });
 });
 

@@ -1,6 +1,12 @@
 // The corpus list of the app's language and region, and the uniform draw.
 import type { Ctx } from "../context";
-import { type CorpusEntry, type CorpusList, data_game } from "../data/index_data";
+import {
+  type CorpusEntry,
+  type CorpusList,
+  type CorpusSource,
+  data_game,
+  parseCorpusFile,
+} from "../data/index_data";
 import type { LangTable } from "../locale/langtable";
 import { toNumber } from "../storage/strg";
 import { spin_rand_arr } from "./spinning";
@@ -13,8 +19,17 @@ export interface Corpus {
   MAXI_BOUCLE: number;
   appInitialize(): void;
   initialize(): void;
+  /** Fetches the list's file when it is not in memory yet; started after launch. */
+  loadCorpus(): void;
+  /** Runs `then` once the list is in memory, its file has failed, or the wait has run out. */
+  whenCorpus(then: () => void): void;
   getPrediction(): CorpusEntry | undefined;
 }
+
+/** How long a draw waits for the corpus file before it goes on without it, ms. */
+export const CORPUS_WAIT_MS = 10000;
+
+const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Nearest whole number, halves upwards. */
 export const roundHalfUp = (x: number) => Math.floor(x + 0.5);
@@ -37,9 +52,73 @@ export function templateText(entry: CorpusEntry): string | undefined {
   return undefined;
 }
 
-export function createCorpus(ctx: Ctx, table: LangTable<CorpusList> = data_game): Corpus {
+export function createCorpus(ctx: Ctx, table: LangTable<CorpusSource> = data_game): Corpus {
   const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
   const state = { DAPP: undefined as CorpusList | undefined, NB_PHRASES: 0, MAXI_BOUCLE: 200 };
+  // The address of the list's file while the list is not in memory.
+  const file = {
+    url: undefined as string | undefined,
+    loading: false,
+    waiting: [] as Array<() => void>,
+    waitTimer: undefined as number | undefined,
+  };
+
+  function install(list: CorpusList): void {
+    state.DAPP = list;
+    state.NB_PHRASES = list.length;
+    const config = ctx.config;
+    log("delai_non_repetition_en_jour", config.delai_non_repetition_en_jour);
+    log("NB_PHRASES", state.NB_PHRASES);
+    config.delai_non_repetition_en_jour = adjustedWindow(
+      state.NB_PHRASES,
+      toNumber(config.max_prediction),
+      toNumber(config.delai_non_repetition_en_jour),
+    );
+    state.MAXI_BOUCLE = redrawBound(state.NB_PHRASES, state.MAXI_BOUCLE);
+    log("MAXI_BOUCLE", state.MAXI_BOUCLE);
+    log("delai_non_repetition_en_jour", config.delai_non_repetition_en_jour);
+  }
+
+  function release(): void {
+    ctx.platform.timers.clearTimeout(file.waitTimer);
+    file.waitTimer = undefined;
+    for (const then of file.waiting.splice(0)) {
+      try {
+        then();
+      } catch (e) {
+        log("whenCorpus", `Err ${errText(e)}`, "red");
+      }
+    }
+  }
+
+  function loadCorpus(): void {
+    const url = file.url;
+    if (url === undefined || file.loading) return;
+    file.loading = true;
+    let answer: Promise<{ ok: boolean; status: number; text: string }>;
+    try {
+      answer = ctx.platform.http.get(url);
+    } catch (e) {
+      answer = Promise.reject(e);
+    }
+    answer
+      .then((r) => {
+        if (!r.ok) throw new Error(`HTTP ${r.status}`);
+        return parseCorpusFile(r.text);
+      })
+      .then(
+        (list) => {
+          file.url = undefined;
+          install(list);
+        },
+        // The list stays empty, so a draw yields nothing; the next draw asks for the file again.
+        (e: unknown) => log("phrases.loadCorpus", `Err ${errText(e)} ${url}`, "red"),
+      )
+      .finally(() => {
+        file.loading = false;
+        release();
+      });
+  }
 
   return {
     get DAPP() {
@@ -62,24 +141,37 @@ export function createCorpus(ctx: Ctx, table: LangTable<CorpusList> = data_game)
     },
 
     appInitialize() {
-      const list = ctx.applang.navigue_lang(table, ctx.applang.getLang(), true);
-      state.DAPP = Array.isArray(list) ? list : undefined;
-      if (!state.DAPP) throw new Error(`no corpus list for ${ctx.applang.getLang()}`);
-      state.NB_PHRASES = state.DAPP.length;
-      const config = ctx.config;
-      log("delai_non_repetition_en_jour", config.delai_non_repetition_en_jour);
-      log("NB_PHRASES", state.NB_PHRASES);
-      config.delai_non_repetition_en_jour = adjustedWindow(
-        state.NB_PHRASES,
-        toNumber(config.max_prediction),
-        toNumber(config.delai_non_repetition_en_jour),
-      );
-      state.MAXI_BOUCLE = redrawBound(state.NB_PHRASES, state.MAXI_BOUCLE);
-      log("MAXI_BOUCLE", state.MAXI_BOUCLE);
-      log("delai_non_repetition_en_jour", config.delai_non_repetition_en_jour);
+      const source = ctx.applang.navigue_lang(table, ctx.applang.getLang(), true);
+      state.DAPP = undefined;
+      file.url = undefined;
+      if (typeof source === "string" && source !== "") {
+        file.url = source;
+        log("phrases", `corpus ${source}`);
+        return;
+      }
+      if (!Array.isArray(source)) throw new Error(`no corpus list for ${ctx.applang.getLang()}`);
+      install(source);
     },
 
     initialize() {},
+
+    loadCorpus,
+
+    whenCorpus(then) {
+      if (file.url === undefined) {
+        then();
+        return;
+      }
+      file.waiting.push(then);
+      loadCorpus();
+      // A file that never answers must not hold the reading for good.
+      if (file.waiting.length > 0 && file.waitTimer === undefined) {
+        file.waitTimer = ctx.platform.timers.setTimeout(() => {
+          log("phrases.loadCorpus", "Err timeout", "red");
+          release();
+        }, CORPUS_WAIT_MS);
+      }
+    },
 
     getPrediction() {
       const list = state.DAPP;

@@ -190,11 +190,13 @@ export function createDialogue(ctx: Ctx): Dialogue {
           state.counted = ctx.phrases.addPrediction();
         }
         const phrases = ctx.phrases;
-        if (phrases.bddActive) phrases.askPrediction((entry) => ctx.myapp.showPred(entry));
-        else {
-          log("generatePrediction", "Bdd non active");
-          ctx.myapp.showPred(phrases.getPrediction());
-        }
+        phrases.whenCorpus(() => {
+          if (phrases.bddActive) phrases.askPrediction((entry) => ctx.myapp.showPred(entry));
+          else {
+            log("generatePrediction", "Bdd non active");
+            ctx.myapp.showPred(phrases.getPrediction());
+          }
+        });
       }, DRAW_DELAY_MS);
     },
 

@@ -60,7 +60,7 @@ export function createDisplay(ctx: Ctx): Display {
           if (state.currentInterval === id) state.currentInterval = undefined;
         };
         try {
-          ctx.screen.adaptScreen();
+          // The hidden part already holds the sentence's space: a tick moves one letter, no layout pass.
           const shown = area.querySelector(".visible_part");
           const rest = area.querySelector(".hidden_part");
           if (!shown || !rest || !area.isConnected) throw new Error("area emptied");
@@ -93,7 +93,7 @@ export function createDisplay(ctx: Ctx): Display {
 
   function show(areaId: string, sentence: string, windowState: string): void {
     const area = fill(areaId, sentence);
-    ctx.screen.adaptScreen();
+    // The switch runs the one layout pass of this change.
     ctx.screen.winCss(windowState);
     // Assistive technology hears the sentence whole, once, not the letters as they come.
     const live = ctx.screen.byId("reading_live");
@@ -145,7 +145,6 @@ export function createDisplay(ctx: Ctx): Display {
       );
       show("lapred1", verdict.first, "step2");
       ctx.speech.Ispeech(spun);
-      ctx.screen.adaptScreen();
     },
 
     showPred2(sentence) {

@@ -288,6 +288,17 @@ describe("the display", () => {
     }
   });
 
+  it("shows a sentence with one layout pass and none on the reveal's ticks", () => {
+    const d = dialogue();
+    // Each pass measures the window once.
+    const layout = vi.spyOn(d.h.ctx.platform.view, "size");
+    d.h.ctx.myapp.showPred(GOOD);
+    expect(layout).toHaveBeenCalledTimes(1);
+    d.h.time.advance(300 + 80 * (FIRST.length + 2));
+    expect(d.visible("lapred1")).toBe(FIRST);
+    expect(layout).toHaveBeenCalledTimes(1);
+  });
+
   it("with DEBUG 1 reveals one character per millisecond", () => {
     const d = dialogue();
     d.h.ctx.config.DEBUG = 1;

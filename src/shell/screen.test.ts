@@ -97,6 +97,35 @@ describe("layout pass", () => {
   });
 });
 
+describe("layout pass at the next frame", () => {
+  it("runs once for all the mark changes before the frame, and not before it", () => {
+    const { ctx } = makeHarness();
+    const frames: Array<() => void> = [];
+    ctx.platform.view = {
+      ...ctx.platform.view,
+      size: () => ({ width: 400, height: 650 }),
+      nextFrame: (fn) => frames.push(fn),
+    };
+    let reads = 0;
+    const real = ctx.platform.view.size;
+    ctx.platform.view.size = () => {
+      reads++;
+      return real();
+    };
+    ctx.screen.winCss("step1");
+    ctx.screen.winCss("step3");
+    ctx.screen.addCss("animations", "online");
+    ctx.screen.adaptScreen();
+    expect([frames.length, reads]).toEqual([1, 0]);
+    frames.shift()?.();
+    expect(reads).toBe(1);
+    const main = document.getElementById("main") as HTMLElement;
+    expect(main.style.width).toBe("400px");
+    ctx.screen.remCss("online");
+    expect(frames).toHaveLength(1);
+  });
+});
+
 describe("back key without a handler", () => {
   it("setBack with nothing behaves as an empty slot", () => {
     const h = makeHarness({ store: { brimora_totalInteraction: "7" } });

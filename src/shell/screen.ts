@@ -55,7 +55,27 @@ export function createScreen(ctx: Ctx): Screen {
   const doc = () => ctx.platform.view.document;
   const root = () => ctx.platform.view.root;
 
+  let passPending = false;
+
+  /**
+   * The layout pass, at the next frame: the mark changes of one state change share one pass,
+   * and the page is measured when the browser lays it out anyway, never mid-handler.
+   */
   function adaptScreen(): void {
+    const frame = ctx.platform.view.nextFrame;
+    if (!frame) {
+      layoutPass();
+      return;
+    }
+    if (passPending) return;
+    passPending = true;
+    frame(() => {
+      passPending = false;
+      layoutPass();
+    });
+  }
+
+  function layoutPass(): void {
     const { width: W, height: H } = ctx.platform.view.size();
     const d = doc();
     // Write-only passes first, then one read-then-write pass for centring.
@@ -185,19 +205,31 @@ export function createScreen(ctx: Ctx): Screen {
     },
     hasCss,
     winCss(target) {
+      // Every mark of the switch first, then one layout pass for all of them.
+      const marks = root().classList;
+      let changed = false;
+      let shown: string | undefined;
       for (const s of ctx.config.class_css_window) {
         if (s !== target) {
-          if (hasCss(s)) {
-            remCss(s);
-            addCss(`hide_${s}`);
-          } else if (hasCss(`hide_${s}`)) remCss(`hide_${s}`);
-        } else if (!hasCss(s)) {
-          if (hasCss(`hide_${s}`)) remCss(`hide_${s}`);
-          addCss(s);
-          adaptScreen();
-          focusScreen(s);
+          if (marks.contains(s)) {
+            marks.remove(s);
+            marks.add(`hide_${s}`);
+            changed = true;
+          } else if (marks.contains(`hide_${s}`)) {
+            marks.remove(`hide_${s}`);
+            changed = true;
+          }
+        } else if (!marks.contains(s)) {
+          marks.remove(`hide_${s}`);
+          marks.add(s);
+          changed = true;
+          shown = s;
         }
       }
+      if (!changed) return;
+      syncReach();
+      adaptScreen();
+      if (shown) focusScreen(shown);
     },
     getWinCss,
     setBack,

@@ -146,6 +146,8 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
   const web = createWebPlatform(window);
   let platform: Platform = {
     ...web,
+    // Layout passes run at once, so a test reads the positions right after a change.
+    view: { ...web.view, nextFrame: undefined },
     clock: time.clock,
     timers: time.timers,
     random: createSeededRandom(options.seed ?? 1),

@@ -62,6 +62,9 @@ export function createWebPlatform(w: Window): Platform {
       root: doc.body,
       size: () => ({ width: w.innerWidth, height: w.innerHeight }),
       onResize: (fn) => listen(w, "resize", () => fn()),
+      nextFrame: (fn) => {
+        w.requestAnimationFrame(() => fn());
+      },
       onKeyDown: (fn) => listen(w, "keydown", (ev) => fn(ev.keyCode, ev.target)),
       hostPlatformName: () => w.navigator.platform,
       // The native container injects its bridge object before the page runs.
