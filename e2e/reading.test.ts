@@ -28,11 +28,21 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 const parts = (page: Page, id: string) =>
   page.evaluate((i) => {
     const area = document.getElementById(i);
-    return {
-      visible: area?.querySelector(".visible_part")?.textContent ?? "",
-      hidden: area?.querySelector(".hidden_part")?.textContent ?? "",
-      elements: area?.querySelectorAll("*").length ?? 0,
-    };
+    const elements = area?.querySelectorAll("*").length ?? 0;
+    if (area?.querySelector(".hidden_part")) {
+      return {
+        visible: area.querySelector(".visible_part")?.textContent ?? "",
+        hidden: area.querySelector(".hidden_part")?.textContent ?? "",
+        elements,
+      };
+    }
+    // The whole sentence is in place; the part not revealed yet is masked by a highlight.
+    const text = area?.textContent ?? "";
+    let cut = text.length;
+    for (const r of CSS.highlights.get("brimora-hidden") ?? []) {
+      if (area?.contains(r.startContainer) && !r.collapsed) cut = r.startOffset;
+    }
+    return { visible: text.slice(0, cut), hidden: text.slice(cut), elements };
   }, id);
 
 /** Opens the app on the test's clock, paused once the page has launched and the store is open. */
@@ -179,7 +189,7 @@ describe("a reading in local mode", () => {
     expect(await parts(page, "lapred1")).toEqual({
       visible: "<b>Bold</b> luck is coming your way.",
       hidden: "",
-      elements: 2,
+      elements: 1,
     });
     expect(await stored(page, "temppred")).toBe("");
     await press(page, "btn_step2");

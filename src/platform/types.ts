@@ -17,6 +17,11 @@ export interface ViewPlatform {
   onResize(listener: () => void): Remove;
   /** Runs the callback before the next paint; absent where work runs at once. */
   nextFrame?(fn: () => void): void;
+  /**
+   * Leaves the node's text from `from` (a UTF-16 offset) on laid out but unpainted, by a repaint
+   * alone; `from` at or past the end shows it all. Absent where the view cannot.
+   */
+  maskText?(node: Text, from: number): void;
   /** The key and the element it was pressed on. */
   onKeyDown(listener: (keyCode: number, target: EventTarget | null) => void): Remove;
   /** Host platform name as the browser reports it ("Win32", "Linux x86_64", ...). */

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { IDBFactory } from "fake-indexeddb";
+import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { md5 } from "../platform/md5";
 import type { DrawnEntry, PhraseRecord } from "./bdd";
@@ -33,9 +33,30 @@ async function records(factory: IDBFactory): Promise<PhraseRecord[]> {
   return all;
 }
 
-async function storeHarness(list: DrawnEntry[] = ["one. two!"], factory = new IDBFactory()) {
+/** Records written before the app opens the store: template and age in seconds (negative: past). */
+async function seedStore(factory: IDBFactory, nowS: number, seed: Array<[string, number]>): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = factory.open("brimora_phrases", 6);
+    req.onupgradeneeded = () => req.result.createObjectStore("phrases", { keyPath: "md5" });
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  await new Promise<void>((resolve) => {
+    const tx = db.transaction("phrases", "readwrite");
+    for (const [text, age] of seed) tx.objectStore("phrases").put({ md5: md5(text), tps: nowS + age });
+    tx.oncomplete = () => resolve();
+  });
+  db.close();
+}
+
+async function storeHarness(
+  list: DrawnEntry[] = ["one. two!"],
+  seed: Array<[string, number]> = [],
+  factory = new IDBFactory(),
+) {
   const h = readingHarness({ platform: (p) => (p.indexedDB = factory) });
   const p = h.ctx.phrases;
+  if (seed.length > 0) await seedStore(factory, Math.floor(h.time.clock.now() / 1000), seed);
   h.ctx.phrases.initiliazeBdd();
   await until(() => p.bddActive, "store open");
   p.DAPP = list as never;
@@ -142,10 +163,9 @@ describe("askPrediction", () => {
     ["dated in the future with a window of 0", 0, 60, "accepted"],
     ["dated in the future with a window of 12 days", 12, 60, "blocked"],
   ])("a record %s is %s", async (_name, window, age, outcome) => {
-    const { h, p, put, ask, now } = await storeHarness([T]);
+    const { h, p, ask } = await storeHarness([T], [[T, age]]);
     h.ctx.config.delai_non_repetition_en_jour = window;
     p.MAXI_BOUCLE = 3;
-    await put(T, now() + age);
     await ask();
     if (outcome === "accepted") {
       expect(h.logged("Phrase upd")).toHaveLength(1);
@@ -158,18 +178,16 @@ describe("askPrediction", () => {
   });
 
   it("uses the window as adjusted at start", async () => {
-    const { h, p, put, ask, now } = await storeHarness([T]);
+    const { h, p, ask } = await storeHarness([T], [[T, -11 * DAY]]);
     h.ctx.config.delai_non_repetition_en_jour = 11;
     p.MAXI_BOUCLE = 1;
-    await put(T, now() - 11 * DAY);
     await ask();
     expect(h.logged("Phrase upd")).toHaveLength(1);
   });
 
   it("reads the store once, in a readonly transaction, and keeps the shown keys current on each write", async () => {
     const list = ["t1. first one!", "t2. second one!", "t3. third one!"];
-    const { h, p, put, ask, now, factory } = await storeHarness(list);
-    await put("t1. first one!", now() - DAY);
+    const { h, p, ask, factory } = await storeHarness(list, [["t1. first one!", -DAY]]);
     const db = p.bdd as IDBDatabase;
     const real = db.transaction.bind(db);
     const modes: string[] = [];
@@ -178,13 +196,14 @@ describe("askPrediction", () => {
       return real(names, mode);
     }) as typeof db.transaction;
     const drawn = [await ask(), await ask()];
-    // t1 was shown yesterday; the two draws take the other two, each once.
+    // t1 was shown yesterday; the two draws take the other two, each once, and only write:
+    // the shown keys were read once, when the store opened.
     expect(drawn.sort()).toEqual(["t2. second one!", "t3. third one!"]);
-    expect(modes).toEqual(["readonly", "readwrite", "readwrite"]);
+    expect(modes).toEqual(["readwrite", "readwrite"]);
     // Every template shown within the window: a plain draw, neither tested nor recorded.
     const third = await ask();
     expect(list).toContain(third);
-    expect(modes).toHaveLength(3);
+    expect(modes).toHaveLength(2);
     expect(h.logged("Phrase upd")).toHaveLength(0);
     await until(() => h.logged("Add bdd").length === 2);
     p.bdd?.close();
@@ -193,8 +212,10 @@ describe("askPrediction", () => {
 
   it("when random picks keep meeting shown templates, picks among the ones left", async () => {
     const list = ["a. first one!", "b. second one!", "c. third one!", "d. fourth one!"];
-    const { h, p, put, ask, now } = await storeHarness(list);
-    for (const t of list.slice(0, 3)) await put(t, now());
+    const { h, p, ask } = await storeHarness(
+      list,
+      list.slice(0, 3).map((t) => [t, 0]),
+    );
     h.platform.random = { next: () => 0 };
     let draws = 0;
     const real = p.getPrediction;
@@ -250,28 +271,25 @@ describe("askPrediction", () => {
   });
 
   it("a failed read of the shown keys gives a plain draw, and the next draw reads again", async () => {
-    const { h, p, ask } = await storeHarness(["first. entry!", "second. entry!"]);
-    const db = p.bdd as IDBDatabase;
-    const realTx = db.transaction.bind(db);
-    let failed = false;
-    db.transaction = ((names: string, mode: IDBTransactionMode) => {
-      const tx = realTx(names, mode);
-      if (failed) return tx;
-      failed = true;
-      const store = tx.objectStore("phrases");
-      store.getAll = () => {
-        const req = { error: new DOMException("boom", "UnknownError") } as unknown as IDBRequest;
-        setTimeout(() => req.onerror?.({ preventDefault() {} } as never), 0);
-        return req;
-      };
-      tx.objectStore = () => store;
-      return tx;
-    }) as typeof db.transaction;
-    expect(["first. entry!", "second. entry!"]).toContain(await ask());
-    expect(h.logged("ask md5")[0]?.message).toBe("error get");
-    expect(h.logged("Phrase new")).toHaveLength(0);
-    await ask();
-    expect(h.logged("Phrase new")).toHaveLength(1);
+    const real = IDBObjectStore.prototype.getAll;
+    let failures = 1;
+    IDBObjectStore.prototype.getAll = function (this: IDBObjectStore, ...args) {
+      if (failures-- <= 0) return real.apply(this, args);
+      const req = { error: new DOMException("boom", "UnknownError") } as unknown as IDBRequest;
+      setTimeout(() => req.onerror?.({ preventDefault() {} } as never), 50);
+      return req;
+    } as typeof real;
+    try {
+      // The read at opening fails while the first draw waits on it; the second draw reads again.
+      const { h, ask } = await storeHarness(["first. entry!", "second. entry!"]);
+      expect(["first. entry!", "second. entry!"]).toContain(await ask());
+      expect(h.logged("ask md5")[0]?.message).toBe("error get");
+      expect(h.logged("Phrase new")).toHaveLength(0);
+      await ask();
+      expect(h.logged("Phrase new")).toHaveLength(1);
+    } finally {
+      IDBObjectStore.prototype.getAll = real;
+    }
   });
 
   it("a store that cannot be used or a draw that yields nothing gives a plain draw, in red", async () => {

@@ -157,6 +157,12 @@ export function createBdd(ctx: Ctx): Bdd {
         };
         state.bdd = db;
         state.bddActive = true;
+        // The shown keys are read now, so the first reading waits on nothing.
+        try {
+          loadShown(db, () => {});
+        } catch (e) {
+          log("initiliazeBdd", `Err ${errText(e)}`, "red");
+        }
       };
     },
 
@@ -184,27 +190,8 @@ export function createBdd(ctx: Ctx): Bdd {
     },
 
     addPredictionBdd(key, _text, replace) {
-      const label = replace ? "Update bdd" : "Add bdd";
       try {
-        const db = state.bdd;
-        if (!db) throw new Error("store not open");
-        const tx = db.transaction(STORE, "readwrite");
-        const record: PhraseRecord = { md5: key, tps: nowS() };
-        const store = tx.objectStore(STORE);
-        if (replace) store.put(record);
-        else store.add(record);
-        const times = shown.times;
-        const before = times?.get(key);
-        times?.set(key, record.tps);
-        tx.oncomplete = () => log(label, "OK");
-        tx.onabort = () => {
-          log(label, "NO");
-          // What the store refused is not shown: the template may come again.
-          if (times?.get(key) === record.tps) {
-            if (before === undefined) times.delete(key);
-            else times.set(key, before);
-          }
-        };
+        write(key, replace);
       } catch (e) {
         log("addPredictionBdd", `Err ${errText(e)}`, "red");
       }
@@ -214,6 +201,30 @@ export function createBdd(ctx: Ctx): Bdd {
       ctx.strg.setStorage("temppred", text);
     },
   };
+
+  /** Writes the record and marks the key shown; throws when no transaction can start. */
+  function write(key: string, replace: boolean): void {
+    const label = replace ? "Update bdd" : "Add bdd";
+    const db = state.bdd;
+    if (!db) throw new Error("store not open");
+    const tx = db.transaction(STORE, "readwrite");
+    const record: PhraseRecord = { md5: key, tps: nowS() };
+    const store = tx.objectStore(STORE);
+    if (replace) store.put(record);
+    else store.add(record);
+    const times = shown.times;
+    const before = times?.get(key);
+    times?.set(key, record.tps);
+    tx.oncomplete = () => log(label, "OK");
+    tx.onabort = () => {
+      log(label, "NO");
+      // What the store refused is not shown: the template may come again.
+      if (times?.get(key) === record.tps) {
+        if (before === undefined) times.delete(key);
+        else times.set(key, before);
+      }
+    };
+  }
 
   /** The draw once the shown keys are in memory. */
   function draw(ok: boolean, callback: (entry: DrawnEntry) => void): void {
@@ -235,8 +246,9 @@ export function createBdd(ctx: Ctx): Bdd {
           if (text !== undefined) {
             const key = ctx.platform.md5(text);
             const known = times.has(key);
+            // A store that cannot write any more gives a plain draw, as one that cannot read.
+            write(key, known);
             log(known ? "Phrase upd" : "Phrase new", text);
-            self.addPredictionBdd(key, text, known);
           }
         }
       }

@@ -28,18 +28,48 @@ export function createDisplay(ctx: Ctx): Display {
     starting: undefined as TimerHandle | undefined,
   };
 
-  /** The area holds a painted part and the rest, laid out but not painted, so nothing moves. */
-  function fill(id: string, sentence: string): HTMLElement | null {
+  /**
+   * Puts the sentence into its area, laid out whole, none of it painted yet; the returned step
+   * shows one more character (false once all is shown) and throws when the area has been emptied.
+   */
+  function fill(id: string, sentence: string): (() => boolean) | null {
     const area = ctx.screen.byId(id);
     if (!area) return null;
     const doc = ctx.platform.view.document;
-    const shown = doc.createElement("span");
-    shown.className = "visible_part";
+    const mask = ctx.platform.view.maskText;
+    if (mask && sentence !== "") {
+      // One text that never changes: each step repaints, nothing is laid out again.
+      const text = doc.createElement("span");
+      text.className = "sentence_text";
+      text.textContent = sentence;
+      area.replaceChildren(text);
+      const node = text.firstChild as Text;
+      let shown = 0;
+      mask(node, 0);
+      return () => {
+        if (!node.isConnected) throw new Error("area emptied");
+        if (shown >= node.length) return false;
+        // By code point: an emoji or an accented letter is never split.
+        shown += (node.data.codePointAt(shown) ?? 0) > 0xffff ? 2 : 1;
+        mask(node, shown);
+        return true;
+      };
+    }
+    const visible = doc.createElement("span");
+    visible.className = "visible_part";
     const rest = doc.createElement("span");
     rest.className = "hidden_part";
     rest.textContent = sentence;
-    area.replaceChildren(shown, rest);
-    return area;
+    area.replaceChildren(visible, rest);
+    return () => {
+      if (!visible.isConnected || !rest.isConnected) throw new Error("area emptied");
+      const letters = Array.from(rest.textContent ?? "");
+      const next = letters.shift();
+      if (next === undefined) return false;
+      visible.textContent = (visible.textContent ?? "") + next;
+      rest.textContent = letters.join("");
+      return true;
+    };
   }
 
   function stopReveal(): void {
@@ -49,7 +79,7 @@ export function createDisplay(ctx: Ctx): Display {
     state.currentInterval = undefined;
   }
 
-  function reveal(area: HTMLElement): void {
+  function reveal(step: () => boolean): void {
     stopReveal();
     const tick = ctx.config.DEBUG === 1 ? 1 : 80;
     state.starting = timers().setTimeout(() => {
@@ -60,19 +90,8 @@ export function createDisplay(ctx: Ctx): Display {
           if (state.currentInterval === id) state.currentInterval = undefined;
         };
         try {
-          // The hidden part already holds the sentence's space: a tick moves one letter, no layout pass.
-          const shown = area.querySelector(".visible_part");
-          const rest = area.querySelector(".hidden_part");
-          if (!shown || !rest || !area.isConnected) throw new Error("area emptied");
-          // By code point: an emoji or an accented letter is never split.
-          const letters = Array.from(rest.textContent ?? "");
-          const next = letters.shift();
-          if (next === undefined) {
-            stop();
-            return;
-          }
-          shown.textContent = (shown.textContent ?? "") + next;
-          rest.textContent = letters.join("");
+          // The sentence already holds its space: a tick shows one letter, with no layout pass.
+          if (!step()) stop();
         } catch {
           stop();
         }
@@ -92,13 +111,13 @@ export function createDisplay(ctx: Ctx): Display {
   }
 
   function show(areaId: string, sentence: string, windowState: string): void {
-    const area = fill(areaId, sentence);
+    const step = fill(areaId, sentence);
     // The switch runs the one layout pass of this change.
     ctx.screen.winCss(windowState);
     // Assistive technology hears the sentence whole, once, not the letters as they come.
     const live = ctx.screen.byId("reading_live");
     if (live) live.textContent = sentence;
-    if (area) reveal(area);
+    if (step) reveal(step);
     leaveOnBack();
   }
 

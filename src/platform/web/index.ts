@@ -4,6 +4,7 @@ import { md5 } from "../md5";
 import type { HttpResponse, KeyValueStore, Platform, Remove } from "../types";
 import { createWebDialogs, createWebToast } from "./dialogs";
 import { createNoSpeech, createWebSpeech } from "./speech";
+import { createTextMask } from "./textmask";
 
 function listen<K extends keyof WindowEventMap>(
   target: Window,
@@ -65,6 +66,7 @@ export function createWebPlatform(w: Window): Platform {
       nextFrame: (fn) => {
         w.requestAnimationFrame(() => fn());
       },
+      maskText: createTextMask(w),
       onKeyDown: (fn) => listen(w, "keydown", (ev) => fn(ev.keyCode, ev.target)),
       hostPlatformName: () => w.navigator.platform,
       // The native container injects its bridge object before the page runs.

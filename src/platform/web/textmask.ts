@@ -1,0 +1,46 @@
+// Hides the end of a text without laying anything out again: a highlight only repaints.
+
+/** The highlight's name; the page's styles paint it transparent. */
+export const TEXT_MASK = "brimora-hidden";
+
+type MaskText = (node: Text, from: number) => void;
+
+/** Undefined where the browser has no custom highlights; callers then change the text itself. */
+export function createTextMask(w: Window): MaskText | undefined {
+  const g = w as unknown as { CSS?: { highlights?: HighlightRegistry }; Highlight?: typeof Highlight };
+  const registry = g.CSS?.highlights;
+  const HighlightCtor = g.Highlight;
+  if (!registry || typeof HighlightCtor !== "function") return undefined;
+  const ranges = new Map<Text, Range>();
+  let highlight: Highlight | undefined;
+
+  return (node, from) => {
+    for (const [n, r] of ranges) {
+      if (!n.isConnected) {
+        highlight?.delete(r);
+        ranges.delete(n);
+      }
+    }
+    const range = ranges.get(node);
+    if (from >= node.length) {
+      if (range) {
+        highlight?.delete(range);
+        ranges.delete(node);
+      }
+      return;
+    }
+    if (range) {
+      range.setStart(node, from);
+      return;
+    }
+    const fresh = w.document.createRange();
+    fresh.setStart(node, from);
+    fresh.setEnd(node, node.length);
+    ranges.set(node, fresh);
+    if (!highlight) {
+      highlight = new HighlightCtor();
+      registry.set(TEXT_MASK, highlight);
+    }
+    highlight.add(fresh);
+  };
+}
