@@ -12,6 +12,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const BUDGET_GZIP = 60 * 1000;
 const FRAME_MS = 1000 / 60;
 const READINGS = 100;
+// Readings before the heap is first measured: the log reaches its bound, the reading code is compiled.
+const WARM_UP = 10;
 
 const goals = {
   size: BUDGET_GZIP,
@@ -241,7 +243,7 @@ async function heapRun(browser, base) {
   const cdp = await page.context().newCDPSession(page);
   await page.click("#btn_step1");
   await page.clock.runFor(1000);
-  // One reading first, so what the first reading sets up once is in the baseline.
+  // What the first readings set up once (log at its bound, compiled code) is in the baseline.
   const one = async () => {
     await toFirstSentence(page);
     await page.clock.runFor(300 + 80 * (await sentenceLength(page, "lapred1")) + 100);
@@ -252,7 +254,7 @@ async function heapRun(browser, base) {
     await page.click("#btn_step4");
     await page.clock.runFor(1000);
   };
-  await one();
+  for (let i = 0; i < WARM_UP; i++) await one();
   const before = await heapMB(cdp);
   for (let i = 0; i < READINGS; i++) await one();
   const after = await heapMB(cdp);
@@ -336,7 +338,7 @@ async function main() {
       tick4 < goals.tick4,
     ]);
     rows.push([
-      `heap growth over ${READINGS} readings`,
+      `heap growth over ${READINGS} readings (after ${WARM_UP} of warm-up)`,
       `${fmt(growth)} MB (${fmt(growth / heapBefore)}× the ${fmt(heapBefore)} MB before)`,
       "≤ 0.3 MB",
       growth <= goals.heap,

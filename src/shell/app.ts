@@ -17,12 +17,14 @@ export function createApp(ctx: Ctx): App {
         }, 500);
       }
       ctx.myapp.lancement();
-      // The corpus file comes in the background; the first draw is seconds away.
-      try {
-        ctx.phrases.loadCorpus();
-      } catch (e) {
-        ctx.debug.debug("phrases.loadCorpus", `Err ${e instanceof Error ? e.message : String(e)}`, "red");
-      }
+      // The corpus file comes in the background, once the launch is painted; the first draw is seconds away.
+      ctx.platform.timers.setTimeout(() => {
+        try {
+          ctx.phrases.loadCorpus();
+        } catch (e) {
+          ctx.debug.debug("phrases.loadCorpus", `Err ${e instanceof Error ? e.message : String(e)}`, "red");
+        }
+      }, 0);
     },
   };
 }

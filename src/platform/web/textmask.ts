@@ -8,13 +8,14 @@ type MaskText = (node: Text, from: number) => void;
 /** Undefined where the browser has no custom highlights; callers then change the text itself. */
 export function createTextMask(w: Window): MaskText | undefined {
   const g = w as unknown as { CSS?: { highlights?: HighlightRegistry }; Highlight?: typeof Highlight };
-  const registry = g.CSS?.highlights;
-  const HighlightCtor = g.Highlight;
-  if (!registry || typeof HighlightCtor !== "function") return undefined;
+  if (typeof g.Highlight !== "function" || !g.CSS || !("highlights" in g.CSS)) return undefined;
   const ranges = new Map<Text, Range>();
   let highlight: Highlight | undefined;
 
   return (node, from) => {
+    const registry = g.CSS?.highlights;
+    const HighlightCtor = g.Highlight;
+    if (!registry || !HighlightCtor) return;
     for (const [n, r] of ranges) {
       if (!n.isConnected) {
         highlight?.delete(r);
