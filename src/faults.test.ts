@@ -168,13 +168,12 @@ describe("a clock set back does not lock the user out (fault table)", () => {
     const factory = new IDBFactory();
     const h = makeHarness({ startMs: T0, platform: (p) => (p.indexedDB = factory) });
     const p = h.ctx.phrases;
-    p.initiliazeBdd();
-    for (let i = 0; i < 100 && !p.bddActive; i++) await new Promise((r) => setTimeout(r, 0));
-    p.DAPP = [text] as never;
-    p.NB_PHRASES = 1;
-    p.MAXI_BOUCLE = 0;
-    h.ctx.config.delai_non_repetition_en_jour = days;
-    const db = p.bdd as IDBDatabase;
+    // The record is in the store before the app opens it, as after a clock set back.
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const req = factory.open("brimora_phrases", 6);
+      req.onupgradeneeded = () => req.result.createObjectStore("phrases", { keyPath: "md5" });
+      req.onsuccess = () => resolve(req.result);
+    });
     await new Promise<void>((resolve) => {
       const tx = db.transaction("phrases", "readwrite");
       tx.objectStore("phrases").put({
@@ -183,6 +182,13 @@ describe("a clock set back does not lock the user out (fault table)", () => {
       });
       tx.oncomplete = () => resolve();
     });
+    db.close();
+    p.initiliazeBdd();
+    for (let i = 0; i < 100 && !p.bddActive; i++) await new Promise((r) => setTimeout(r, 0));
+    p.DAPP = [text] as never;
+    p.NB_PHRASES = 1;
+    p.MAXI_BOUCLE = 0;
+    h.ctx.config.delai_non_repetition_en_jour = days;
     const seen: boolean[] = [];
     for (const later of looks) {
       h.time.setNow(T0 + later);

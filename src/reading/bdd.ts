@@ -67,9 +67,16 @@ export function createBdd(ctx: Ctx): Bdd {
       };
       request.onsuccess = () => {
         const times = new Map<string, number>();
+        const now = nowS();
+        const ahead: string[] = [];
         for (const r of request.result as PhraseRecord[]) {
-          if (r && typeof r.md5 === "string") times.set(r.md5, toNumber(r.tps));
+          if (!r || typeof r.md5 !== "string") continue;
+          // A record dated in the future (a clock set back) counts as shown now, and is dated so.
+          const tps = toNumber(r.tps);
+          if (tps > now) ahead.push(r.md5);
+          times.set(r.md5, Math.min(tps, now));
         }
+        if (ahead.length > 0) redate(db, ahead, now);
         done(times);
       };
     } catch (e) {
@@ -79,10 +86,21 @@ export function createBdd(ctx: Ctx): Bdd {
     }
   }
 
+  function redate(db: IDBDatabase, keys: string[], now: number): void {
+    try {
+      const tx = db.transaction(STORE, "readwrite");
+      for (const md5 of keys) tx.objectStore(STORE).put({ md5, tps: now });
+      tx.oncomplete = () => log("Update bdd", "OK");
+      tx.onabort = () => log("Update bdd", "NO");
+    } catch (e) {
+      log("addPredictionBdd", `Err ${errText(e)}`, "red");
+    }
+  }
+
   function isRecent(times: Map<string, number>, key: string, now: number): boolean {
     const tps = times.get(key);
     const windowS = toNumber(ctx.config.delai_non_repetition_en_jour) * 86400;
-    return tps !== undefined && tps + windowS > now;
+    return tps !== undefined && Math.min(tps, now) + windowS > now;
   }
 
   function digestAt(list: CorpusList, i: number): string | undefined {

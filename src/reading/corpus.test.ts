@@ -1,9 +1,6 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { CorpusList, CorpusSource } from "../data/index_data";
 import type { LangTable } from "../locale/langtable";
-import type { Harness } from "../testing/harness";
 import { adjustedWindow, CORPUS_WAIT_MS, createCorpus, redrawBound, templateText } from "./corpus";
 import { readingHarness, scripted } from "./testing";
 
@@ -14,15 +11,6 @@ async function until(cond: () => boolean, what = "condition"): Promise<void> {
     await tick();
   }
   throw new Error(`timed out waiting for ${what}`);
-}
-
-/** Answers the corpus files' addresses with the files themselves. */
-function serveCorpusFiles(h: Harness): void {
-  h.http.get = async (url) => {
-    h.http.requests.push({ method: "GET", url });
-    const path = join(process.cwd(), url.split("?")[0] ?? "");
-    return { status: 200, ok: true, text: readFileSync(path, "utf8") };
-  };
 }
 
 const texts = (n: number, tag = "t") => Array.from({ length: n }, (_, i) => `${tag}${i}`);
@@ -123,7 +111,6 @@ describe("appInitialize", () => {
   it("the real corpus resolves a file for each UI language, whose list comes after launch", async () => {
     for (const lang of ["en-US", "fr-FR", "de-DE", "es-ES", "pt-PT", "it-IT", "fr-CA", "xx-YY"]) {
       const h = readingHarness({ language: lang });
-      serveCorpusFiles(h);
       h.ctx.phrases.appInitialize();
       expect(h.ctx.phrases.DAPP, lang).toBeUndefined();
       h.ctx.phrases.loadCorpus();

@@ -72,9 +72,23 @@ export interface FakeHttp extends HttpClient {
   routes: Array<{ match: string; reply: HttpResponse | Error }>;
 }
 
+// The corpus files, served at their own addresses as the app's server does.
+const CORPUS_FILES = import.meta.glob<string>("../data/corpus/*.json", {
+  query: "?raw",
+  import: "default",
+  eager: true,
+});
+
+function corpusFile(url: string): string | undefined {
+  const name = /\/([\w-]+\.json)(?:\?.*)?$/.exec(url)?.[1];
+  return name === undefined ? undefined : CORPUS_FILES[`../data/corpus/${name}`];
+}
+
 export function createFakeHttp(): FakeHttp {
   const answer = (url: string): Promise<HttpResponse> => {
     const route = self.routes.find((r) => url.includes(r.match));
+    const file = route ? undefined : corpusFile(url);
+    if (file !== undefined) return Promise.resolve({ status: 200, ok: true, text: file });
     if (!route) return Promise.resolve({ status: 404, ok: false, text: "" });
     return route.reply instanceof Error ? Promise.reject(route.reply) : Promise.resolve(route.reply);
   };
