@@ -64,8 +64,14 @@ async function concentrationReady(page: Page): Promise<void> {
 async function revealed(page: Page, id: string): Promise<void> {
   await page.waitForFunction(
     (areaId) => {
-      const rest = document.querySelector(`#${areaId} .hidden_part`);
-      return rest !== null && rest.textContent === "";
+      const area = document.getElementById(areaId);
+      const rest = area?.querySelector(".hidden_part");
+      if (rest) return rest.textContent === "";
+      // The whole sentence is in place; what is not revealed yet is masked by a highlight.
+      const masked = [...(CSS.highlights.get("brimora-hidden") ?? [])].some(
+        (r) => !r.collapsed && area?.contains(r.startContainer),
+      );
+      return area?.querySelector(".sentence_text") != null && !masked;
     },
     id,
     { timeout: 15000 },
