@@ -120,7 +120,15 @@ describe("keyboard and screen reader", () => {
       live: document.getElementById("reading_live")?.textContent,
       polite: document.getElementById("reading_live")?.getAttribute("aria-live"),
       whole: document.getElementById("lapred1")?.textContent,
-      shown: document.querySelector("#lapred1 .visible_part")?.textContent,
+      // What is painted so far: the text before the highlight that masks the rest.
+      shown: (() => {
+        const area = document.getElementById("lapred1");
+        const text = area?.textContent ?? "";
+        for (const r of CSS.highlights.get("brimora-hidden") ?? []) {
+          if (!r.collapsed && area?.contains(r.startContainer)) return text.slice(0, r.startOffset);
+        }
+        return text;
+      })(),
       hidden: document.getElementById("lapred1")?.getAttribute("aria-hidden"),
     }));
     expect(state.live).toBe(state.whole);
@@ -142,12 +150,15 @@ describe("keyboard and screen reader", () => {
     await page.waitForFunction(() => document.body.classList.contains("step2"), undefined, {
       timeout: 10000,
     });
+    // The part not revealed yet is still masked by the highlight, which paints it as usual here.
     expect(
-      await page.$eval("#lapred1 .hidden_part", (el) => [
-        el.textContent !== "",
-        getComputedStyle(el).visibility,
+      await page.$eval("#lapred1 .sentence_text", (el) => [
+        [...(CSS.highlights.get("brimora-hidden") ?? [])].some(
+          (r) => !r.collapsed && el.contains(r.startContainer),
+        ),
+        getComputedStyle(el, "::highlight(brimora-hidden)").color === getComputedStyle(el).color,
       ]),
-    ).toEqual([true, "visible"]);
+    ).toEqual([true, true]);
     await page.context().close();
   });
 
