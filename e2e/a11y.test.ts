@@ -67,7 +67,7 @@ const marks = (page: Page, ...names: string[]) =>
   page.evaluate((n) => n.map((m) => document.body.classList.contains(m)), names);
 
 describe("keyboard and screen reader", () => {
-  it("names and states, Escape, the page out of reach behind it, and Space as a button press", async () => {
+  it("names and states, Escape, the page out of reach behind it, and Space as the back key alone", async () => {
     const page = await openApp(browser);
     expect(await page.getAttribute("html", "lang")).toBe("en-US");
     expect(await page.$$eval(".rate_star", (s) => s.map((b) => b.getAttribute("aria-label")))).toEqual([
@@ -96,11 +96,12 @@ describe("keyboard and screen reader", () => {
     expect(await marks(page, "openPage")).toEqual([false]);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("menu_btn");
 
-    // Space on the focused OK button presses it, and does not also run the back key.
+    // Space is the local mode's back key, and only that: the focused OK button is not pressed too.
     await page.focus("#btn_step1");
     await page.keyboard.press("Space");
-    await page.waitForFunction(() => document.body.classList.contains("step3"));
-    expect(await marks(page, "guyperdu")).toEqual([false]);
+    await page.waitForFunction(() => document.body.classList.contains("guyperdu"));
+    await page.waitForTimeout(1200);
+    expect(await marks(page, "step3", "guyperdu")).toEqual([false, true]);
     await page.context().close();
   });
 

@@ -118,7 +118,7 @@ export function createAppcore(ctx: Ctx): Appcore {
     });
     step("backbutton", () => {
       ctx.platform.lifecycle.onBackButton((ev) => ctx.screen.onBackKeyDown(ev));
-      ctx.platform.view.onKeyDown((key, target) => ctx.screen.onKey(key, target));
+      ctx.platform.view.onKeyDown((key) => ctx.screen.onKey(key));
     });
     step("adaptScreen", () => ctx.screen.adaptScreen());
     step("badge.refresh", () => ctx.badge.refresh());

@@ -142,7 +142,7 @@ describe("boot", () => {
     },
   );
 
-  it("in local mode the space bar runs the back-key handler unless a control has focus; language and system marks show after launch", async () => {
+  it("in local mode the space bar runs the back-key handler, and only that; language and system marks show after launch", async () => {
     const h = makeHarness();
     document.body.insertAdjacentHTML(
       "beforeend",
@@ -157,13 +157,13 @@ describe("boot", () => {
     let backs = 0;
     h.ctx.screen.setBack(() => backs++);
     window.dispatchEvent(new KeyboardEvent("keydown", { keyCode: 13 }));
-    // Space on a focused button is that button's press, not the back key as well.
+    // Space on a focused button is the back key only: the page does not press the button as well.
     const button = document.createElement("button");
     document.body.append(button);
-    button.dispatchEvent(new KeyboardEvent("keydown", { keyCode: 32, bubbles: true }));
-    expect(backs).toBe(0);
-    window.dispatchEvent(new KeyboardEvent("keydown", { keyCode: 32 }));
+    const space = new KeyboardEvent("keydown", { keyCode: 32, bubbles: true, cancelable: true });
+    button.dispatchEvent(space);
     expect(backs).toBe(1);
+    expect(space.defaultPrevented).toBe(true);
   });
 
   it("boots once when device-ready comes twice; a status bar failure is logged and ignored", async () => {

@@ -167,7 +167,7 @@ describe("reach and keys", () => {
 
     ctx.screen.addCss("menuOpen");
     expect(el("menu_btn").getAttribute("aria-expanded")).toBe("true");
-    ctx.screen.onKey(27, document.body);
+    ctx.screen.onKey(27);
     expect([ctx.screen.hasCss("menuOpen"), el("menu_btn").getAttribute("aria-expanded")]).toEqual([
       false,
       "false",
@@ -180,11 +180,11 @@ describe("reach and keys", () => {
     });
     ctx.screen.addCss("openPage");
     expect([el("main").inert, el("menu_bar").inert, el("newPage").inert]).toEqual([true, true, false]);
-    ctx.screen.onKey(27, document.body);
+    ctx.screen.onKey(27);
     expect(closed).toBe(1);
     expect([el("main").inert, el("newPage").inert]).toEqual([false, true]);
     // Escape with nothing open does nothing.
-    ctx.screen.onKey(27, document.body);
+    ctx.screen.onKey(27);
     expect(closed).toBe(1);
   });
 });

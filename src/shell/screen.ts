@@ -28,8 +28,11 @@ export interface Screen {
   adaptScreen(): void;
   /** Element by id in the page, or null. */
   byId(id: string): HTMLElement | null;
-  /** A key pressed in the page: Escape closes the menu or the open page; Space is the back key in local mode. */
-  onKey(keyCode: number, target?: EventTarget | null): void;
+  /**
+   * A key pressed in the page: Escape closes the menu or the open page; Space is the back key in
+   * local mode. True when the key was used, so the page does nothing more with it.
+   */
+  onKey(keyCode: number): boolean;
   /** Moves focus to the shown screen's main button, or its heading while the button is hidden. */
   focusScreen(state?: string): void;
   /** Gives an element focus, with the focus ring only for someone using the keyboard. */
@@ -38,9 +41,6 @@ export interface Screen {
 
 const KEY_ESCAPE = 27;
 const KEY_SPACE = 32;
-/** Elements that Space presses: the key is theirs, not the back key's. */
-const PRESSABLE =
-  "button, a[href], input, select, textarea, summary, [role=button], [role=switch], [contenteditable]";
 
 function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -288,23 +288,25 @@ export function createScreen(ctx: Ctx): Screen {
     byId: (id) => doc().getElementById(id),
     focusScreen,
     focus,
-    onKey(keyCode, target) {
+    onKey(keyCode) {
       viaPointer = false;
       if (keyCode === KEY_ESCAPE) {
         if (hasCss("menuOpen")) {
           remCss("menuOpen");
           focus(doc().getElementById("menu_btn"));
-        } else if (hasCss("openPage")) {
+          return true;
+        }
+        if (hasCss("openPage")) {
           // As a tap on its title bar: the page closes even when no back handler leads to it.
           doc().getElementById("page_bar")?.click();
+          return true;
         }
-        return;
+        return false;
       }
-      if (keyCode !== KEY_SPACE || !ctx.env.isLocal) return;
-      // Space on a focused control presses it; only elsewhere does it stand for the back key.
-      const from = target as Partial<Element> | null | undefined;
-      if (from?.closest?.(PRESSABLE)) return;
+      if (keyCode !== KEY_SPACE || !ctx.env.isLocal) return false;
+      // Space is the back key here, and only that: the focused button is not pressed as well.
       self.onBackKeyDown();
+      return true;
     },
   };
   return self;

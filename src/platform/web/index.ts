@@ -67,7 +67,10 @@ export function createWebPlatform(w: Window): Platform {
         w.requestAnimationFrame(() => fn());
       },
       maskText: createTextMask(w),
-      onKeyDown: (fn) => listen(w, "keydown", (ev) => fn(ev.keyCode, ev.target)),
+      onKeyDown: (fn) =>
+        listen(w, "keydown", (ev) => {
+          if (fn(ev.keyCode, ev.target) === true) ev.preventDefault();
+        }),
       hostPlatformName: () => w.navigator.platform,
       // The native container injects its bridge object before the page runs.
       hasNativeBridge: () =>
