@@ -1,4 +1,5 @@
 // Builds the context: the platform, the configuration and every module.
+import { createConsent } from "./ads/consent";
 import { createPub } from "./ads/pub";
 import { createAnal } from "./analytics/anal";
 import { type Config, createConfig } from "./config/index";
@@ -55,6 +56,7 @@ export function compose(options: ComposeOptions): Ctx {
     myapp: createMyApp,
     countdown: createCountdown,
     pub: createPub,
+    consent: createConsent,
     notif: createNotif,
     oSignal: createOSignal,
     rate: createRate,

@@ -1,4 +1,5 @@
 // The context every module reaches its peers through, at call time.
+import type { Consent } from "./ads/consent";
 import type { Pub } from "./ads/pub";
 import type { Anal } from "./analytics/anal";
 import type { Config } from "./config/index";
@@ -49,6 +50,7 @@ export interface Modules {
   myapp: MyApp;
   countdown: Countdown;
   pub: Pub;
+  consent: Consent;
   notif: Notif;
   oSignal: OSignal;
   rate: Rate;

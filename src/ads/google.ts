@@ -67,6 +67,7 @@ export function createGoogle(ctx: Ctx): Google {
       }
       const ids = unitIds();
       const isTesting = ctx.config.BANNER_TESTING === true;
+      const npa = ctx.consent.nonPersonalised();
       // Not configured: a later call tries again.
       const refused = (e: unknown) => {
         self.alreadyIni = false;
@@ -74,9 +75,9 @@ export function createGoogle(ctx: Ctx): Google {
       };
       try {
         Promise.all([
-          s.configBanner({ adId: ids.banner, isTesting, autoShow: true, position: "bottom" }),
-          s.configInterstitial({ adId: ids.interstitial, isTesting, autoShow: false }),
-          s.configRewarded({ adId: ids.reward, isTesting, autoShow: false }),
+          s.configBanner({ adId: ids.banner, isTesting, autoShow: true, position: "bottom", npa }),
+          s.configInterstitial({ adId: ids.interstitial, isTesting, autoShow: false, npa }),
+          s.configRewarded({ adId: ids.reward, isTesting, autoShow: false, npa }),
         ]).then(
           () => s.prepareBanner().catch((e: unknown) => log("admob banner", `Err ${errText(e)}`, "red")),
           refused,

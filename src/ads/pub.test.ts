@@ -60,7 +60,7 @@ describe("initialisation", () => {
     expect(h.ctx.pub.ini).toEqual({ banner: true, interstitial: true, reward: true });
     expect(count(admob.calls, "configBanner")).toBe(1);
     expect(admob.options.banner).toMatchObject({ autoShow: true, position: "bottom", isTesting: false });
-    expect(admob.options.rewarded).toEqual({ adId: "unit-r", isTesting: false, autoShow: false });
+    expect(admob.options.rewarded).toEqual({ adId: "unit-r", isTesting: false, autoShow: false, npa: false });
     expect(count(admob.calls, "prepareBanner")).toBe(1);
     expect(count(admob.calls, "prepareInterstitial")).toBe(1);
     expect(h.ctx.pub.currentReward).toEqual({ id: "id_1", fetch: false, show: false });

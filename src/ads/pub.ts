@@ -73,6 +73,8 @@ export interface Pub {
    * comes back behind it, unless this video has been credited already.
    */
   rewardBack(event: string): void;
+  /** The consent answer came or changed: ads start, stop or restart with it. */
+  consentChanged(): void;
 }
 
 export function createPub(ctx: Ctx): Pub {
@@ -82,6 +84,12 @@ export function createPub(ctx: Ctx): Pub {
   let earnedId: string | undefined;
   // The video on screen has been credited: the user is at concentration now.
   let creditedVideo = false;
+  // Providers are chosen at boot but asked for nothing before consent allows ads.
+  let chosen = false;
+  let started = false;
+  let startedNpa = false;
+  // The banner belongs on screen (no side page over it), whether ads run yet or not.
+  let bannerWanted = false;
 
   /** One guarded step of an operation, logged under the operation's name. */
   function step(label: string, fn: () => void): boolean {
@@ -109,6 +117,44 @@ export function createPub(ctx: Ctx): Pub {
     log("rewardFetch", `on fetch : ${request.id}`);
     self.rewardNotReady();
     step("rewardFetch", () => provider.rewardFetch(request));
+  }
+
+  /** Sets the providers up once consent allows ads; true when they run. */
+  function start(): boolean {
+    if (started) return true;
+    if (!chosen || !ctx.consent.allowsAds()) return false;
+    started = true;
+    startedNpa = ctx.consent.nonPersonalised();
+    // A format without a provider is simply not served.
+    for (const f of FORMATS) {
+      const provider = self.ad[f];
+      let ok = false;
+      if (provider) step(`pub.ini ${f}`, () => (ok = provider.initialize()));
+      self.ini[f] = ok;
+      log(`pub.ini ${f}`, provider ? String(ok) : "none");
+    }
+    const inter = self.ad.interstitial;
+    if (inter) step("initializeInter", () => inter.initializeInter());
+    self.newRewardedPubObjet();
+    ctx.anal.setEvent("ini_regie");
+    return true;
+  }
+
+  /** The provider of a format, once ads run. */
+  function running(format: AdFormat): AdProvider | undefined {
+    return start() ? self.ad[format] : undefined;
+  }
+
+  /** Ads refused, or their personalisation changed: nothing more is asked of the providers. */
+  function stop(): void {
+    const banner = self.ad.banner;
+    if (self.banner_show && banner) step("hideBanner", () => banner.hideBanner());
+    self.banner_show = false;
+    self.hauteur_banner_bottom = 0;
+    // Configured again, with the new answer, at the next start.
+    self.google.alreadyIni = false;
+    started = false;
+    log("pub", "stop");
   }
 
   const self: Pub = {
@@ -139,18 +185,8 @@ export function createPub(ctx: Ctx): Pub {
         log("pub", "local");
         return undefined;
       }
-      // A format without a provider is simply not served.
-      for (const f of FORMATS) {
-        const provider = self.ad[f];
-        let ok = false;
-        if (provider) step(`pub.ini ${f}`, () => (ok = provider.initialize()));
-        self.ini[f] = ok;
-        log(`pub.ini ${f}`, provider ? String(ok) : "none");
-      }
-      const inter = self.ad.interstitial;
-      if (inter) step("initializeInter", () => inter.initializeInter());
-      self.newRewardedPubObjet();
-      ctx.anal.setEvent("ini_regie");
+      chosen = true;
+      if (!start()) log("pub", "attente consentement");
       return undefined;
     },
 
@@ -168,7 +204,8 @@ export function createPub(ctx: Ctx): Pub {
 
     showBanner() {
       if (self.banner_show || !self.isActive()) return false;
-      const provider = self.ad.banner;
+      bannerWanted = true;
+      const provider = running("banner");
       if (!provider) return false;
       step("showBanner", () => provider.showBanner());
       self.banner_show = true;
@@ -176,6 +213,7 @@ export function createPub(ctx: Ctx): Pub {
     },
 
     hideBanner() {
+      if (self.isActive()) bannerWanted = false;
       if (!self.banner_show || !self.isActive()) return false;
       const provider = self.ad.banner;
       if (provider) step("hideBanner", () => provider.hideBanner());
@@ -186,7 +224,7 @@ export function createPub(ctx: Ctx): Pub {
 
     async showInterAd() {
       if (!self.isActive() || !self.isInterAd()) return false;
-      const provider = self.ad.interstitial;
+      const provider = running("interstitial");
       if (!provider) return false;
       log("showInterAd", "show");
       let shown: boolean;
@@ -202,7 +240,7 @@ export function createPub(ctx: Ctx): Pub {
 
     rewardFetch() {
       if (!self.isActive()) return false;
-      const provider = self.ad.reward;
+      const provider = running("reward");
       if (!provider) return false;
       const request = current();
       if (!request.fetch) fetchRequest(provider, request);
@@ -219,7 +257,7 @@ export function createPub(ctx: Ctx): Pub {
 
     rewardedShow() {
       if (!self.isActive()) return false;
-      const provider = self.ad.reward;
+      const provider = running("reward");
       if (!provider) return false;
       let request = current();
       if (!request.fetch) {
@@ -234,7 +272,7 @@ export function createPub(ctx: Ctx): Pub {
 
     isRewardedReady(ready, notReady) {
       if (!self.isActive()) return false;
-      const provider = self.ad.reward;
+      const provider = running("reward");
       if (!provider) return false;
       return step("isRewardedReady", () => provider.isRewardedReady(ready, notReady));
     },
@@ -283,6 +321,14 @@ export function createPub(ctx: Ctx): Pub {
 
     rewardOpened() {
       creditedVideo = false;
+    },
+
+    consentChanged() {
+      if (!chosen) return;
+      const allowed = ctx.consent.allowsAds();
+      if (started && (!allowed || ctx.consent.nonPersonalised() !== startedNpa)) stop();
+      // Under a side page the ads start when it closes and shows the banner.
+      if (allowed && bannerWanted && !self.banner_show) self.showBanner();
     },
 
     rewardBack(event) {

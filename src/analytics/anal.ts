@@ -1,4 +1,5 @@
 import type { Ctx } from "../context";
+import type { AnalyticsService } from "../platform/types";
 
 /** Screens and events the app reports. */
 export type ScreenName =
@@ -52,7 +53,12 @@ export interface Anal {
   setEvent(name: EventName, params?: Record<string, unknown> | null): boolean | undefined;
   error(message: string): boolean | undefined;
   crash(message: string): boolean | undefined;
+  /** The consent answer came or changed: collection follows it, held calls go out or are dropped. */
+  consentChanged(): void;
 }
+
+/** Calls held while the consent answer is not in, at most. */
+const HELD_MAX = 100;
 
 export function createAnal(ctx: Ctx): Anal {
   // A failing analytics service must never reach the caller; console only,
@@ -69,10 +75,28 @@ export function createAnal(ctx: Ctx): Anal {
     }
   }
 
+  const present = () =>
+    !ctx.env.isLocal && ctx.platform.analytics !== undefined && ctx.config.analytics === true;
+  // Until the consent answer is in, calls wait in memory: they go out where no
+  // form applies and are dropped where the user has not agreed.
+  let held: Array<() => void> = [];
+
+  /** One call to the service, when the activity test allows it. */
+  function reach(what: string, active: () => boolean, fn: (s: AnalyticsService) => Promise<void>): boolean {
+    const service = ctx.platform.analytics;
+    if (!service) return false;
+    if (present() && ctx.consent.isPending()) {
+      if (held.length < HELD_MAX) held.push(() => reach(what, active, fn));
+      return false;
+    }
+    if (!active()) return false;
+    return guarded(what, () => fn(service));
+  }
+
   const self: Anal = {
     current_screen: undefined,
     crashlytics: true,
-    isFire: () => !ctx.env.isLocal && ctx.platform.analytics !== undefined && ctx.config.analytics === true,
+    isFire: () => present() && ctx.consent.allowsAnalytics(),
     isCrashlytics: () => self.isFire() && self.crashlytics,
     initialize() {
       ctx.strg.iniStorage("interstitiel_where", ctx.config.interstitiel_where, true);
@@ -83,10 +107,9 @@ export function createAnal(ctx: Ctx): Anal {
       self.setScreen("home");
     },
     iniFire() {
-      const service = ctx.platform.analytics;
-      if (!self.isFire() || !service) return false;
+      if (!present() || (!self.isFire() && !ctx.consent.isPending())) return false;
       if (ctx.config.DEBUG === 1) {
-        guarded("setSettings", () => service.setSettings({ developerModeEnabled: true }));
+        reach("setSettings", self.isFire, (s) => s.setSettings({ developerModeEnabled: true }));
         ctx.debug.debug("developerModeEnabled", "true");
       }
       return true;
@@ -95,29 +118,24 @@ export function createAnal(ctx: Ctx): Anal {
       self.current_screen = name;
       ctx.debug.debug("ScreenName", name);
       ctx.strg.setStorage("screenName", name, false);
-      const service = ctx.platform.analytics;
-      if (self.isFire() && service) guarded("setScreenName", () => service.setScreenName(name));
+      reach("setScreenName", self.isFire, (s) => s.setScreenName(name));
     },
-    setValue(name, value) {
+    setValue: (name, value) =>
+      reach("setUserProperty", self.isFire, (s) => s.setUserProperty({ name, value: String(value) })),
+    setEvent: (name, params) =>
+      reach("logEvent", self.isFire, (s) => s.logEvent({ name, params: params ?? undefined })),
+    error: (message) => reach("logError", self.isCrashlytics, (s) => s.logError(message)),
+    // Sent in order over the bridge: the line reaches the report it belongs to.
+    crash: (message) =>
+      reach("crash", self.isCrashlytics, (s) => Promise.all([s.log(message), s.sendCrash()]).then(() => {})),
+    consentChanged() {
+      const queue = held;
+      held = [];
       const service = ctx.platform.analytics;
-      if (!self.isFire() || !service) return false;
-      return guarded("setUserProperty", () => service.setUserProperty({ name, value: String(value) }));
-    },
-    setEvent(name, params) {
-      const service = ctx.platform.analytics;
-      if (!self.isFire() || !service) return false;
-      return guarded("logEvent", () => service.logEvent({ name, params: params ?? undefined }));
-    },
-    error(message) {
-      const service = ctx.platform.analytics;
-      if (!self.isCrashlytics() || !service) return false;
-      return guarded("logError", () => service.logError(message));
-    },
-    crash(message) {
-      const service = ctx.platform.analytics;
-      if (!self.isCrashlytics() || !service) return false;
-      // Sent in order over the bridge: the line reaches the report it belongs to.
-      return guarded("crash", () => Promise.all([service.log(message), service.sendCrash()]).then(() => {}));
+      if (!present() || !service) return;
+      const on = self.isFire();
+      guarded("setCollectionEnabled", () => service.setCollectionEnabled({ enabled: on }));
+      if (on) for (const fn of queue) fn();
     },
   };
   return self;

@@ -9,6 +9,8 @@ export interface AdMobUnitOptions {
   isTesting: boolean;
   /** Show the ad by itself as soon as it has loaded. */
   autoShow: boolean;
+  /** Ask for non-personalised ads only. */
+  npa?: boolean;
 }
 
 export interface AdMobBannerOptions extends AdMobUnitOptions {

@@ -2,6 +2,7 @@
 // would speak: promises for answers, listeners that return a remove handle.
 import type { AdinCubeService, AdMobService } from "./ads";
 import type { BackgroundFetchService, BadgeService } from "./badge";
+import type { ConsentService } from "./consent";
 import type { LocalNotificationService } from "./notifications";
 import type { PushService } from "./push";
 import type { SpeechService } from "./speech";
@@ -171,6 +172,8 @@ export interface AnalyticsService {
   /** A line of the crash log. */
   log(message: string): Promise<void>;
   sendCrash(): Promise<void>;
+  /** Collection and the crash log; off until the user's consent allows them. */
+  setCollectionEnabled(options: { enabled: boolean }): Promise<void>;
 }
 
 export interface ConsoleOut {
@@ -203,6 +206,7 @@ export interface Platform {
   notifications?: LocalNotificationService;
   push?: PushService;
   admob?: AdMobService;
+  consent?: ConsentService;
   adincube?: AdinCubeService;
   badge?: BadgeService;
   backgroundFetch?: BackgroundFetchService;

@@ -86,6 +86,8 @@ export function createAppcore(ctx: Ctx): Appcore {
     step("badge.initialize", () => ctx.badge.initialize());
     step("fetch.initialize", () => ctx.fetch.initialize());
     step("applicationSetAnim", () => ctx.settings.applicationSetAnim());
+    // Asked before the first ad request; the ads and analytics follow its answer.
+    step("consent.initialize", () => ctx.consent.initialize());
     step("pub.initialize", () => ctx.pub.initialize());
     step("pub.showBanner", () => ctx.pub.showBanner());
     step("oSignal.initialize", () => ctx.oSignal.initialize());

@@ -1,6 +1,7 @@
 // Test context: the real page markup, a fake clock, a memory store and the
 // simulated device services. Tests read and script everything through it.
 import pageHtml from "../../index.html?raw";
+import type { Consent } from "../ads/consent";
 import { type ComposeOptions, compose } from "../compose";
 import type { Config } from "../config/index";
 import type { Ctx, Modules } from "../context";
@@ -138,6 +139,24 @@ export interface HarnessOptions {
   overrides?: Partial<Modules>;
   /** Adjust the platform before the context is built. */
   platform?: (platform: Platform) => void;
+  /**
+   * "granted" (default): a consent that allows everything from the start, for
+   * tests of other modules; "asked": the real module asks the simulated service.
+   */
+  consent?: "granted" | "asked";
+}
+
+/** Consent settled before anything runs: no form, ads personalised, analytics on. */
+export function grantedConsent(): Consent {
+  return {
+    initialize: () => {},
+    isPending: () => false,
+    allowsAds: () => true,
+    nonPersonalised: () => false,
+    allowsAnalytics: () => true,
+    hasPrivacyOptions: () => false,
+    showPrivacyOptions: async () => {},
+  };
 }
 
 function pageBody(): string {
@@ -193,7 +212,8 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
   const composeOptions: ComposeOptions = {
     platform,
     isLocal: kind === "local",
-    overrides: options.overrides,
+    overrides:
+      options.consent === "asked" ? options.overrides : { consent: grantedConsent(), ...options.overrides },
   };
   const ctx = compose(composeOptions);
   options.config?.(ctx.config);

@@ -119,6 +119,7 @@ export function createNativeAdMob(plugin: AdMobApi, report: Report): AdMobServic
       adId: o.adId,
       isTesting: o.isTesting,
       adSize: BannerAdSize.ADAPTIVE_BANNER,
+      npa: o.npa === true,
       position: o.position === "top" ? BannerAdPosition.TOP_CENTER : BannerAdPosition.BOTTOM_CENTER,
       margin: 0,
     });
@@ -159,14 +160,14 @@ export function createNativeAdMob(plugin: AdMobApi, report: Report): AdMobServic
     prepareInterstitial: () =>
       call(async () => {
         const o = need(options.interstitial, "interstitial");
-        await plugin.prepareInterstitial({ adId: o.adId, isTesting: o.isTesting });
+        await plugin.prepareInterstitial({ adId: o.adId, isTesting: o.isTesting, npa: o.npa === true });
       }),
     showInterstitial: () => call(() => plugin.showInterstitial()),
     prepareRewarded: () =>
       call(async () => {
         const o = need(options.rewarded, "rewarded");
         rewardLoaded = false;
-        await plugin.prepareRewardVideoAd({ adId: o.adId, isTesting: o.isTesting });
+        await plugin.prepareRewardVideoAd({ adId: o.adId, isTesting: o.isTesting, npa: o.npa === true });
       }),
     showRewarded: () =>
       call(async () => {

@@ -6,11 +6,11 @@ import { call } from "./bridge";
 
 export type FirebaseAnalyticsApi = Pick<
   FirebaseAnalyticsPlugin,
-  "setCurrentScreen" | "setUserProperty" | "logEvent"
+  "setCurrentScreen" | "setUserProperty" | "logEvent" | "setEnabled"
 >;
 export type FirebaseCrashlyticsApi = Pick<
   FirebaseCrashlyticsPlugin,
-  "log" | "recordException" | "sendUnsentReports"
+  "log" | "recordException" | "sendUnsentReports" | "setEnabled"
 >;
 
 export const CRASH_REPORT = "Error report";
@@ -32,6 +32,12 @@ export function createNativeAnalytics(
       call(async () => {
         await fc.recordException({ message: CRASH_REPORT });
         await fc.sendUnsentReports();
+      }),
+    // Both start off in the native projects until the user's consent allows them.
+    setCollectionEnabled: ({ enabled }) =>
+      call(async () => {
+        await fa.setEnabled({ enabled });
+        await fc.setEnabled({ enabled });
       }),
   };
 }

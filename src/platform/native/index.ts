@@ -23,6 +23,7 @@ import { createWebPlatform } from "../web/index";
 import { createNativeAdMob } from "./ads";
 import { createNativeAnalytics } from "./analytics";
 import { createNativeBadge } from "./badge";
+import { createNativeConsent } from "./consent";
 import { createNativeDevice, createNativeLocale } from "./device";
 import { createNativeDialogs } from "./dialogs";
 import { createNativeBackgroundFetch } from "./fetch";
@@ -54,6 +55,7 @@ export function createNativePlatform(w: Window): Platform {
     notifications: createNativeNotifications(LocalNotifications, platform, report),
     push: createNativePush(OneSignal),
     admob: createNativeAdMob(AdMob, report),
+    consent: createNativeConsent(AdMob),
     // No maintained Capacitor plugin exists for AdinCube: its formats stay without ads.
     adincube: undefined,
     speech: createNativeSpeech(TextToSpeech),

@@ -209,6 +209,8 @@ export interface SimAnalytics extends AnalyticsService {
   crashLog: string[];
   crashes: number;
   settings: Array<Record<string, unknown>>;
+  /** Collection switched on or off; undefined until the app decides. */
+  collection: boolean | undefined;
   /** When set, every call fails with it. */
   failWith?: Error;
 }
@@ -227,6 +229,7 @@ export function createSimAnalytics(): SimAnalytics {
     crashLog: [],
     crashes: 0,
     settings: [],
+    collection: undefined,
     setScreenName: (n) => call(() => self.screens.push(n)),
     setUserProperty: ({ name, value }) =>
       call(() => {
@@ -239,6 +242,10 @@ export function createSimAnalytics(): SimAnalytics {
     sendCrash: () =>
       call(() => {
         self.crashes++;
+      }),
+    setCollectionEnabled: ({ enabled }) =>
+      call(() => {
+        self.collection = enabled;
       }),
   };
   return self;

@@ -1,8 +1,9 @@
 // The simulated device: web page services plus simulated native ones.
 import type { SpeechService } from "../speech";
-import type { Platform, Remove } from "../types";
+import type { KeyValueStore, Platform, Remove } from "../types";
 import { createSimAdinCube, createSimAdMob } from "./ads";
 import { createSimBackgroundFetch, createSimBadge } from "./badge";
+import { createSimConsent } from "./consent";
 import {
   createSimAnalytics,
   createSimDevice,
@@ -33,6 +34,7 @@ export interface SimServices {
   toast: ReturnType<typeof createSimToast>;
   analytics: ReturnType<typeof createSimAnalytics>;
   admob: ReturnType<typeof createSimAdMob>;
+  consent: ReturnType<typeof createSimConsent>;
   adincube: ReturnType<typeof createSimAdinCube>;
   notifications: ReturnType<typeof createSimNotifications>;
   push: ReturnType<typeof createSimPush>;
@@ -50,6 +52,10 @@ export function withSimDevice(
     voice?: SpeechService;
     /** Native dialogs shown to a person through the page's own dialogs. */
     interactive?: boolean;
+    /** Where the simulated consent service keeps its answer across starts. */
+    consentStore?: KeyValueStore;
+    /** A consent form applies (the device is in the EEA or the UK). */
+    consentRequired?: boolean;
   } = {},
 ): { platform: Platform; sim: SimServices } {
   const sim: SimServices = {
@@ -60,6 +66,11 @@ export function withSimDevice(
     toast: createSimToast(),
     analytics: createSimAnalytics(),
     admob: createSimAdMob(base.timers),
+    consent: createSimConsent(kind, {
+      ask: options.interactive ? base.plainDialogs : undefined,
+      store: options.consentStore,
+      required: options.consentRequired,
+    }),
     adincube: createSimAdinCube(base.timers),
     notifications: createSimNotifications(),
     push: createSimPush(),
@@ -85,6 +96,7 @@ export function withSimDevice(
     toast: sim.toast,
     analytics: sim.analytics,
     admob: sim.admob,
+    consent: sim.consent,
     adincube: sim.adincube,
     notifications: sim.notifications,
     push: sim.push,

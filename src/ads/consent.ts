@@ -1,0 +1,130 @@
+// Consent before ads and analytics. At start, before the first ad request, the
+// consent service says whether a form applies; where one applies and has not
+// been answered it is shown once. Ads and analytics then follow the answer, and
+// a failing service leaves both off for this run: nothing is kept, so the next
+// start asks again.
+import type { Ctx } from "../context";
+import type { ConsentInfo, ConsentService, TrackingStatus } from "../platform/consent";
+import { errText } from "./guard";
+
+export interface Consent {
+  /** Asks the service; nothing is asked in local mode. Run once at start, before the ads. */
+  initialize(): void;
+  /** The answer is not in yet. */
+  isPending(): boolean;
+  allowsAds(): boolean;
+  /** Ads are to be non-personalised. */
+  nonPersonalised(): boolean;
+  allowsAnalytics(): boolean;
+  /** The user may change the answer: the Settings row applies. */
+  hasPrivacyOptions(): boolean;
+  /** Reopens the form (the Settings row) and applies the new answer. */
+  showPrivacyOptions(): Promise<void>;
+}
+
+interface Verdict {
+  pending: boolean;
+  ads: boolean;
+  npa: boolean;
+  analytics: boolean;
+  privacy: boolean;
+}
+
+const OFF: Verdict = { pending: false, ads: false, npa: true, analytics: false, privacy: false };
+
+export function createConsent(ctx: Ctx): Consent {
+  const log = (label: string, message: unknown, color?: string) => ctx.debug.debug(label, message, color);
+  let verdict: Verdict = { ...OFF, pending: true };
+  let asked = false;
+  let tracking: TrackingStatus = "authorized";
+  const ios = () => ctx.env.platform === "ios";
+
+  function judge(info: ConsentInfo): Verdict {
+    const formApplies = info.status !== "notRequired";
+    return {
+      pending: false,
+      ads: info.canRequestAds && info.status !== "required",
+      npa: info.personalised === false || (ios() && tracking !== "authorized"),
+      // Where a form applies, only an answer known to agree starts analytics.
+      analytics: !formApplies || (info.status === "obtained" && info.personalised === true),
+      privacy: info.privacyOptionsRequired,
+    };
+  }
+
+  function tell(label: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      log(label, `Err ${errText(e)}`, "red");
+    }
+  }
+
+  function settle(next: Verdict): void {
+    verdict = next;
+    const ads = next.ads ? (next.npa ? "non-personalised" : "personalised") : "off";
+    log("consent", `ads ${ads}, analytics ${next.analytics ? "on" : "off"}`);
+    tell("consent anal", () => ctx.anal.consentChanged());
+    tell("consent pub", () => ctx.pub.consentChanged());
+  }
+
+  // Asked only where an ad may follow, and before it.
+  async function askTracking(s: ConsentService): Promise<TrackingStatus> {
+    try {
+      const { status } = await s.trackingAuthorizationStatus();
+      if (status !== "notDetermined") return status;
+      return (await s.requestTrackingAuthorization()).status;
+    } catch (e) {
+      log("consent tracking", `Err ${errText(e)}`, "red");
+      return "denied";
+    }
+  }
+
+  async function ask(s: ConsentService): Promise<void> {
+    let info = await s.requestConsentInfo();
+    log("consent", `info ${info.status}`);
+    if (info.status === "required") info = await s.showConsentForm();
+    if (ios() && info.canRequestAds) tracking = await askTracking(s);
+    settle(judge(info));
+  }
+
+  const self: Consent = {
+    initialize() {
+      if (asked) return;
+      asked = true;
+      if (ctx.env.isLocal) {
+        log("consent", "local");
+        verdict = { pending: false, ads: true, npa: false, analytics: true, privacy: false };
+        return;
+      }
+      const s = ctx.platform.consent;
+      const failed = (e: unknown) => {
+        log("consent", `Err ${errText(e)}`, "red");
+        settle(OFF);
+      };
+      if (!s) failed(new Error("no consent service"));
+      else ask(s).catch(failed);
+    },
+
+    isPending: () => verdict.pending,
+    allowsAds: () => verdict.ads,
+    nonPersonalised: () => verdict.npa,
+    allowsAnalytics: () => verdict.analytics,
+    hasPrivacyOptions: () => verdict.privacy,
+
+    async showPrivacyOptions() {
+      const s = ctx.platform.consent;
+      if (!s || ctx.env.isLocal || !verdict.privacy) return;
+      let info: ConsentInfo;
+      try {
+        info = await s.showPrivacyOptionsForm();
+      } catch (e) {
+        // The answer the service keeps stands.
+        log("consent privacy", `Err ${errText(e)}`, "red");
+        return;
+      }
+      if (ios() && info.canRequestAds) tracking = await askTracking(s);
+      settle(judge(info));
+    },
+  };
+  return self;
+}

@@ -1,0 +1,137 @@
+// Simulated consent platform: a form that applies or not, the user's answer
+// (from a queue, or asked of a person in the in-browser device), a failing
+// service, and iOS's tracking prompt. The service keeps its answer, in the
+// given store when there is one, as the real one keeps it on the device.
+import type { ConsentInfo, ConsentService, TrackingStatus } from "../consent";
+import type { KeyValueStore, PlainDialogs } from "../types";
+
+/** What the user does with a shown form. */
+export type SimConsentAnswer = "accept" | "nonPersonalised" | "refuse" | "dismiss";
+type Kept = Exclude<SimConsentAnswer, "dismiss">;
+
+export interface SimConsent extends ConsentService {
+  /** A form applies where the device is. */
+  required: boolean;
+  /** The answer the service keeps; none until a form was answered. */
+  kept: Kept | undefined;
+  tracking: TrackingStatus;
+  /** Next answers of the forms; when none is queued a person is asked, else "accept". */
+  answers: SimConsentAnswer[];
+  /** Next answers of the tracking prompt; "authorized" when none is queued and no person is asked. */
+  trackingAnswers: Array<"authorized" | "denied">;
+  /** When set, every call fails with it. */
+  failWith?: Error;
+  /** Every call, in order. */
+  calls: string[];
+  /** Forgets the answers: the next start asks again. */
+  reset(): void;
+  /** Moves the device in or out of the region where a form applies. */
+  setRequired(on: boolean): void;
+}
+
+const SAVED = "sim_consent";
+const KEPT: readonly Kept[] = ["accept", "nonPersonalised", "refuse"];
+const TRACKING: readonly TrackingStatus[] = ["authorized", "denied", "notDetermined", "restricted"];
+
+export function createSimConsent(
+  kind: "android" | "ios",
+  options: { ask?: PlainDialogs; store?: KeyValueStore; required?: boolean } = {},
+): SimConsent {
+  const { ask, store } = options;
+  function load(): Partial<Pick<SimConsent, "required" | "kept" | "tracking">> {
+    try {
+      const v: unknown = JSON.parse(store?.getItem(SAVED) ?? "{}");
+      if (!v || typeof v !== "object") return {};
+      const o = v as Record<string, unknown>;
+      return {
+        required: o.required === true,
+        kept: KEPT.find((k) => k === o.kept),
+        tracking: TRACKING.find((t) => t === o.tracking),
+      };
+    } catch {
+      return {};
+    }
+  }
+  function save(): void {
+    try {
+      store?.setItem(
+        SAVED,
+        JSON.stringify({ required: self.required, kept: self.kept, tracking: self.tracking }),
+      );
+    } catch {
+      // A full store only loses the simulated answer.
+    }
+  }
+  function info(): ConsentInfo {
+    if (!self.required) return { status: "notRequired", canRequestAds: true, privacyOptionsRequired: false };
+    const kept = self.kept;
+    return {
+      status: kept ? "obtained" : "required",
+      canRequestAds: kept === "accept" || kept === "nonPersonalised",
+      privacyOptionsRequired: true,
+      personalised: kept === "accept",
+    };
+  }
+  function answer(): SimConsentAnswer {
+    const queued = self.answers.shift();
+    if (queued) return queued;
+    if (!ask) return "accept";
+    if (ask.confirm("Consent form (simulated)\n\nOK: personalised ads and analytics\nCancel: other choices"))
+      return "accept";
+    return ask.confirm("Consent form (simulated)\n\nOK: non-personalised ads only\nCancel: refuse everything")
+      ? "nonPersonalised"
+      : "refuse";
+  }
+  function form(): ConsentInfo {
+    const a = answer();
+    if (a !== "dismiss") self.kept = a;
+    save();
+    return info();
+  }
+  function run<T>(name: string, fn: () => T): Promise<T> {
+    self.calls.push(name);
+    if (self.failWith) return Promise.reject(self.failWith);
+    return Promise.resolve(fn());
+  }
+
+  const saved = load();
+  const self: SimConsent = {
+    required: options.required ?? saved.required ?? false,
+    kept: saved.kept,
+    tracking: kind === "ios" ? (saved.tracking ?? "notDetermined") : "authorized",
+    answers: [],
+    trackingAnswers: [],
+    failWith: undefined,
+    calls: [],
+    requestConsentInfo: () => run("requestConsentInfo", info),
+    showConsentForm: () => run("showConsentForm", () => (info().status === "required" ? form() : info())),
+    showPrivacyOptionsForm: () => run("showPrivacyOptionsForm", () => (self.required ? form() : info())),
+    trackingAuthorizationStatus: () => run("trackingAuthorizationStatus", () => ({ status: self.tracking })),
+    requestTrackingAuthorization: () =>
+      run("requestTrackingAuthorization", () => {
+        if (self.tracking === "notDetermined") {
+          const queued = self.trackingAnswers.shift();
+          const allowed =
+            queued !== undefined
+              ? queued === "authorized"
+              : (ask?.confirm(
+                  "Allow “Brimora” to track your activity across other companies' apps and websites? (simulated)",
+                ) ?? true);
+          self.tracking = allowed ? "authorized" : "denied";
+          save();
+        }
+        return { status: self.tracking };
+      }),
+    reset() {
+      self.kept = undefined;
+      if (kind === "ios") self.tracking = "notDetermined";
+      save();
+    },
+    setRequired(on) {
+      self.required = on;
+      save();
+    },
+  };
+  if (options.required !== undefined) save();
+  return self;
+}
