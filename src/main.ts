@@ -25,6 +25,10 @@ async function bootSim(web: Platform, kind: "android" | "ios"): Promise<Ctx> {
     language: web.view.pageParam("lang") ?? undefined,
     voice: createWebSpeech(window),
     interactive: true,
+    // The simulated consent service keeps its answer in the page's store, outside the app's keys.
+    consentStore: web.kv,
+    // "?consent=required" puts the device where a consent form applies.
+    consentRequired: consentParam(web.view.pageParam("consent")),
   });
   const ctx = compose({ platform, isLocal: false });
   (window as unknown as { brimoraSim?: unknown }).brimoraSim = sim;
@@ -32,6 +36,12 @@ async function bootSim(web: Platform, kind: "android" | "ios"): Promise<Ctx> {
   mountSimPanel(document, sim, kind);
   window.setTimeout(() => sim.lifecycle.fireDeviceReady(), 0);
   return ctx;
+}
+
+function consentParam(value: string | null): boolean | undefined {
+  if (value === "required") return true;
+  if (value === "none") return false;
+  return undefined;
 }
 
 async function boot(): Promise<void> {

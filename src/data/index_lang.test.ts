@@ -14,9 +14,9 @@ const REGIONS: [string, string, UiStrings, string, boolean][] = [
 ];
 
 describe("UI string table", () => {
-  it("has 68 distinct keys and exactly six languages, each with its default region only", () => {
-    expect(UI_KEYS).toHaveLength(68);
-    expect(new Set(UI_KEYS).size).toBe(68);
+  it("has 70 distinct keys and exactly six languages, each with its default region only", () => {
+    expect(UI_KEYS).toHaveLength(70);
+    expect(new Set(UI_KEYS).size).toBe(70);
     expect(translate.defaut).toBe("en");
     const pairs = Object.entries(translate)
       .filter(([lang]) => lang !== "defaut")

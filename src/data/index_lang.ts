@@ -1,5 +1,5 @@
 /**
- * UI string table: six languages, one region each, the same 68 keys everywhere.
+ * UI string table: six languages, one region each, the same 70 keys everywhere.
  * Texts are looked up by key; "%name" marks a placeholder filled at display time.
  * Only `app_end_title` carries markup: a line break and the countdown slot `rebours`.
  */
@@ -59,6 +59,9 @@ export const UI_KEYS = [
   "menu_params_rec_speech",
   "menu_params_rec_speech_plus",
   "menu_params_ok",
+  "menu_params_rec_privacy",
+  // iOS tracking prompt: the purpose string of the app's Info.plist
+  "ios_tracking_purpose",
   // lost-user screen and suggested apps
   "guy_perdu_title",
   "btn_continue",
@@ -150,6 +153,8 @@ const en_US: UiStrings = {
   menu_params_rec_speech: "Read aloud",
   menu_params_rec_speech_plus: "Not available on every device.",
   menu_params_ok: "Setting saved",
+  menu_params_rec_privacy: "Privacy choices",
+  ios_tracking_purpose: "Your data is used to show you more relevant ads and keep the app free.",
   guy_perdu_title: "Try these other free apps:",
   btn_continue: "Continue",
   btn_quitt_app: "Close the app",
@@ -226,6 +231,9 @@ const fr_FR: UiStrings = {
   menu_params_rec_speech: "Lecture à voix haute",
   menu_params_rec_speech_plus: "Ne fonctionne pas sur tous les appareils.",
   menu_params_ok: "Modification enregistrée",
+  menu_params_rec_privacy: "Choix de confidentialité",
+  ios_tracking_purpose:
+    "Tes données servent à te montrer des publicités plus pertinentes et à garder l’appli gratuite.",
   guy_perdu_title: "Essaie ces autres applications gratuites\u00a0:",
   btn_continue: "Continuer",
   btn_quitt_app: "Fermer l’appli",
@@ -306,6 +314,9 @@ const de_DE: UiStrings = {
   menu_params_rec_speech: "Vorlesen",
   menu_params_rec_speech_plus: "Funktioniert nicht auf allen Geräten.",
   menu_params_ok: "Änderung gespeichert",
+  menu_params_rec_privacy: "Datenschutzoptionen",
+  ios_tracking_purpose:
+    "Deine Daten werden genutzt, um dir passendere Werbung zu zeigen und die App kostenlos zu halten.",
   guy_perdu_title: "Probier diese anderen kostenlosen Apps aus:",
   btn_continue: "Weiter",
   btn_quitt_app: "App schließen",
@@ -384,6 +395,9 @@ const es_ES: UiStrings = {
   menu_params_rec_speech: "Lectura en voz alta",
   menu_params_rec_speech_plus: "No funciona en todos los dispositivos.",
   menu_params_ok: "Cambio guardado",
+  menu_params_rec_privacy: "Opciones de privacidad",
+  ios_tracking_purpose:
+    "Tus datos se usan para mostrarte anuncios más relevantes y mantener la app gratuita.",
   guy_perdu_title: "Prueba estas otras aplicaciones gratuitas:",
   btn_continue: "Continuar",
   btn_quitt_app: "Cerrar la app",
@@ -459,6 +473,9 @@ const pt_PT: UiStrings = {
   menu_params_rec_speech: "Leitura em voz alta",
   menu_params_rec_speech_plus: "Não funciona em todos os dispositivos.",
   menu_params_ok: "Alteração guardada",
+  menu_params_rec_privacy: "Opções de privacidade",
+  ios_tracking_purpose:
+    "Os teus dados servem para te mostrar anúncios mais relevantes e manter a app gratuita.",
   guy_perdu_title: "Experimenta estas outras aplicações gratuitas:",
   btn_continue: "Continuar",
   btn_quitt_app: "Fechar a app",
@@ -536,6 +553,9 @@ const it_IT: UiStrings = {
   menu_params_rec_speech: "Lettura ad alta voce",
   menu_params_rec_speech_plus: "Non funziona su tutti i dispositivi.",
   menu_params_ok: "Modifica salvata",
+  menu_params_rec_privacy: "Scelte sulla privacy",
+  ios_tracking_purpose:
+    "I tuoi dati servono a mostrarti annunci più pertinenti e a mantenere l’app gratuita.",
   guy_perdu_title: "Prova queste altre applicazioni gratuite:",
   btn_continue: "Continua",
   btn_quitt_app: "Chiudi l’app",

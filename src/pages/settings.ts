@@ -56,8 +56,18 @@ export function createSettings(ctx: Ctx): Settings {
     else ctx.screen.remCss("animations");
   }
 
+  /** The row that reopens the consent form, shown only where a form applies. */
+  function privacyRow(): void {
+    const row = ctx.screen.byId("page_content")?.querySelector<HTMLElement>(".setting_privacy");
+    if (!row) return;
+    row.hidden = !ctx.consent.hasPrivacyOptions();
+    const button = row.querySelector(".setting_action");
+    if (!row.hidden) ctx.screen.uClick(button, () => void ctx.consent.showPrivacyOptions());
+  }
+
   const self: Settings = {
     openSetting() {
+      privacyRow();
       for (const box of boxes()) {
         const preback = box.getAttribute("preback");
         if (preback) ctx.menu.callBack(preback);

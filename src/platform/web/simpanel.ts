@@ -35,6 +35,15 @@ export function mountSimPanel(doc: Document, sim: SimServices, kind: string): vo
       },
     },
     { label: "Background run", run: () => sim.backgroundFetch.run() },
+    // Consent changes take effect at the next start, as on a phone.
+    { label: "Consent form: on/off", run: () => sim.consent.setRequired(!sim.consent.required) },
+    {
+      label: "Consent fails: on/off",
+      run: () => {
+        sim.consent.failWith = sim.consent.failWith ? undefined : new Error("consent service unreachable");
+      },
+    },
+    { label: "Reset consent", run: () => sim.consent.reset() },
   ];
 
   const panel = doc.createElement("aside");
@@ -59,7 +68,9 @@ export function mountSimPanel(doc: Document, sim: SimServices, kind: string): vo
   }
   panel.append(status);
   function update(): void {
-    status.textContent = `badge ${sim.badge.count ?? "-"} · reminders ${sim.notifications.scheduled.size} · toasts ${sim.toast.shown.length}`;
+    const c = sim.consent;
+    const consent = `${c.required ? "form" : "no form"}${c.failWith ? ", failing" : ""}, ${c.kept ?? "unanswered"}`;
+    status.textContent = `badge ${sim.badge.count ?? "-"} · reminders ${sim.notifications.scheduled.size} · toasts ${sim.toast.shown.length} · consent ${consent}`;
   }
   update();
   doc.defaultView?.setInterval(update, 1000);
