@@ -1,0 +1,68 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { baseUrl, launch } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const AD_REQUESTS = ["prepareBanner", "showBanner", "prepareInterstitial", "prepareRewarded"];
+
+interface SimView {
+  brimoraSim: { admob: { calls: string[]; bannerVisible: boolean } };
+  brimora: { consent: { isPending(): boolean; allowsAds(): boolean } };
+}
+
+const adRequests = (page: Page) =>
+  page.evaluate(
+    (names) => (window as unknown as SimView).brimoraSim.admob.calls.filter((c) => names.includes(c)),
+    AD_REQUESTS,
+  );
+
+describe("consent on the simulated Android device", () => {
+  it("refused: no ad is requested; reopened from Settings and accepted: the ads come back", async () => {
+    const context = await browser.newContext({ viewport: { width: 400, height: 760 } });
+    const page = await context.newPage();
+    // The simulated form asks a person: OK accepts, Cancel twice refuses.
+    const formAnswers = [false, false];
+    const forms: string[] = [];
+    page.on("dialog", (d) => {
+      if (!d.message().startsWith("Consent form")) return void d.accept();
+      forms.push(d.message());
+      return void (formAnswers.shift() ? d.accept() : d.dismiss());
+    });
+    await page.goto(`${baseUrl()}/?device=android&consent=required`);
+    await page.waitForFunction(() => {
+      const w = window as unknown as Partial<SimView>;
+      return w.brimora !== undefined && !w.brimora.consent.isPending();
+    });
+    expect(forms).toHaveLength(2);
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById("inter_loading") as HTMLElement).display === "none",
+    );
+    // Long enough for a banner load and an interstitial load to have been asked.
+    await page.waitForTimeout(1500);
+    expect(await adRequests(page)).toEqual([]);
+
+    await page.click("#menu_btn");
+    await page.click('#insertMenu a[href="#params"]');
+    await page.waitForFunction(() => document.body.classList.contains("openPage"));
+    const row = page.locator("#page_content .setting_privacy .setting_action");
+    expect(await row.isVisible()).toBe(true);
+    expect(await row.textContent()).toBe("Privacy choices");
+    formAnswers.push(true);
+    await row.click();
+    await page.waitForFunction(() => (window as unknown as SimView).brimora.consent.allowsAds());
+    expect(forms).toHaveLength(3);
+    expect(await adRequests(page)).toEqual([]);
+
+    await page.click("#page_title");
+    await page.waitForFunction(() => (window as unknown as SimView).brimoraSim.admob.bannerVisible);
+    expect(await adRequests(page)).toEqual(expect.arrayContaining(["prepareBanner", "prepareInterstitial"]));
+    await context.close();
+  });
+});
