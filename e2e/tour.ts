@@ -25,7 +25,8 @@ async function open(
   const page = await context.newPage();
   page.on("dialog", (d) => void d.accept());
   if (init) await init(page);
-  const query = options.lang ? `?device=android&lang=${options.lang}` : "";
+  // On the device a consent form applies (accepted below), so Settings shows its privacy row.
+  const query = options.lang ? `?device=android&lang=${options.lang}&consent=required` : "";
   await page.goto(`${baseUrl()}/${query}`);
   await page.waitForFunction(() => {
     const el = document.getElementById("inter_loading");

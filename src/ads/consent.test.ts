@@ -1,4 +1,7 @@
 import { describe, expect, it } from "vitest";
+import manifest from "../../android/app/src/main/AndroidManifest.xml?raw";
+import plist from "../../ios/App/App/Info.plist?raw";
+import { translate } from "../data/index_lang";
 import type { SimConsentAnswer } from "../platform/sim/consent";
 import type { SimKind } from "../platform/sim/index";
 import { bootHarness, type Harness, makeHarness } from "../testing/harness";
@@ -203,5 +206,22 @@ describe("privacy choices in Settings", () => {
     await h.flush();
     expect(requests(h).length).toBeGreaterThan(before);
     expect(h.sim.admob.options.banner?.npa).toBe(true);
+  });
+});
+
+describe("the phone projects", () => {
+  it("start with analytics and the crash log off, and explain tracking in the UI strings' words", () => {
+    const flat = (xml: string) => xml.replace(/\s+/g, " ");
+    expect(flat(manifest)).toContain(
+      'android:name="firebase_analytics_collection_enabled" android:value="false"',
+    );
+    expect(flat(manifest)).toContain(
+      'android:name="firebase_crashlytics_collection_enabled" android:value="false"',
+    );
+    expect(flat(plist)).toContain("<key>FIREBASE_ANALYTICS_COLLECTION_ENABLED</key> <false/>");
+    expect(flat(plist)).toContain("<key>FirebaseCrashlyticsCollectionEnabled</key> <false/>");
+    expect(flat(plist)).toContain(
+      `<key>NSUserTrackingUsageDescription</key> <string>${translate.en.US.ios_tracking_purpose}</string>`,
+    );
   });
 });

@@ -19,6 +19,8 @@ interface Sent {
   errors: string[];
   crashLog: string[];
   crashes: number;
+  /** Collection as last switched; undefined until then. */
+  collection: boolean | undefined;
 }
 
 interface Driver {
@@ -38,6 +40,7 @@ function simDriver(): Driver {
       errors: sim.errors,
       crashLog: sim.crashLog,
       crashes: sim.crashes,
+      collection: sim.collection,
     }),
     breakAll: (e) => {
       sim.failWith = e;
@@ -57,6 +60,9 @@ function firebaseFake() {
     async logEvent(o) {
       fake.hit("logEvent", o);
     },
+    async setEnabled(o) {
+      fake.hit("analytics.setEnabled", o);
+    },
   };
   const fc: FirebaseCrashlyticsApi = {
     async log(o) {
@@ -68,6 +74,9 @@ function firebaseFake() {
     async sendUnsentReports() {
       fake.hit("sendUnsentReports");
     },
+    async setEnabled(o) {
+      fake.hit("crashlytics.setEnabled", o);
+    },
   };
   return { fake, fa, fc };
 }
@@ -75,6 +84,7 @@ function firebaseFake() {
 function nativeDriver(): Driver {
   const { fake, fa, fc } = firebaseFake();
   const msg = (o: unknown) => (o as { message: string }).message;
+  const enabled = (m: string) => (fake.args(m).at(-1) as { enabled: boolean } | undefined)?.enabled;
   return {
     service: createNativeAnalytics(fa, fc),
     sent: () => {
@@ -91,10 +101,22 @@ function nativeDriver(): Driver {
         errors: exceptions.filter((m) => m !== CRASH_REPORT),
         crashLog: fake.args("log").map(msg),
         crashes: fake.args("sendUnsentReports").length,
+        // Analytics and the crash log switch together, or the collection is unsettled.
+        collection:
+          enabled("analytics.setEnabled") === enabled("crashlytics.setEnabled")
+            ? enabled("analytics.setEnabled")
+            : undefined,
       };
     },
     breakAll: (e) => {
-      for (const m of ["setCurrentScreen", "setUserProperty", "logEvent", "log", "recordException"])
+      for (const m of [
+        "setCurrentScreen",
+        "setUserProperty",
+        "logEvent",
+        "log",
+        "recordException",
+        "analytics.setEnabled",
+      ])
         fake.failing.set(m, e);
     },
   };
@@ -123,7 +145,16 @@ describe.each([
       errors: ["strg : Err full"],
       crashLog: ["[SendErreur]Boot => setimeout"],
       crashes: 1,
+      collection: undefined,
     });
+  });
+
+  it("switches collection and the crash log on and off together", async () => {
+    const d = make();
+    await d.service.setCollectionEnabled({ enabled: true });
+    expect(d.sent().collection).toBe(true);
+    await d.service.setCollectionEnabled({ enabled: false });
+    expect(d.sent().collection).toBe(false);
   });
 
   it("reports every refused call through its promise", async () => {
@@ -136,6 +167,7 @@ describe.each([
       () => d.service.logError("x"),
       () => d.service.log("x"),
       () => d.service.sendCrash(),
+      () => d.service.setCollectionEnabled({ enabled: true }),
     ];
     for (const run of calls) expect(await failureOf(run)).toBe("no Firebase project");
   });
