@@ -116,8 +116,9 @@ describe("layout pass at the next frame", () => {
     ctx.screen.winCss("step3");
     ctx.screen.addCss("animations", "online");
     ctx.screen.adaptScreen();
-    expect([frames.length, reads]).toEqual([1, 0]);
-    frames.shift()?.();
+    expect(reads).toBe(0);
+    // One pass, then the focus moves of the switches, each for a screen still shown.
+    for (const frame of frames.splice(0)) frame();
     expect(reads).toBe(1);
     const main = document.getElementById("main") as HTMLElement;
     expect(main.style.width).toBe("400px");

@@ -138,6 +138,18 @@ export function createScreen(ctx: Ctx): Screen {
     el?.focus({ preventScroll: true, focusVisible: !viaPointer });
   }
 
+  /** The focus moves to a shown screen at the next frame, after its layout pass: never a forced layout mid-handler. */
+  function afterLayout(state: string): void {
+    const frame = ctx.platform.view.nextFrame;
+    if (!frame) {
+      focusScreen(state);
+      return;
+    }
+    frame(() => {
+      if (getWinCss() === state) focusScreen(state);
+    });
+  }
+
   function getWinCss(): string | undefined {
     return ctx.config.class_css_window.find((s) => hasCss(s));
   }
@@ -229,7 +241,7 @@ export function createScreen(ctx: Ctx): Screen {
       if (!changed) return;
       syncReach();
       adaptScreen();
-      if (shown) focusScreen(shown);
+      if (shown) afterLayout(shown);
     },
     getWinCss,
     setBack,
