@@ -9,15 +9,18 @@ import { createBgFetch } from "./engagement/fetch";
 import { createNotif } from "./engagement/notif";
 import { createOSignal } from "./engagement/osignal";
 import { createRate } from "./engagement/rate";
+import { createShare } from "./engagement/share";
 import { createSpeech } from "./engagement/speech";
 import { createApplang } from "./locale/applang";
 import { createMenu } from "./pages/menu";
 import { createProfiling } from "./pages/profiling";
+import { createReadings } from "./pages/readings";
 import { createRegistry } from "./pages/registry";
 import { createSettings } from "./pages/settings";
 import { createSuggest } from "./pages/suggest";
 import type { Platform } from "./platform/types";
 import { createCountdown } from "./reading/countdown";
+import { createJournal } from "./reading/journal";
 import { createMyApp } from "./reading/myapp";
 import { createPhrases } from "./reading/phrases";
 import { createPremium } from "./reading/premium";
@@ -68,6 +71,9 @@ export function compose(options: ComposeOptions): Ctx {
     settings: createSettings,
     suggest: createSuggest,
     profiling: createProfiling,
+    journal: createJournal,
+    share: createShare,
+    readings: createReadings,
   };
   const target = ctx as unknown as Record<string, unknown>;
   for (const key of Object.keys(factories) as Array<keyof Modules>) {

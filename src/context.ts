@@ -8,15 +8,18 @@ import type { BgFetch } from "./engagement/fetch";
 import type { Notif } from "./engagement/notif";
 import type { OSignal } from "./engagement/osignal";
 import type { Rate } from "./engagement/rate";
+import type { Share } from "./engagement/share";
 import type { Speech } from "./engagement/speech";
 import type { Applang } from "./locale/applang";
 import type { Menu } from "./pages/menu";
 import type { Profiling } from "./pages/profiling";
+import type { Readings } from "./pages/readings";
 import type { Registry } from "./pages/registry";
 import type { Settings } from "./pages/settings";
 import type { Suggest } from "./pages/suggest";
 import type { Platform } from "./platform/types";
 import type { Countdown } from "./reading/countdown";
+import type { Journal } from "./reading/journal";
 import type { MyApp } from "./reading/myapp";
 import type { Phrases } from "./reading/phrases";
 import type { Premium } from "./reading/premium";
@@ -62,6 +65,9 @@ export interface Modules {
   settings: Settings;
   suggest: Suggest;
   profiling: Profiling;
+  journal: Journal;
+  share: Share;
+  readings: Readings;
 }
 
 export interface Ctx extends Modules {

@@ -37,7 +37,8 @@ export type EventName =
   | "inter_ev_EXIT_APP"
   | "guyperdu"
   | "guyperducontinue"
-  | "guyperduexit";
+  | "guyperduexit"
+  | "share";
 
 export type UserProperty = "prediction" | "use" | "nbsessions" | "applang" | "speech";
 

@@ -129,6 +129,16 @@ export function createConfig(): Config {
     rappel_notif_2: "8",
     menu: [
       {
+        href: "#readings",
+        label: "menu_readings",
+        type: "page",
+        active: "0",
+        call_open: "readings.open",
+        call_close: "readings.close",
+        android: true,
+        ios: true,
+      },
+      {
         href: "#other_apps",
         label: "menu_other",
         type: "page",

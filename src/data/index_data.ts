@@ -21,13 +21,19 @@ export const THEMES = ["love", "friends", "family", "work"] as const;
 
 export type CorpusFile = Partial<Record<(typeof THEMES)[number], readonly unknown[]>>;
 
+const THEME_ENDS = "themeEnds";
+
 /** The themes of one file, in theme order, as one list. */
 export function flattenThemes(file: CorpusFile): CorpusList {
   const out: CorpusList = [];
+  const ends: Array<readonly [string, number]> = [];
   for (const theme of THEMES) {
     const list = file[theme];
     if (Array.isArray(list)) out.push(...(list as CorpusEntry[]));
+    ends.push([theme, out.length]);
   }
+  // Kept out of sight of comparisons and copies: only themeOf reads it.
+  Object.defineProperty(out, THEME_ENDS, { value: ends, enumerable: false });
   return out;
 }
 
@@ -36,6 +42,15 @@ export function parseCorpusFile(text: string): CorpusList {
   const file: unknown = JSON.parse(text);
   if (file === null || typeof file !== "object" || Array.isArray(file)) throw new Error("not a corpus file");
   return flattenThemes(file as CorpusFile);
+}
+
+/** The theme an entry of a flattened list came from; "" when the list does not hold it. */
+export function themeOf(list: CorpusList | undefined, entry: CorpusEntry): string {
+  const ends = (list as { [THEME_ENDS]?: Array<readonly [string, number]> } | undefined)?.[THEME_ENDS];
+  if (!list || !ends) return "";
+  const at = list.indexOf(entry);
+  if (at < 0) return "";
+  return ends.find(([, end]) => at < end)?.[0] ?? "";
 }
 
 const NOTICE =

@@ -603,6 +603,24 @@ export const MORE_KEYS = [
   "star_4",
   "star_5",
   "guy_perdu_why",
+  // the journal of past readings and sharing
+  "menu_readings",
+  "readings_empty",
+  "readings_share",
+  "readings_delete",
+  "readings_clear",
+  "readings_clear_ask",
+  "readings_copied",
+  "readings_full",
+  "readings_failed",
+  "readings_unavailable",
+  "readings_more",
+  "readings_about",
+  "theme_love",
+  "theme_friends",
+  "theme_family",
+  "theme_work",
+  "theme_push",
 ] as const;
 
 export type MoreKey = (typeof MORE_KEYS)[number];
@@ -624,6 +642,26 @@ export const more_texts = {
       star_5: "5 stars",
       guy_perdu_why:
         "Leaving already? Your readings are still waiting for you. Before you go, here are other free apps from the same team.",
+      menu_readings: "My readings",
+      readings_empty:
+        "Your readings will appear here. Each reading you see to the end is kept on this device, so you can read it again or share it.",
+      readings_share: "Share",
+      readings_delete: "Delete",
+      readings_clear: "Clear all",
+      readings_clear_ask: "Delete all your readings from this device? This cannot be undone.",
+      readings_copied: "Reading copied: paste it wherever you like.",
+      readings_full:
+        "Your latest reading could not be saved: this device's storage is full. Delete some readings to make room.",
+      readings_failed: "Your latest reading could not be saved in your journal.",
+      readings_unavailable: "Your journal cannot be opened on this device, so readings are not being kept.",
+      readings_more: "Show older readings",
+      readings_about:
+        "Your readings stay on this device and are never sent anywhere. To remove them, open “My readings” and delete any reading, or tap “Clear all”.",
+      theme_love: "Love",
+      theme_friends: "Friends",
+      theme_family: "Family",
+      theme_work: "Work",
+      theme_push: "A message from the seer",
     },
   },
   fr: {
@@ -639,6 +677,27 @@ export const more_texts = {
       star_5: "5 étoiles",
       guy_perdu_why:
         "Tu pars déjà\u202f? Tes voyances t’attendent encore. Avant de partir, voici d’autres applications gratuites de la même équipe.",
+      menu_readings: "Mes voyances",
+      readings_empty:
+        "Tes voyances apparaîtront ici. Chaque voyance lue jusqu’au bout est gardée sur cet appareil, pour que tu puisses la relire ou la partager.",
+      readings_share: "Partager",
+      readings_delete: "Supprimer",
+      readings_clear: "Tout effacer",
+      readings_clear_ask: "Effacer toutes tes voyances de cet appareil\u202f? Cette action est définitive.",
+      readings_copied: "Voyance copiée\u00a0: colle-la où tu veux.",
+      readings_full:
+        "Ta dernière voyance n’a pas pu être gardée\u00a0: la mémoire de cet appareil est pleine. Supprime quelques voyances pour faire de la place.",
+      readings_failed: "Ta dernière voyance n’a pas pu être gardée dans ton journal.",
+      readings_unavailable:
+        "Ton journal ne peut pas s’ouvrir sur cet appareil\u00a0: les voyances ne sont pas gardées.",
+      readings_more: "Voir les voyances plus anciennes",
+      readings_about:
+        "Tes voyances restent sur cet appareil et ne sont jamais envoyées nulle part. Pour les effacer, ouvre «\u00a0Mes voyances\u00a0» et supprime celles que tu veux, ou touche «\u00a0Tout effacer\u00a0».",
+      theme_love: "Amour",
+      theme_friends: "Amitié",
+      theme_family: "Famille",
+      theme_work: "Travail",
+      theme_push: "Un message de la voyante",
     },
   },
   de: {
@@ -654,6 +713,28 @@ export const more_texts = {
       star_5: "5 Sterne",
       guy_perdu_why:
         "Schon auf dem Sprung? Deine Weissagungen warten noch auf dich. Hier sind noch weitere kostenlose Apps vom selben Team.",
+      menu_readings: "Meine Weissagungen",
+      readings_empty:
+        "Hier erscheinen deine Weissagungen. Jede Weissagung, die du bis zum Ende liest, wird auf diesem Gerät aufbewahrt, damit du sie wieder lesen oder teilen kannst.",
+      readings_share: "Teilen",
+      readings_delete: "Löschen",
+      readings_clear: "Alle löschen",
+      readings_clear_ask:
+        "Alle deine Weissagungen von diesem Gerät löschen? Das lässt sich nicht rückgängig machen.",
+      readings_copied: "Weissagung kopiert: Füge sie ein, wo du möchtest.",
+      readings_full:
+        "Deine letzte Weissagung konnte nicht gespeichert werden: Der Speicher dieses Geräts ist voll. Lösche einige Weissagungen, um Platz zu schaffen.",
+      readings_failed: "Deine letzte Weissagung konnte nicht in deinem Tagebuch gespeichert werden.",
+      readings_unavailable:
+        "Dein Tagebuch lässt sich auf diesem Gerät nicht öffnen, daher werden keine Weissagungen aufbewahrt.",
+      readings_more: "Ältere Weissagungen anzeigen",
+      readings_about:
+        "Deine Weissagungen bleiben auf diesem Gerät und werden nirgendwohin gesendet. Zum Entfernen öffne „Meine Weissagungen“ und lösche einzelne oder tippe auf „Alle löschen“.",
+      theme_love: "Liebe",
+      theme_friends: "Freundschaft",
+      theme_family: "Familie",
+      theme_work: "Arbeit",
+      theme_push: "Eine Botschaft der Seherin",
     },
   },
   es: {
@@ -669,6 +750,27 @@ export const more_texts = {
       star_5: "5 estrellas",
       guy_perdu_why:
         "¿Ya te vas? Tus predicciones aún te esperan. Antes de irte, aquí tienes otras apps gratuitas del mismo equipo.",
+      menu_readings: "Mis predicciones",
+      readings_empty:
+        "Aquí aparecerán tus predicciones. Cada predicción que leas hasta el final se guarda en este dispositivo, para que puedas volver a leerla o compartirla.",
+      readings_share: "Compartir",
+      readings_delete: "Eliminar",
+      readings_clear: "Borrar todo",
+      readings_clear_ask: "¿Borrar todas tus predicciones de este dispositivo? No se puede deshacer.",
+      readings_copied: "Predicción copiada: pégala donde quieras.",
+      readings_full:
+        "No se ha podido guardar tu última predicción: el almacenamiento de este dispositivo está lleno. Elimina algunas predicciones para hacer sitio.",
+      readings_failed: "No se ha podido guardar tu última predicción en tu diario.",
+      readings_unavailable:
+        "Tu diario no se puede abrir en este dispositivo, así que las predicciones no se están guardando.",
+      readings_more: "Ver predicciones anteriores",
+      readings_about:
+        "Tus predicciones se quedan en este dispositivo y nunca se envían a ningún sitio. Para quitarlas, abre «Mis predicciones» y elimina las que quieras, o toca «Borrar todo».",
+      theme_love: "Amor",
+      theme_friends: "Amistad",
+      theme_family: "Familia",
+      theme_work: "Trabajo",
+      theme_push: "Un mensaje de la vidente",
     },
   },
   pt: {
@@ -684,6 +786,27 @@ export const more_texts = {
       star_5: "5 estrelas",
       guy_perdu_why:
         "Já te vais embora? As tuas previsões ainda estão à tua espera. Antes de saíres, aqui tens outras apps gratuitas da mesma equipa.",
+      menu_readings: "As minhas previsões",
+      readings_empty:
+        "As tuas previsões vão aparecer aqui. Cada previsão que lês até ao fim fica guardada neste dispositivo, para a releres ou partilhares.",
+      readings_share: "Partilhar",
+      readings_delete: "Eliminar",
+      readings_clear: "Apagar tudo",
+      readings_clear_ask: "Apagar todas as tuas previsões deste dispositivo? Não é possível anular.",
+      readings_copied: "Previsão copiada: cola-a onde quiseres.",
+      readings_full:
+        "Não foi possível guardar a tua última previsão: o armazenamento deste dispositivo está cheio. Elimina algumas previsões para libertar espaço.",
+      readings_failed: "Não foi possível guardar a tua última previsão no teu diário.",
+      readings_unavailable:
+        "Não é possível abrir o teu diário neste dispositivo, por isso as previsões não estão a ser guardadas.",
+      readings_more: "Ver previsões mais antigas",
+      readings_about:
+        "As tuas previsões ficam neste dispositivo e nunca são enviadas para lado nenhum. Para as remover, abre «As minhas previsões» e elimina as que quiseres, ou toca em «Apagar tudo».",
+      theme_love: "Amor",
+      theme_friends: "Amizade",
+      theme_family: "Família",
+      theme_work: "Trabalho",
+      theme_push: "Uma mensagem da vidente",
     },
   },
   it: {
@@ -699,6 +822,28 @@ export const more_texts = {
       star_5: "5 stelle",
       guy_perdu_why:
         "Te ne vai già? Le tue previsioni ti aspettano ancora. Prima di andare, ecco altre app gratuite dello stesso team.",
+      menu_readings: "Le mie previsioni",
+      readings_empty:
+        "Qui appariranno le tue previsioni. Ogni previsione che leggi fino in fondo viene conservata su questo dispositivo, così puoi rileggerla o condividerla.",
+      readings_share: "Condividi",
+      readings_delete: "Elimina",
+      readings_clear: "Cancella tutto",
+      readings_clear_ask:
+        "Cancellare tutte le tue previsioni da questo dispositivo? L’operazione non si può annullare.",
+      readings_copied: "Previsione copiata: incollala dove vuoi.",
+      readings_full:
+        "Non è stato possibile salvare la tua ultima previsione: la memoria di questo dispositivo è piena. Elimina qualche previsione per fare spazio.",
+      readings_failed: "Non è stato possibile salvare la tua ultima previsione nel tuo diario.",
+      readings_unavailable:
+        "Il tuo diario non si può aprire su questo dispositivo, quindi le previsioni non vengono conservate.",
+      readings_more: "Mostra previsioni precedenti",
+      readings_about:
+        "Le tue previsioni restano su questo dispositivo e non vengono mai inviate altrove. Per rimuoverle, apri «Le mie previsioni» ed elimina quelle che vuoi, oppure tocca «Cancella tutto».",
+      theme_love: "Amore",
+      theme_friends: "Amicizia",
+      theme_family: "Famiglia",
+      theme_work: "Lavoro",
+      theme_push: "Un messaggio della veggente",
     },
   },
 } satisfies {

@@ -21,8 +21,13 @@ describe("menu listing", () => {
   it("lists the configured pages in order, with translated labels", () => {
     const h = pagesHarness();
     h.ctx.menu.appInitialize();
-    expect(items()).toEqual(["#other_apps", "#params", "#about"]);
-    expect(document.querySelector("#insertMenu a")?.textContent).toBe("Other applications");
+    expect(items()).toEqual(["#readings", "#other_apps", "#params", "#about"]);
+    expect(Array.from(document.querySelectorAll("#insertMenu a"), (a) => a.textContent)).toEqual([
+      "My readings",
+      "Other applications",
+      "Settings",
+      "About",
+    ]);
   });
 
   it.each([
@@ -146,7 +151,7 @@ describe("opening and closing a page", () => {
 });
 
 describe("named-operation registry", () => {
-  it("holds exactly the twelve names", () => {
+  it("holds exactly the fourteen names", () => {
     expect([...REGISTRY_NAMES].sort()).toEqual(
       [
         "menu.goOtherApps",
@@ -161,6 +166,8 @@ describe("named-operation registry", () => {
         "activeSon",
         "check_activeAnim",
         "activeAnim",
+        "readings.open",
+        "readings.close",
       ].sort(),
     );
   });

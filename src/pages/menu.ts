@@ -1,7 +1,7 @@
 // The top bar's menu and the side pages it opens over the reading screens.
 import type { MenuEntry } from "../config/index";
 import type { Ctx } from "../context";
-import type { UiKey } from "../data/index_lang";
+import { MORE_KEYS, type MoreKey, type UiKey } from "../data/index_lang";
 import { createAbout } from "./about";
 
 export interface Menu {
@@ -32,6 +32,11 @@ export function createMenu(ctx: Ctx): Menu {
   const doc = () => ctx.platform.view.document;
   const byId = (id: string) => ctx.screen.byId(id);
   const collapse = () => ctx.screen.remCss("menuOpen");
+  /** An entry's label: a key of the UI string table, or of the page's further texts. */
+  const label = (key: string) =>
+    (MORE_KEYS as readonly string[]).includes(key)
+      ? ctx.applang.getMore(key as MoreKey)
+      : ctx.applang.getTranslate(key as UiKey);
   /** The open page came from a menu item: closing it gives focus back to the menu button. */
   let fromMenu = false;
 
@@ -77,7 +82,7 @@ export function createMenu(ctx: Ctx): Menu {
         if (entry.active === "1") li.className = "active";
         const a = d.createElement("a");
         a.href = entry.href;
-        a.textContent = ctx.applang.getTranslate(entry.label as UiKey);
+        a.textContent = label(entry.label);
         // The tap opens the page; the view's address stays as it is.
         a.addEventListener("click", (ev) => ev.preventDefault());
         ctx.screen.uClick(a, () => {
@@ -103,7 +108,7 @@ export function createMenu(ctx: Ctx): Menu {
         ctx.screen.remCss("closePage");
         ctx.screen.addCss("openPage");
         const title = byId("page_title");
-        if (title) title.textContent = ctx.applang.getTranslate(entry.label as UiKey);
+        if (title) title.textContent = label(entry.label);
         ctx.screen.uClick(byId("page_bar"), () => self.closePage(href));
         fromMenu = false;
         ctx.screen.focus(title);

@@ -17,6 +17,8 @@ const TABLE: Readonly<Record<string, Operation>> = Object.freeze({
   activeSon: (ctx, [v]) => ctx.settings.activeSon(v ?? ""),
   check_activeAnim: (ctx) => ctx.settings.check_activeAnim(),
   activeAnim: (ctx, [v]) => ctx.settings.activeAnim(v ?? ""),
+  "readings.open": (ctx) => ctx.readings.openReadings(),
+  "readings.close": (ctx) => ctx.readings.closeReadings(),
 });
 
 export const REGISTRY_NAMES: readonly string[] = Object.keys(TABLE);

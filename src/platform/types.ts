@@ -5,6 +5,7 @@ import type { BackgroundFetchService, BadgeService } from "./badge";
 import type { ConsentService } from "./consent";
 import type { LocalNotificationService } from "./notifications";
 import type { PushService } from "./push";
+import type { ClipboardService, ShareService } from "./share";
 import type { SpeechService } from "./speech";
 
 export type Remove = () => void;
@@ -198,6 +199,10 @@ export interface Platform {
   dialogs: NativeDialogs;
   toast: ToastService;
   speech: SpeechService;
+  /** The share sheet: absent where the browser has no Web Share. */
+  share?: ShareService;
+  /** Absent where the page may not write to the clipboard. */
+  clipboard?: ClipboardService;
   /** Native services: absent in local mode or when the device lacks them. */
   device?: DevicePlatform;
   locale?: LocalePlatform;

@@ -1,9 +1,11 @@
 // The two sentences of a reading: expansion, acceptance, and the letter-by-letter reveal.
 import type { Ctx } from "../context";
+import { themeOf } from "../data/index_data";
 import type { TimerHandle } from "../platform/types";
 import { checkPrediction } from "./acceptance";
 import type { DrawnEntry } from "./bdd";
 import { templateText } from "./corpus";
+import type { NewReading } from "./journal";
 import { content_spinning } from "./spinning";
 
 export interface Display {
@@ -26,6 +28,8 @@ export function createDisplay(ctx: Ctx): Display {
   const state = {
     currentInterval: undefined as TimerHandle | undefined,
     starting: undefined as TimerHandle | undefined,
+    /** The reading on screen, kept in the journal once its second sentence shows. */
+    reading: undefined as NewReading | undefined,
   };
 
   /**
@@ -121,6 +125,22 @@ export function createDisplay(ctx: Ctx): Display {
     leaveOnBack();
   }
 
+  /** The reading is now shown whole: into the journal, and the Share button offers it. */
+  function keep(sentence: string): void {
+    const reading = state.reading;
+    state.reading = undefined;
+    const share = ctx.screen.byId("btn_share");
+    if (!reading || reading.second !== sentence) {
+      ctx.screen.uClick(share);
+      return;
+    }
+    // The reading goes on whatever the journal answers; it logs its own failures.
+    void ctx.journal.add(reading);
+    ctx.screen.uClick(share, () => {
+      void ctx.share.shareReading(reading.first, reading.second, "reading");
+    });
+  }
+
   return {
     get currentInterval() {
       return state.currentInterval;
@@ -159,6 +179,13 @@ export function createDisplay(ctx: Ctx): Display {
         return;
       }
       const second = verdict.second;
+      state.reading = {
+        lang: ctx.applang.getLang(),
+        // A pushed prediction is in no theme of the corpus.
+        theme: themeOf(ctx.phrases.DAPP, entry),
+        first: verdict.first,
+        second,
+      };
       ctx.screen.uClick(ctx.screen.byId("btn_step2"), () =>
         ctx.myapp.transitionVoile(transition_3, () => ctx.myapp.showPred2(second)),
       );
@@ -174,6 +201,7 @@ export function createDisplay(ctx: Ctx): Display {
       );
       show("lapred2", sentence, "step4");
       ctx.speech.Ispeech(sentence);
+      keep(sentence);
     },
   };
 }

@@ -9,6 +9,7 @@ import { Dialog } from "@capacitor/dialog";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
+import { Share } from "@capacitor/share";
 import { StatusBar } from "@capacitor/status-bar";
 import { Toast } from "@capacitor/toast";
 import { AdMob } from "@capacitor-community/admob";
@@ -31,6 +32,7 @@ import { createNativeUrlOpener } from "./launcher";
 import { createNativeLifecycle } from "./lifecycle";
 import { createNativeNotifications } from "./notifications";
 import { createNativePush } from "./push";
+import { createNativeShare } from "./share";
 import { createNativeSpeech } from "./speech";
 import { createNativeStore } from "./store";
 import { createNativeToast } from "./toast";
@@ -59,6 +61,7 @@ export function createNativePlatform(w: Window): Platform {
     // No maintained Capacitor plugin exists for AdinCube: its formats stay without ads.
     adincube: undefined,
     speech: createNativeSpeech(TextToSpeech),
+    share: createNativeShare(Share),
     badge: createNativeBadge(Badge),
     backgroundFetch: createNativeBackgroundFetch(BackgroundFetch),
   };

@@ -15,6 +15,7 @@ import {
 } from "./core";
 import { createSimNotifications } from "./notifications";
 import { createSimPush } from "./push";
+import { createSimShare } from "./share";
 import { createSimSpeech } from "./speech";
 
 export type SimKind = "android" | "ios";
@@ -39,6 +40,7 @@ export interface SimServices {
   notifications: ReturnType<typeof createSimNotifications>;
   push: ReturnType<typeof createSimPush>;
   speech: ReturnType<typeof createSimSpeech>;
+  share: ReturnType<typeof createSimShare>;
   badge: ReturnType<typeof createSimBadge>;
   backgroundFetch: ReturnType<typeof createSimBackgroundFetch>;
 }
@@ -75,6 +77,7 @@ export function withSimDevice(
     notifications: createSimNotifications(),
     push: createSimPush(),
     speech: createSimSpeech(options.voice),
+    share: createSimShare(options.interactive ? base.plainDialogs : undefined),
     badge: createSimBadge(),
     backgroundFetch: createSimBackgroundFetch(),
   };
@@ -101,6 +104,7 @@ export function withSimDevice(
     notifications: sim.notifications,
     push: sim.push,
     speech: sim.speech,
+    share: sim.share,
     badge: sim.badge,
     backgroundFetch: sim.backgroundFetch,
   };

@@ -3,6 +3,7 @@ import { buildSettings } from "../../config/settings";
 import { md5 } from "../md5";
 import type { HttpResponse, KeyValueStore, Platform, Remove } from "../types";
 import { createWebDialogs, createWebToast } from "./dialogs";
+import { createWebClipboard, createWebShare } from "./share";
 import { createNoSpeech, createWebSpeech } from "./speech";
 import { createTextMask } from "./textmask";
 
@@ -116,6 +117,8 @@ export function createWebPlatform(w: Window): Platform {
     dialogs: createWebDialogs(w),
     toast: createWebToast(w),
     speech: createWebSpeech(w) ?? createNoSpeech(),
+    share: createWebShare(w),
+    clipboard: createWebClipboard(w),
     openUrl: {
       open: async (url) => {
         w.open(url, "_blank", "noopener");

@@ -1,0 +1,91 @@
+// Sharing a reading: the share sheet where there is one, else the clipboard.
+// Only ever from the user's tap, and only the text the user sees.
+import type { Ctx } from "../context";
+import { isCanceled } from "../platform/share";
+
+export type ShareSource = "reading" | "journal";
+
+/** "shared" through the sheet, "copied" to the clipboard, "canceled" by the user, or "failed". */
+export type ShareOutcome = "shared" | "copied" | "canceled" | "failed";
+
+export interface Share {
+  /** The two sentences, the app's name and its store link. */
+  shareText(first: string, second: string): string;
+  shareReading(first: string, second: string, source: ShareSource): Promise<ShareOutcome>;
+}
+
+const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+function hostOf(setting: string): string {
+  try {
+    return setting.includes("://") ? new URL(setting).host : setting.replace(/\/.*$/, "");
+  } catch {
+    return "";
+  }
+}
+
+export function createShare(ctx: Ctx): Share {
+  const log = (l: string, m: string) => ctx.debug.debug(l, m, "red");
+
+  /** A web address of the store page, which the person receiving the text can open anywhere. */
+  function storeLink(): string {
+    const c = ctx.config;
+    if (ctx.env.platform === "ios")
+      return `https://${hostOf(c.iosStoreHost)}/app/id${encodeURIComponent(c.id_ios)}`;
+    return `https://${hostOf(c.androidStoreHost)}/store/apps/details?id=${encodeURIComponent(c.id_android)}`;
+  }
+
+  function done(source: ShareSource, method: "sheet" | "clipboard"): void {
+    // One event per share, and never its text.
+    ctx.anal.setEvent("share", { source, method });
+  }
+
+  async function copy(text: string, source: ShareSource): Promise<ShareOutcome> {
+    const clipboard = ctx.platform.clipboard;
+    if (!clipboard) {
+      log("share", "Err no clipboard");
+      return "failed";
+    }
+    try {
+      await clipboard.write({ string: text });
+    } catch (e) {
+      log("share", `Err ${errText(e)}`);
+      return "failed";
+    }
+    done(source, "clipboard");
+    // The copy is the user's own request: the notice shows in local mode too.
+    ctx.platform.toast
+      .show({ text: ctx.applang.getMore("readings_copied"), duration: "short", offset: -90 })
+      .catch((e: unknown) => ctx.debug.debug("toast", `Err ${errText(e)}`));
+    return "copied";
+  }
+
+  const self: Share = {
+    shareText(first, second) {
+      const name = ctx.applang.getTranslate("app_title");
+      return `${first} ${second}\n\n${name} ${storeLink()}`;
+    },
+
+    async shareReading(first, second, source) {
+      const text = self.shareText(first, second);
+      const sheet = ctx.platform.share;
+      if (sheet) {
+        try {
+          await sheet.share({
+            title: ctx.applang.getTranslate("app_title"),
+            text,
+            dialogTitle: ctx.applang.getMore("readings_share"),
+          });
+          done(source, "sheet");
+          return "shared";
+        } catch (e) {
+          if (isCanceled(e)) return "canceled";
+          // A sheet that cannot open (no app to share with, no user gesture) leaves the clipboard.
+          log("share", `Err ${errText(e)}`);
+        }
+      }
+      return copy(text, source);
+    },
+  };
+  return self;
+}

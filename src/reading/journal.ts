@@ -1,0 +1,180 @@
+// The journal: every reading shown whole, kept on the device in its own database,
+// apart from the non-repetition store. Nothing of it is logged, reported or sent.
+import type { Ctx } from "../context";
+
+export const JOURNAL_STORE = "readings";
+export const JOURNAL_VERSION = 1;
+
+export interface JournalEntry {
+  /** Given by the store, in the order readings were kept. */
+  id: number;
+  /** When the reading was shown, ms since the epoch. */
+  at: number;
+  /** The app's language then, e.g. "fr-FR". */
+  lang: string;
+  /** The corpus theme ("love", "friends", "family", "work"); "" for a pushed prediction. */
+  theme: string;
+  first: string;
+  second: string;
+}
+
+export type NewReading = Pick<JournalEntry, "lang" | "theme" | "first" | "second">;
+
+export interface JournalPage {
+  /** Newest first. */
+  entries: JournalEntry[];
+  /** Older entries remain after these. */
+  more: boolean;
+}
+
+/** "ok"; "full": a reading was refused for lack of room; "failed": a write failed otherwise; "unavailable": no database. */
+export type JournalHealth = "ok" | "full" | "failed" | "unavailable";
+
+export interface Journal {
+  /** Keeps a reading. Never throws: false when it could not be kept (logged in red). */
+  add(reading: NewReading): Promise<boolean>;
+  /** Up to `limit` entries older than the entry `before` (an id), newest first. */
+  list(options?: { before?: number; limit?: number }): Promise<JournalPage>;
+  remove(id: number): Promise<void>;
+  clear(): Promise<void>;
+  /** What went wrong this run, for the page to say; readings lost this way stay counted until cleared. */
+  health(): JournalHealth;
+}
+
+export const PAGE_SIZE = 30;
+
+const errText = (e: unknown) =>
+  e instanceof Error ? (e.name && e.name !== "Error" ? `${e.name}: ${e.message}` : e.message) : String(e);
+
+const isQuota = (e: unknown) =>
+  e instanceof Error && (e.name === "QuotaExceededError" || /quota/i.test(e.message));
+
+export function createJournal(ctx: Ctx): Journal {
+  const log = (l: string, m: string) => ctx.debug.debug(l, m, "red");
+  const state = {
+    db: undefined as Promise<IDBDatabase> | undefined,
+    health: "ok" as JournalHealth,
+  };
+
+  function open(): Promise<IDBDatabase> {
+    if (state.db) return state.db;
+    const opening = new Promise<IDBDatabase>((resolve, reject) => {
+      const factory = ctx.platform.indexedDB;
+      if (!factory) throw new Error("no indexed store");
+      const request = factory.open(`${ctx.config.name_app}_journal`, JOURNAL_VERSION);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains(JOURNAL_STORE))
+          db.createObjectStore(JOURNAL_STORE, { keyPath: "id", autoIncrement: true });
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        // A newer version opened elsewhere must not be blocked; the next use opens again.
+        db.onversionchange = () => {
+          db.close();
+          state.db = undefined;
+        };
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error ?? new Error("open failed"));
+      request.onblocked = () => reject(new Error("open blocked"));
+    });
+    state.db = opening;
+    // A failed open is tried again at the next use (space freed, a privacy mode left).
+    opening.catch(() => {
+      if (state.db === opening) state.db = undefined;
+    });
+    return opening;
+  }
+
+  /** Runs one transaction; settles when it has completed, with what `run` gave back. */
+  async function transact<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => () => T): Promise<T> {
+    const db = await open();
+    return new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(JOURNAL_STORE, mode);
+      const result = run(tx.objectStore(JOURNAL_STORE));
+      tx.oncomplete = () => resolve(result());
+      tx.onerror = (ev) => {
+        // Handled here: the failure travels in the promise, not as a page-wide error.
+        ev.preventDefault();
+      };
+      tx.onabort = () => reject(tx.error ?? new Error("transaction aborted"));
+    });
+  }
+
+  const self: Journal = {
+    async add(reading) {
+      try {
+        await open();
+      } catch (e) {
+        state.health = "unavailable";
+        log("journal", `Err ${errText(e)}`);
+        return false;
+      }
+      try {
+        const record = {
+          at: ctx.platform.clock.now(),
+          lang: reading.lang,
+          theme: reading.theme,
+          first: reading.first,
+          second: reading.second,
+        };
+        await transact("readwrite", (store) => {
+          store.add(record);
+          return () => undefined;
+        });
+        if (state.health === "unavailable") state.health = "ok";
+        return true;
+      } catch (e) {
+        // Nothing older is given up to make room: the page says that this one was not kept.
+        state.health = isQuota(e) ? "full" : state.health === "full" ? "full" : "failed";
+        log("journal add", `Err ${errText(e)}`);
+        return false;
+      }
+    },
+
+    list({ before, limit = PAGE_SIZE } = {}) {
+      if (before !== undefined && before <= 1) return Promise.resolve({ entries: [], more: false });
+      return transact("readonly", (store) => {
+        const entries: JournalEntry[] = [];
+        let more = false;
+        const request = store.openCursor(null, "prev");
+        request.onsuccess = () => {
+          const cursor = request.result;
+          if (!cursor) return;
+          const id = Number(cursor.primaryKey);
+          // Ids only grow: jump to the first one older than the page already shown.
+          if (before !== undefined && id >= before) {
+            cursor.continue(before - 1);
+            return;
+          }
+          if (entries.length === limit) {
+            more = true;
+            return;
+          }
+          entries.push(cursor.value as JournalEntry);
+          cursor.continue();
+        };
+        return () => ({ entries, more });
+      });
+    },
+
+    async remove(id) {
+      await transact("readwrite", (store) => {
+        store.delete(id);
+        return () => undefined;
+      });
+    },
+
+    async clear() {
+      await transact("readwrite", (store) => {
+        store.clear();
+        return () => undefined;
+      });
+      state.health = state.health === "unavailable" ? "unavailable" : "ok";
+    },
+
+    health: () => state.health,
+  };
+  return self;
+}
