@@ -112,7 +112,7 @@ export function createReadings(ctx: Ctx): Readings {
     head.id = headId;
     const time = d.createElement("time");
     time.dateTime = new Date(entry.at).toISOString();
-    time.textContent = format(entry.at, { hour: "2-digit", minute: "2-digit" });
+    time.textContent = format(entry.at, { hour: "numeric", minute: "2-digit" });
     const theme = d.createElement("span");
     theme.className = "reading_theme";
     const key = THEME_KEYS[entry.theme];
@@ -162,6 +162,7 @@ export function createReadings(ctx: Ctx): Readings {
   async function load(run: number): Promise<void> {
     if (state.loading) return;
     state.loading = true;
+    find(".readings_list")?.setAttribute("aria-busy", "true");
     try {
       const { entries, more: left } = await ctx.journal.list({ before: state.oldest });
       if (run !== state.run) return;
@@ -176,6 +177,7 @@ export function createReadings(ctx: Ctx): Readings {
       state.loading = false;
     }
     if (run !== state.run) return;
+    find(".readings_list")?.setAttribute("aria-busy", "false");
     notice();
     emptyState();
   }

@@ -1,0 +1,166 @@
+import { IDBFactory } from "fake-indexeddb";
+import { describe, expect, it } from "vitest";
+import { PAGE_SIZE } from "../reading/journal";
+import { pageContent, pagesHarness, tap } from "./testing";
+
+const HOUR = 3_600_000;
+// 24 December 2026, 09:00 UTC; the harness's device is on UTC.
+const START = Date.UTC(2026, 11, 24, 9);
+
+/** Until the list has its answer from the journal, and `done` holds. */
+async function wait(done: () => boolean = () => true): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    await new Promise((r) => setTimeout(r, 5));
+    const list = document.querySelector("#page_content .readings_list");
+    if (list?.getAttribute("aria-busy") !== "true" && done()) return;
+  }
+  throw new Error("the list never settled");
+}
+
+async function withReadings(n: number, options: { kind?: "local" | "android"; stepMs?: number } = {}) {
+  const factory = new IDBFactory();
+  const h = pagesHarness({
+    kind: options.kind ?? "android",
+    startMs: START,
+    platform: (p) => (p.indexedDB = factory),
+  });
+  for (let i = 1; i <= n; i++) {
+    await h.ctx.journal.add({
+      lang: "en-US",
+      theme: i % 2 ? "love" : "",
+      first: `Reading ${i}.`,
+      second: i === 1 ? "<b>bold</b> stays text!" : `The rest of ${i}!`,
+    });
+    h.time.advance(options.stepMs ?? 10 * HOUR);
+  }
+  h.ctx.menu.openPage("#readings");
+  await wait();
+  const q = (s: string) => pageContent().querySelector<HTMLElement>(s);
+  const all = (s: string) => Array.from(pageContent().querySelectorAll<HTMLElement>(s));
+  const texts = () => all(".reading_text").map((el) => el.textContent);
+  return { h, q, all, texts };
+}
+
+describe("the My readings page", () => {
+  it("lists readings newest first under a heading per day, with time and theme", async () => {
+    const { q, all, texts } = await withReadings(3);
+    expect(q(".readings_page")).not.toBeNull();
+    expect(texts()).toEqual([
+      "Reading 3. The rest of 3!",
+      "Reading 2. The rest of 2!",
+      "Reading 1. <b>bold</b> stays text!",
+    ]);
+    expect(all(".readings_day h3").map((el) => el.textContent)).toEqual([
+      "Friday, December 25, 2026",
+      "Thursday, December 24, 2026",
+    ]);
+    expect(all(".reading_head").map((el) => el.textContent)).toEqual([
+      "5:00 AMLove",
+      "7:00 PMA message from the seer",
+      "9:00 AMLove",
+    ]);
+    expect(q(".reading_text b")).toBeNull();
+    expect(q(".readings_empty")?.hidden).toBe(true);
+    expect(q(".readings_clear")?.hidden).toBe(false);
+    expect(q(".readings_more")?.hidden).toBe(true);
+  });
+
+  it("says what will appear there when the journal is empty", async () => {
+    const { q } = await withReadings(0);
+    expect(q(".readings_empty")?.hidden).toBe(false);
+    expect(q(".readings_empty")?.textContent).toMatch(/^Your readings will appear here/);
+    expect(q(".readings_clear")?.hidden).toBe(true);
+    expect(q(".readings_notice")?.hidden).toBe(true);
+  });
+
+  it("builds a page at a time and asks for the next one on demand", async () => {
+    const n = PAGE_SIZE * 2 + 5;
+    const { q, texts } = await withReadings(n, { stepMs: 60_000 });
+    expect(texts()).toHaveLength(PAGE_SIZE);
+    expect(q(".readings_more")?.hidden).toBe(false);
+    tap(q(".readings_more"));
+    await wait(() => texts().length === PAGE_SIZE * 2);
+    tap(q(".readings_more"));
+    await wait(() => texts().length === n);
+    expect(texts()).toHaveLength(n);
+    expect(new Set(texts()).size).toBe(n);
+    expect(texts()[n - 1]).toBe("Reading 1. <b>bold</b> stays text!");
+    expect(q(".readings_more")?.hidden).toBe(true);
+  });
+
+  it("deletes one reading, and its day goes when it was the day's last", async () => {
+    const { h, q, all, texts } = await withReadings(3);
+    tap(all(".reading_delete")[0]);
+    await wait(() => texts().length === 2);
+    expect(texts()).toEqual(["Reading 2. The rest of 2!", "Reading 1. <b>bold</b> stays text!"]);
+    expect(all(".readings_day")).toHaveLength(1);
+    expect((await h.ctx.journal.list()).entries).toHaveLength(2);
+    tap(all(".reading_delete")[0]);
+    tap(all(".reading_delete")[1]);
+    await wait(() => texts().length === 0);
+    expect(texts()).toEqual([]);
+    expect(q(".readings_empty")?.hidden).toBe(false);
+  });
+
+  it.each([
+    [
+      "on the device",
+      "android",
+      (h: ReturnType<typeof pagesHarness>, yes: boolean) => h.sim?.dialogs.answers.push(yes ? 1 : 2),
+    ],
+    [
+      "in local mode",
+      "local",
+      (h: ReturnType<typeof pagesHarness>, yes: boolean) => h.confirmAnswers.push(yes),
+    ],
+  ] as const)("Clear all asks first %s", async (_name, kind, answer) => {
+    const { h, q, texts } = await withReadings(2, { kind });
+    answer(h, false);
+    expect(await h.ctx.readings.clearAll()).toBe(false);
+    expect(texts()).toHaveLength(2);
+    answer(h, true);
+    expect(await h.ctx.readings.clearAll()).toBe(true);
+    expect(texts()).toEqual([]);
+    expect((await h.ctx.journal.list()).entries).toEqual([]);
+    expect(q(".readings_empty")?.hidden).toBe(false);
+    const asked = kind === "local" ? h.confirms : h.sim?.dialogs.shown.map((d) => d.message);
+    expect(asked).toEqual([
+      "Delete all your readings from this device? This cannot be undone.",
+      "Delete all your readings from this device? This cannot be undone.",
+    ]);
+    if (kind === "android") expect(h.sim?.dialogs.shown[0].buttons).toEqual(["Clear all", "No"]);
+  });
+
+  it("shares an entry from the list", async () => {
+    const { h, all } = await withReadings(2);
+    tap(all(".reading_share")[1]);
+    await wait(() => (h.sim?.share.shared.length ?? 0) > 0);
+    expect(h.sim?.share.shared.map((s) => s.text?.split("\n")[0])).toEqual([
+      "Reading 1. <b>bold</b> stays text!",
+    ]);
+  });
+
+  it("closing lets go of the list; a journal that cannot open is said so on the page", async () => {
+    const { h } = await withReadings(1);
+    h.ctx.menu.closePage("#readings");
+    expect(pageContent().querySelectorAll(".reading_entry")).toHaveLength(0);
+
+    const other = pagesHarness({ platform: (p) => (p.indexedDB = undefined) });
+    await other.ctx.journal.add({ lang: "en-US", theme: "", first: "a", second: "b" });
+    other.ctx.menu.openPage("#readings");
+    await wait();
+    const notice = pageContent().querySelector<HTMLElement>(".readings_notice");
+    expect(notice?.hidden).toBe(false);
+    expect(notice?.textContent).toBe(
+      "Your journal cannot be opened on this device, so readings are not being kept.",
+    );
+  });
+
+  it("the About page says where readings are kept and how to clear them", () => {
+    const h = pagesHarness();
+    h.ctx.menu.openPage("#about");
+    expect(pageContent().querySelector(".about_readings")?.textContent).toMatch(
+      /stay on this device.*“Clear all”/,
+    );
+  });
+});

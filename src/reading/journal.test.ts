@@ -1,0 +1,237 @@
+import { IDBFactory } from "fake-indexeddb";
+import { describe, expect, it } from "vitest";
+import type { CorpusList } from "../data/index_data";
+import { flattenThemes } from "../data/index_data";
+import type { JournalEntry, NewReading } from "./journal";
+import { readingHarness } from "./testing";
+
+const reading = (n: number, over: Partial<NewReading> = {}): NewReading => ({
+  lang: "en-US",
+  theme: "love",
+  first: `First sentence ${n}.`,
+  second: `Second sentence ${n}!`,
+  ...over,
+});
+
+/** `null`: a platform without an indexed store. */
+function journalHarness(factory: IDBFactory | null = new IDBFactory()) {
+  const h = readingHarness({ platform: (p) => (p.indexedDB = factory ?? undefined) });
+  const red = () => h.ctx.debug.lines().filter((l) => l.color === "red");
+  return { h, j: h.ctx.journal, factory, red };
+}
+
+const texts = (entries: JournalEntry[]) => entries.map((e) => e.first);
+
+/** A real database whose writes the platform refuses with `error`, once the transaction is under way. */
+function refusingFactory(error: DOMException): IDBFactory {
+  const inner = new IDBFactory();
+  const refusing = (db: IDBDatabase) => ({
+    set onversionchange(fn: () => void) {
+      db.onversionchange = fn;
+    },
+    close: () => db.close(),
+    transaction(store: string, mode: IDBTransactionMode) {
+      if (mode !== "readwrite") return db.transaction(store, mode);
+      const tx = {
+        error,
+        oncomplete: null as (() => void) | null,
+        onerror: null as (() => void) | null,
+        onabort: null as (() => void) | null,
+        objectStore: () => ({ add() {}, delete() {}, clear() {} }),
+      };
+      setTimeout(() => tx.onabort?.(), 0);
+      return tx;
+    },
+  });
+  return {
+    open(name: string, version?: number) {
+      const real = inner.open(name, version);
+      const request = {
+        result: undefined as unknown,
+        error: null as DOMException | null,
+        onupgradeneeded: null as (() => void) | null,
+        onsuccess: null as (() => void) | null,
+        onerror: null as (() => void) | null,
+        onblocked: null as (() => void) | null,
+      };
+      real.onupgradeneeded = () => {
+        request.result = real.result;
+        request.onupgradeneeded?.();
+      };
+      real.onsuccess = () => {
+        request.result = refusing(real.result);
+        request.onsuccess?.();
+      };
+      real.onerror = () => {
+        request.error = real.error;
+        request.onerror?.();
+      };
+      return request;
+    },
+  } as unknown as IDBFactory;
+}
+
+describe("the journal store", () => {
+  it("keeps readings with their time, language and theme, and lists them newest first", async () => {
+    const { h, j } = journalHarness();
+    for (const n of [1, 2, 3]) {
+      expect(await j.add(reading(n, { lang: n === 2 ? "fr-FR" : "en-US" }))).toBe(true);
+      h.time.advance(60_000);
+    }
+    const { entries, more } = await j.list();
+    expect(more).toBe(false);
+    expect(texts(entries)).toEqual(["First sentence 3.", "First sentence 2.", "First sentence 1."]);
+    expect(entries[1]).toMatchObject({ lang: "fr-FR", theme: "love", second: "Second sentence 2!" });
+    expect(entries[0].at - entries[2].at).toBe(120_000);
+    expect(j.health()).toBe("ok");
+  });
+
+  it("pages through many readings without skipping or repeating one", async () => {
+    const { j } = journalHarness();
+    for (let n = 1; n <= 25; n++) await j.add(reading(n));
+    const seen: string[] = [];
+    let before: number | undefined;
+    for (;;) {
+      const page = await j.list({ before, limit: 10 });
+      seen.push(...texts(page.entries));
+      if (!page.more) break;
+      before = page.entries[page.entries.length - 1].id;
+    }
+    expect(seen).toEqual(Array.from({ length: 25 }, (_, i) => `First sentence ${25 - i}.`));
+    expect(await j.list({ before: 1 })).toEqual({ entries: [], more: false });
+  });
+
+  it("deletes one reading, clears all, and the database outlives the module", async () => {
+    const { h, j, factory } = journalHarness();
+    for (const n of [1, 2, 3]) await j.add(reading(n));
+    const { entries } = await j.list();
+    await j.remove(entries[1].id);
+    expect(texts((await j.list()).entries)).toEqual(["First sentence 3.", "First sentence 1."]);
+
+    // A new run on the same device finds them.
+    const again = journalHarness(factory).j;
+    expect(texts((await again.list()).entries)).toEqual(["First sentence 3.", "First sentence 1."]);
+    await again.clear();
+    expect((await j.list()).entries).toEqual([]);
+    // Nothing of the journal is in the key-value store, so the error report never lists it.
+    expect([...h.kv.data.keys()].some((k) => k.includes("journal"))).toBe(false);
+  });
+
+  it("never touches the non-repetition store's database", async () => {
+    const factory = new IDBFactory();
+    const { j } = journalHarness(factory);
+    await j.add(reading(1));
+    const names = (await factory.databases()).map((d) => d.name);
+    expect(names).toEqual(["brimora_journal"]);
+  });
+
+  it.each([
+    ["no indexed store at all", null, "no indexed store"],
+    [
+      "a database that will not open",
+      {
+        open() {
+          const request = {
+            error: new DOMException("denied", "UnknownError"),
+          } as unknown as IDBOpenDBRequest;
+          setTimeout(() => (request.onerror as () => void)(), 0);
+          return request;
+        },
+      } as unknown as IDBFactory,
+      "UnknownError: denied",
+    ],
+  ])("with %s: false, a red line, and the page is told", async (_name, factory, message) => {
+    const { j, red } = journalHarness(factory);
+    expect(await j.add(reading(1))).toBe(false);
+    expect(red().map((l) => [l.label, l.message])).toEqual([["journal", `Err ${message}`]]);
+    expect(j.health()).toBe("unavailable");
+    await expect(j.list()).rejects.toThrow();
+  });
+
+  it.each([
+    ["storage full", new DOMException("quota", "QuotaExceededError"), "full"],
+    ["another failure", new DOMException("broken", "UnknownError"), "failed"],
+  ] as const)("a write refused (%s) keeps every older reading and says so", async (_n, error, health) => {
+    const { j, red } = journalHarness(refusingFactory(error));
+    expect(await j.add(reading(1))).toBe(false);
+    expect(red().map((l) => l.label)).toEqual(["journal add"]);
+    expect(red()[0].message).toContain(error.name);
+    expect(j.health()).toBe(health);
+    // No reading text ever reaches the log.
+    expect(red()[0].message).not.toContain("sentence");
+  });
+});
+
+describe("readings kept from the dialogue", () => {
+  const GOOD = "You will meet a friend. It brings joy!";
+
+  function dialogue(list: CorpusList, factory: IDBFactory | null = new IDBFactory()) {
+    const h = readingHarness({ platform: (p) => (p.indexedDB = factory ?? undefined) });
+    const { ctx } = h;
+    ctx.phrases.DAPP = list;
+    ctx.phrases.NB_PHRASES = list.length;
+    ctx.myapp.initialize();
+    ctx.myapp.lancement();
+    const press = (id: string) => (document.getElementById(id) as HTMLElement).click();
+    press("btn_step1");
+    h.time.advance(5000);
+    const firstSentence = () => {
+      press("btn_step3");
+      h.time.advance(1000 + 300 + 80 * 40);
+    };
+    const secondSentence = () => {
+      press("btn_step2");
+      h.time.advance(1000 + 300 + 80 * 40);
+    };
+    const close = () => {
+      press("btn_step4");
+      h.time.advance(1000 + 4000);
+    };
+    const kept = async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      return (await ctx.journal.list()).entries;
+    };
+    return { h, ctx, press, firstSentence, secondSentence, close, kept };
+  }
+
+  it("keeps a reading once its second sentence shows, with its theme; not one closed on the first", async () => {
+    const d = dialogue(flattenThemes({ love: ["Nothing here. Nothing there!"], work: [GOOD] }));
+    d.ctx.platform.random = { next: () => 0.9 };
+    d.firstSentence();
+    d.h.ctx.screen.onBackKeyDown();
+    d.h.time.advance(5000);
+    expect(await d.kept()).toEqual([]);
+    d.firstSentence();
+    d.secondSentence();
+    expect(d.ctx.screen.getWinCss()).toBe("step4");
+    const kept = await d.kept();
+    expect(kept).toMatchObject([
+      { lang: "en-US", theme: "work", first: "You will meet a friend.", second: "It brings joy!" },
+    ]);
+  });
+
+  it("keeps a pushed prediction with no theme", async () => {
+    const d = dialogue(flattenThemes({ love: [GOOD] }));
+    d.ctx.phrases.initiliazeBdd();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(d.ctx.phrases.bddActive).toBe(true);
+    d.ctx.phrases.addTempPred("The seer saw this for you. A bright week comes!");
+    d.firstSentence();
+    await new Promise((r) => setTimeout(r, 20));
+    d.h.time.advance(2000);
+    d.secondSentence();
+    const kept = await d.kept();
+    expect(kept.map((e) => [e.theme, e.second])).toEqual([["", "A bright week comes!"]]);
+  });
+
+  it("without a journal the reading goes on and a red line says so", async () => {
+    const d = dialogue([GOOD], null);
+    d.firstSentence();
+    d.secondSentence();
+    expect(d.ctx.screen.getWinCss()).toBe("step4");
+    await new Promise((r) => setTimeout(r, 20));
+    expect(d.h.logged("journal")).toEqual([{ message: "Err no indexed store", color: "red" }]);
+    d.close();
+    expect(d.ctx.screen.getWinCss()).toBe("step3");
+  });
+});
