@@ -38,6 +38,7 @@ describe("side pages in local mode", () => {
       });
     });
     expect(await page.$$eval("#insertMenu a", (as) => as.map((a) => a.textContent))).toEqual([
+      "My readings",
       "Other applications",
       "Settings",
       "About",

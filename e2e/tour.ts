@@ -146,6 +146,7 @@ export async function tour(browser: Browser, visit: Visit, options: TourOptions 
     await visit("menu", page);
     await page.click("#menu_btn");
     for (const [href, name] of [
+      ["#readings", "readings"],
       ["#params", "settings"],
       ["#about", "about"],
       ["#other_apps", "other-apps"],
@@ -158,6 +159,11 @@ export async function tour(browser: Browser, visit: Visit, options: TourOptions 
       await visit(name, page);
       await closePage(page);
     }
+    // The journal with nothing in it.
+    await page.evaluate(() => indexedDB.deleteDatabase("brimora_journal"));
+    await fromMenu(page, "#readings");
+    await visit("readings-empty", page);
+    await closePage(page);
 
     // The back key with no handler, during the first start: the lost-user screen.
     await page.evaluate(() =>

@@ -1,0 +1,148 @@
+// My readings in Chromium: readings kept as they are shown, deleted, cleared, and shared.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { baseUrl, launch, openApp } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function until(page: Page, fn: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await page.evaluate(fn)) return;
+    await sleep(25);
+  }
+  throw new Error(`timed out: ${what}`);
+}
+
+const press = (page: Page, id: string) => page.evaluate((i) => document.getElementById(i)?.click(), id);
+const has = (page: Page, mark: string) => page.evaluate((m) => document.body.classList.contains(m), mark);
+
+async function openPaused(init?: (page: Page) => Promise<void>): Promise<Page> {
+  const page = await openApp(browser, "", async (p) => {
+    await p.clock.install();
+    await init?.(p);
+  });
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  await press(page, "btn_step1");
+  await page.clock.runFor(5000);
+  return page;
+}
+
+/** One reading up to its second sentence, revealed whole; answers the reading's text. */
+async function toSecondSentence(page: Page): Promise<string> {
+  await press(page, "btn_step3");
+  await page.clock.runFor(1000);
+  await until(page, () => document.body.classList.contains("step2"), "first sentence");
+  await page.clock.runFor(300 + 80 * 200);
+  await press(page, "btn_step2");
+  await page.clock.runFor(500 + 300 + 80 * 200);
+  expect(await has(page, "step4")).toBe(true);
+  return page.evaluate(
+    () => `${document.getElementById("lapred1")?.textContent} ${document.getElementById("lapred2")?.textContent}`,
+  );
+}
+
+async function closeReading(page: Page): Promise<void> {
+  await press(page, "btn_step4");
+  await page.clock.runFor(500 + 4500);
+}
+
+async function openReadings(page: Page): Promise<void> {
+  await page.click("#menu_btn");
+  await page.click('#insertMenu a[href="#readings"]');
+  await until(page, () => document.body.classList.contains("openPage"), "page open");
+  await until(
+    page,
+    () => document.querySelector("#page_content .readings_list")?.getAttribute("aria-busy") === "false",
+    "journal listed",
+  );
+}
+
+const listed = (page: Page) =>
+  page.$$eval("#page_content .reading_text", (els) => els.map((el) => el.textContent ?? ""));
+
+describe("My readings", () => {
+  it("lists three readings newest first; one deleted, then all cleared, and nothing is left after a reload", async () => {
+    const page = await openPaused();
+    const read: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      read.push(await toSecondSentence(page));
+      await closeReading(page);
+      await page.clock.runFor(60_000);
+    }
+    await openReadings(page);
+    expect(await page.textContent("#page_title")).toBe("My readings");
+    expect(await listed(page)).toEqual([...read].reverse());
+    expect(await page.$$eval("#page_content .readings_day", (els) => els.length)).toBe(1);
+
+    await page.click("#page_content .reading_entry:nth-child(2) .reading_delete");
+    await until(page, () => document.querySelectorAll("#page_content .reading_entry").length === 2, "deleted");
+    expect(await listed(page)).toEqual([read[2], read[0]]);
+
+    const asked: string[] = [];
+    page.on("dialog", (d) => void asked.push(d.message()));
+    await page.click("#page_content .readings_clear");
+    await until(page, () => document.querySelectorAll("#page_content .reading_entry").length === 0, "cleared");
+    expect(asked).toEqual(["Delete all your readings from this device? This cannot be undone."]);
+    expect(await page.isVisible("#page_content .readings_empty")).toBe(true);
+
+    await page.clock.resume();
+    await page.reload();
+    await until(
+      page,
+      () => getComputedStyle(document.getElementById("inter_loading") as HTMLElement).display === "none",
+      "relaunch",
+    );
+    await openReadings(page);
+    expect(await listed(page)).toEqual([]);
+    expect(await page.isVisible("#page_content .readings_empty")).toBe(true);
+    const left = await page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const req = indexedDB.open("brimora_journal");
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            const count = req.result.transaction("readings").objectStore("readings").count();
+            count.onsuccess = () => resolve(count.result);
+          };
+        }),
+    );
+    expect(left).toBe(0);
+    await page.context().close();
+  });
+
+  it("Share copies the reading to the clipboard with a notice where the browser has no Web Share", async () => {
+    const page = await openPaused(async (p) => {
+      await p.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseUrl() });
+      await p.addInitScript(() => {
+        const proto = Navigator.prototype as unknown as Record<string, unknown>;
+        delete proto.share;
+        delete proto.canShare;
+      });
+    });
+    expect(await page.evaluate(() => "share" in navigator)).toBe(false);
+    const text = await toSecondSentence(page);
+    await page.click("#btn_share");
+    await page.waitForSelector(".webtoast");
+    expect(await page.textContent(".webtoast")).toBe("Reading copied: paste it wherever you like.");
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(`${text}\n\nBrimora https://play.google.com/store/apps/details?id=com.example.brimora`);
+
+    // The same from the journal's entry.
+    await closeReading(page);
+    await page.evaluate(() => navigator.clipboard.writeText(""));
+    await openReadings(page);
+    await page.click("#page_content .reading_share");
+    await until(page, () => document.querySelectorAll(".webtoast").length > 0, "notice");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(copied);
+    await page.context().close();
+  });
+});
