@@ -68,7 +68,7 @@ describe("the My readings page", () => {
   it("says what will appear there when the journal is empty", async () => {
     const { q } = await withReadings(0);
     expect(q(".readings_empty")?.hidden).toBe(false);
-    expect(q(".readings_empty")?.textContent).toMatch(/^Your readings will appear here/);
+    expect(q(".readings_empty")?.textContent?.trim()).toMatch(/^Your readings will appear here/);
     expect(q(".readings_clear")?.hidden).toBe(true);
     expect(q(".readings_notice")?.hidden).toBe(true);
   });
