@@ -46,7 +46,8 @@ async function toSecondSentence(page: Page): Promise<string> {
   await page.clock.runFor(500 + 300 + 80 * 200);
   expect(await has(page, "step4")).toBe(true);
   return page.evaluate(
-    () => `${document.getElementById("lapred1")?.textContent} ${document.getElementById("lapred2")?.textContent}`,
+    () =>
+      `${document.getElementById("lapred1")?.textContent} ${document.getElementById("lapred2")?.textContent}`,
   );
 }
 
@@ -84,13 +85,21 @@ describe("My readings", () => {
     expect(await page.$$eval("#page_content .readings_day", (els) => els.length)).toBe(1);
 
     await page.click("#page_content .reading_entry:nth-child(2) .reading_delete");
-    await until(page, () => document.querySelectorAll("#page_content .reading_entry").length === 2, "deleted");
+    await until(
+      page,
+      () => document.querySelectorAll("#page_content .reading_entry").length === 2,
+      "deleted",
+    );
     expect(await listed(page)).toEqual([read[2], read[0]]);
 
     const asked: string[] = [];
     page.on("dialog", (d) => void asked.push(d.message()));
     await page.click("#page_content .readings_clear");
-    await until(page, () => document.querySelectorAll("#page_content .reading_entry").length === 0, "cleared");
+    await until(
+      page,
+      () => document.querySelectorAll("#page_content .reading_entry").length === 0,
+      "cleared",
+    );
     expect(asked).toEqual(["Delete all your readings from this device? This cannot be undone."]);
     expect(await page.isVisible("#page_content .readings_empty")).toBe(true);
 
@@ -134,7 +143,9 @@ describe("My readings", () => {
     await page.waitForSelector(".webtoast");
     expect(await page.textContent(".webtoast")).toBe("Reading copied: paste it wherever you like.");
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toBe(`${text}\n\nBrimora https://play.google.com/store/apps/details?id=com.example.brimora`);
+    expect(copied).toBe(
+      `${text}\n\nBrimora https://play.google.com/store/apps/details?id=com.example.brimora`,
+    );
 
     // The same from the journal's entry.
     await closeReading(page);
