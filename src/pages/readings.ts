@@ -54,9 +54,11 @@ export function createReadings(ctx: Ctx): Readings {
     return `${pad(d.getUTCDate())}/${pad(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
   }
 
+  /** Dates read in the language of the page's texts. */
   function format(at: number, options: Intl.DateTimeFormatOptions): string {
+    const pair = ctx.applang.getLangOfArray(ctx.applang.table(), ctx.applang.getLang());
     try {
-      return new Intl.DateTimeFormat(ctx.applang.getLang(), { ...options, timeZone: "UTC" }).format(
+      return new Intl.DateTimeFormat(pair ? pair.join("-") : "en-US", { ...options, timeZone: "UTC" }).format(
         local(at),
       );
     } catch {

@@ -1,6 +1,6 @@
 // The two sentences of a reading: expansion, acceptance, and the letter-by-letter reveal.
 import type { Ctx } from "../context";
-import { themeOf } from "../data/index_data";
+import { data_game, themeOf } from "../data/index_data";
 import type { TimerHandle } from "../platform/types";
 import { checkPrediction } from "./acceptance";
 import type { DrawnEntry } from "./bdd";
@@ -179,8 +179,10 @@ export function createDisplay(ctx: Ctx): Display {
         return;
       }
       const second = verdict.second;
+      const pair = ctx.applang.getLangOfArray(data_game, ctx.applang.getLang());
       state.reading = {
-        lang: ctx.applang.getLang(),
+        // The language the text is in: the corpus's, which a device language without one falls back from.
+        lang: pair ? pair.join("-") : ctx.applang.getLang(),
         // A pushed prediction is in no theme of the corpus.
         theme: themeOf(ctx.phrases.DAPP, entry),
         first: verdict.first,
