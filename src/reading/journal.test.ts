@@ -175,9 +175,15 @@ describe("readings kept from the dialogue", () => {
     const press = (id: string) => (document.getElementById(id) as HTMLElement).click();
     press("btn_step1");
     h.time.advance(5000);
-    const firstSentence = () => {
+    /** The draw may wait on the store: real time runs until the first sentence shows. */
+    const firstSentence = async () => {
       press("btn_step3");
-      h.time.advance(1000 + 300 + 80 * 40);
+      h.time.advance(1000);
+      for (let i = 0; i < 400 && ctx.screen.getWinCss() !== "step2"; i++) {
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      expect(ctx.screen.getWinCss()).toBe("step2");
+      h.time.advance(300 + 80 * 40);
     };
     const secondSentence = () => {
       press("btn_step2");
@@ -187,8 +193,13 @@ describe("readings kept from the dialogue", () => {
       press("btn_step4");
       h.time.advance(1000 + 4000);
     };
-    const kept = async () => {
-      await new Promise((r) => setTimeout(r, 20));
+    /** What the journal holds, once it holds `count` readings or a while has passed. */
+    const kept = async (count = 0) => {
+      for (let i = 0; i < 200; i++) {
+        await new Promise((r) => setTimeout(r, 5));
+        const { entries } = await ctx.journal.list();
+        if (count > 0 && entries.length >= count) return entries;
+      }
       return (await ctx.journal.list()).entries;
     };
     return { h, ctx, press, firstSentence, secondSentence, close, kept };
@@ -197,14 +208,14 @@ describe("readings kept from the dialogue", () => {
   it("keeps a reading once its second sentence shows, with its theme; not one closed on the first", async () => {
     const d = dialogue(flattenThemes({ love: ["Nothing here. Nothing there!"], work: [GOOD] }));
     d.ctx.platform.random = { next: () => 0.9 };
-    d.firstSentence();
+    await d.firstSentence();
     d.h.ctx.screen.onBackKeyDown();
     d.h.time.advance(5000);
     expect(await d.kept()).toEqual([]);
-    d.firstSentence();
+    await d.firstSentence();
     d.secondSentence();
     expect(d.ctx.screen.getWinCss()).toBe("step4");
-    const kept = await d.kept();
+    const kept = await d.kept(1);
     expect(kept).toMatchObject([
       { lang: "en-US", theme: "work", first: "You will meet a friend.", second: "It brings joy!" },
     ]);
@@ -213,23 +224,23 @@ describe("readings kept from the dialogue", () => {
   it("keeps a pushed prediction with no theme", async () => {
     const d = dialogue(flattenThemes({ love: [GOOD] }));
     d.ctx.phrases.initiliazeBdd();
-    await new Promise((r) => setTimeout(r, 20));
+    for (let i = 0; i < 200 && !d.ctx.phrases.bddActive; i++) await new Promise((r) => setTimeout(r, 5));
     expect(d.ctx.phrases.bddActive).toBe(true);
     d.ctx.phrases.addTempPred("The seer saw this for you. A bright week comes!");
-    d.firstSentence();
-    await new Promise((r) => setTimeout(r, 20));
-    d.h.time.advance(2000);
+    await d.firstSentence();
     d.secondSentence();
-    const kept = await d.kept();
+    const kept = await d.kept(1);
     expect(kept.map((e) => [e.theme, e.second])).toEqual([["", "A bright week comes!"]]);
   });
 
   it("without a journal the reading goes on and a red line says so", async () => {
     const d = dialogue([GOOD], null);
-    d.firstSentence();
+    await d.firstSentence();
     d.secondSentence();
     expect(d.ctx.screen.getWinCss()).toBe("step4");
-    await new Promise((r) => setTimeout(r, 20));
+    for (let i = 0; i < 200 && d.h.logged("journal").length === 0; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
     expect(d.h.logged("journal")).toEqual([{ message: "Err no indexed store", color: "red" }]);
     d.close();
     expect(d.ctx.screen.getWinCss()).toBe("step3");
