@@ -351,6 +351,30 @@ describe("rewarded ads with AdMob", () => {
   });
 });
 
+describe("a reward reported twice", () => {
+  it.each([
+    ["AdMob", "admob" as const, (h: Device) => h.sim.admob.emit("rewardedEarned")],
+    ["AdinCube", "cube" as const, (h: Device) => h.sim.adincube.emit("rewardedCompleted")],
+  ])("by %s credits its request once; the next request is credited again", (_, reward, report) => {
+    const h = device({ regies: { banner: "admob", interstitial: "admob", reward } });
+    const { pub } = h.ctx;
+    let earned = 0;
+    // A listener that leaves the request as it is: only the guard stands between two credits.
+    pub.onRewardEarned(() => earned++);
+    pub.initialize();
+    h.ctx.screen.winCss("popreward");
+    pub.rewardFetch();
+    report(h);
+    report(h);
+    expect(earned).toBe(1);
+    pub.newRewardedPubObjet();
+    pub.rewardFetch();
+    report(h);
+    report(h);
+    expect(earned).toBe(2);
+  });
+});
+
 describe("rewarded ads with AdinCube", () => {
   const cube = () => device({ regies: { banner: "admob", interstitial: "admob", reward: "cube" } });
 

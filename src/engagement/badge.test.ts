@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { type EngagementHarness, engagementHarness, simOf } from "./testing";
+import { type EngagementHarness, engagementHarness, simOf } from "../testing/engagement";
 
 type Options = Parameters<typeof engagementHarness>[0];
 

@@ -1,6 +1,6 @@
 // The engagement modules driven by the real quota, as the reading dialogue drives them.
 import { describe, expect, it } from "vitest";
-import { engagementHarness, simOf } from "./testing";
+import { engagementHarness, simOf } from "../testing/engagement";
 
 const DAY = 86400 * 1000;
 const PERIOD_S = 14400;

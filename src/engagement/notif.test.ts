@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { translate } from "../data/index_lang";
+import { type EngagementHarness, engagementHarness, simOf } from "../testing/engagement";
 import { cancelMaNotifRebour } from "./notif";
-import { type EngagementHarness, engagementHarness, simOf } from "./testing";
 
 const DAY = 86400 * 1000;
 const REMINDERS = [translate.en.US.notif_rappel_1, translate.en.US.notif_rappel_2];

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { engagementHarness, simOf } from "./testing";
+import { engagementHarness, simOf } from "../testing/engagement";
 
 const device = (options: Parameters<typeof engagementHarness>[0] = {}) =>
   engagementHarness({ kind: "android", ...options });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { engagementHarness, simOf } from "../testing/engagement";
 import type { RateReason } from "./rate";
-import { engagementHarness, simOf } from "./testing";
 
 type Options = Parameters<typeof engagementHarness>[0];
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createSimSpeech } from "../platform/sim/speech";
 import type { SpeechRequest, SpeechService } from "../platform/speech";
-import { engagementHarness, simOf } from "./testing";
+import { engagementHarness, simOf } from "../testing/engagement";
 
 type Options = Parameters<typeof engagementHarness>[0];
 

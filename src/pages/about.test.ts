@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildSettings } from "../config/settings";
-import { pageContent, pagesHarness, tap } from "./testing";
+import { pageContent, pagesHarness, tap } from "../testing/pages";
 
 const q = (selector: string) => pageContent().querySelector<HTMLElement>(selector);
 

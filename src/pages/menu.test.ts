@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { MenuEntry } from "../config/index";
+import { hasMark, type PagesHarness, pageContent, pagesHarness, tap } from "../testing/pages";
 import { REGISTRY_NAMES } from "./registry";
-import { hasMark, type PagesHarness, pageContent, pagesHarness, tap } from "./testing";
 
 const entry = (over: Partial<MenuEntry>): MenuEntry => ({
   href: "#x",

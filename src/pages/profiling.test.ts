@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pagesHarness, tap } from "./testing";
+import { pagesHarness, tap } from "../testing/pages";
 
 const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
 const entry = (name: string) => ({

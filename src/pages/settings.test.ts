@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hasMark, type PagesHarness, pageContent, pagesHarness, tap } from "./testing";
+import { hasMark, type PagesHarness, pageContent, pagesHarness, tap } from "../testing/pages";
 
 const box = (name: string) => {
   const el = pageContent().querySelector<HTMLInputElement>(`input[name=${name}]`);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { HttpResponse } from "../platform/types";
+import { hasMark, pageContent, pagesHarness, tap } from "../testing/pages";
 import { entryIcon, entryLink, feedAddress, safeIcon, safeLink } from "./feedcheck";
 import { withParams } from "./suggest";
-import { hasMark, pageContent, pagesHarness, tap } from "./testing";
 
 type Texts = Record<string, Record<string, string>>;
 

@@ -2,8 +2,8 @@ import { createHash } from "node:crypto";
 import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { md5 } from "../platform/md5";
+import { readingHarness } from "../testing/reading";
 import type { DrawnEntry, PhraseRecord } from "./bdd";
-import { readingHarness } from "./testing";
 
 const DAY = 86400;
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));

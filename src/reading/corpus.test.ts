@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { CorpusList, CorpusSource } from "../data/index_data";
 import type { LangTable } from "../locale/langtable";
+import { readingHarness, scripted } from "../testing/reading";
 import { adjustedWindow, CORPUS_WAIT_MS, createCorpus, redrawBound, templateText } from "./corpus";
-import { readingHarness, scripted } from "./testing";
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 async function until(cond: () => boolean, what = "condition"): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { CorpusList } from "../data/index_data";
-import { readingHarness, scripted } from "./testing";
+import { readingHarness, scripted } from "../testing/reading";
 
 const GOOD = "You will meet a friend. It brings joy!";
 const FIRST = "You will meet a friend.";

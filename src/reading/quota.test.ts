@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readingHarness } from "./testing";
+import { readingHarness } from "../testing/reading";
 
 const OFFSET = -60; // local time is UTC + 1 h
 const DAY1 = Date.UTC(2026, 0, 15);

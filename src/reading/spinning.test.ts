@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createSeededRandom } from "../platform/sim/time";
+import { scripted } from "../testing/reading";
 import { content_spinning, spin_rand_arr } from "./spinning";
-import { scripted } from "./testing";
 
 // A fraction that picks index i of a list of n.
 const pick = (i: number, n: number) => (i + 0.5) / n;

@@ -1,7 +1,7 @@
 // Shared set-up of the pages' tests: a context with its language settled and
 // recording stand-ins for the peers whose behaviour these pages only call.
 import type { Ctx } from "../context";
-import { type Harness, type HarnessOptions, makeHarness } from "../testing/harness";
+import { type Harness, type HarnessOptions, makeHarness } from "./harness";
 
 export interface PagesHarness extends Harness {
   calls: string[];

@@ -1,6 +1,6 @@
 // Test context for the engagement modules: a simulated device (or local mode) with the
 // UI strings in place and the platform name settled, as the boot would leave them.
-import { type Harness, type HarnessOptions, makeHarness } from "../testing/harness";
+import { type Harness, type HarnessOptions, makeHarness } from "./harness";
 
 export type EngagementHarness = Harness & {
   /** Log lines with this label, oldest first. */

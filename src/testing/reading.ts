@@ -1,6 +1,6 @@
 // Test context for the reading engine: local mode, strings loaded, peers recorded.
 import { vi } from "vitest";
-import { type Harness, type HarnessOptions, makeHarness } from "../testing/harness";
+import { type Harness, type HarnessOptions, makeHarness } from "./harness";
 
 /** Random source that replays the given fractions, then 0. */
 export function scripted(values: number[]): { next(): number; calls: number } {
