@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { canceled } from "../platform/share";
 import { createSimToast } from "../platform/sim/core";
-import { engagementHarness, simOf } from "./testing";
+import { engagementHarness, simOf } from "../testing/engagement";
 
 const FIRST = "A door opens this week.";
 const SECOND = "Walk through it with a light heart!";

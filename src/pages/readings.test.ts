@@ -1,7 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { PAGE_SIZE } from "../reading/journal";
-import { pageContent, pagesHarness, tap } from "./testing";
+import { pageContent, pagesHarness, tap } from "../testing/pages";
 
 const HOUR = 3_600_000;
 // 24 December 2026, 09:00 UTC; the harness's device is on UTC.

@@ -2,8 +2,8 @@ import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import type { CorpusList } from "../data/index_data";
 import { flattenThemes } from "../data/index_data";
+import { readingHarness } from "../testing/reading";
 import type { JournalEntry, NewReading } from "./journal";
-import { readingHarness } from "./testing";
 
 const reading = (n: number, over: Partial<NewReading> = {}): NewReading => ({
   lang: "en-US",
