@@ -12,6 +12,7 @@ import {
   feedAddress,
   feedEntries,
 } from "./feedcheck";
+import { createSuggestView } from "./suggestview";
 
 /** An entry kept for display, with its checked addresses and its texts. */
 export interface ShownApp {
@@ -53,13 +54,19 @@ export function withParams(link: string, params: string): string {
 export function createSuggest(ctx: Ctx): Suggest {
   const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
   const nowSec = () => Math.floor(ctx.platform.clock.now() / 1000);
-  const doc = () => ctx.platform.view.document;
+  const view = createSuggestView(
+    () => ctx.platform.view.document,
+    (el, action) => ctx.screen.uClick(el, action),
+  );
+  view.bindOpen((href) => {
+    ctx.platform.openUrl.open(href).catch((e: unknown) => log("openUrl", `Err ${errText(e)}`, "red"));
+  });
   // Each page opening gets a number; an answer for an older one is not rendered.
   let session = 0;
 
   // Relative icons in the feed are relative to the feed itself.
-  const feedBase = () => feedAddress(ctx.config.json_link, doc().baseURI);
-  const pageList = () => ctx.screen.byId("page_content")?.querySelector(".other_apps_list") ?? null;
+  const feedBase = () => feedAddress(ctx.config.json_link, view.baseAddress());
+  const pageList = () => view.pageList();
 
   /** Caches a fetched feed when it fits; only a stored feed makes the cache fresh. */
   function store(fetched: object, mirror = false): boolean {
@@ -91,26 +98,6 @@ export function createSuggest(ctx: Ctx): Suggest {
       if (texts && link && image) out.push({ entry, texts, link, image });
     }
     return out;
-  }
-
-  /** An icon that stays transparent until its picture has arrived. */
-  function icon(src: string, onLoad: (img: HTMLImageElement) => void): HTMLImageElement {
-    const img = doc().createElement("img");
-    img.className = "app_icon";
-    img.alt = "";
-    img.addEventListener("load", () => onLoad(img), { once: true });
-    img.src = src;
-    return img;
-  }
-
-  /** Opens the address outside the app instead of navigating the view. */
-  function outside(a: HTMLAnchorElement, href: string): void {
-    a.href = href;
-    a.rel = "noopener";
-    a.addEventListener("click", (ev) => ev.preventDefault());
-    ctx.screen.uClick(a, () => {
-      ctx.platform.openUrl.open(href).catch((e: unknown) => log("openUrl", `Err ${errText(e)}`, "red"));
-    });
   }
 
   const self: Suggest = {
@@ -168,7 +155,7 @@ export function createSuggest(ctx: Ctx): Suggest {
       const list = pageList();
       // Still the open page this fetch was started for: not closed, not replaced.
       const current = () =>
-        mine === session && list !== null && list.isConnected && ctx.screen.hasCss("openPage");
+        mine === session && list !== null && view.isShown(list) && ctx.screen.hasCss("openPage");
       ctx.screen.addCss("loader");
       self._getsuggestion(
         (fetched) => {
@@ -194,10 +181,7 @@ export function createSuggest(ctx: Ctx): Suggest {
         const list = pageList();
         if (!list) return false;
         if (!apps || apps.length === 0) {
-          const li = doc().createElement("li");
-          li.className = "erreur_app";
-          li.textContent = ctx.applang.getTranslate("erreur_app");
-          list.append(li);
+          view.renderEmpty(list, ctx.applang.getTranslate("erreur_app"));
           return false;
         }
         for (const app of apps) self.placeApp(list, app.entry, app.texts);
@@ -235,27 +219,7 @@ export function createSuggest(ctx: Ctx): Suggest {
       const link = entryLink(entry, ctx.env.platform);
       const image = entryIcon(entry, feedBase());
       if (!link || !image) return;
-      const d = doc();
-      const li = d.createElement("li");
-      li.className = "app_full";
-      const a = d.createElement("a");
-      outside(a, link);
-      const box = d.createElement("span");
-      box.className = "app_icon_box";
-      const img = icon(image, (loaded) => loaded.classList.add("apparait"));
-      box.append(img);
-      const words = d.createElement("span");
-      words.className = "app_words";
-      const name = d.createElement("b");
-      name.className = "app_name";
-      name.textContent = texts.name;
-      const desc = d.createElement("i");
-      desc.className = "app_desc";
-      desc.textContent = texts.description;
-      words.append(name, desc);
-      a.append(box, words);
-      li.append(a);
-      list.append(li);
+      view.addApp(list, { href: link, image, name: texts.name, description: texts.description });
     },
 
     insertSuggest(list, max, ticket, lang) {
@@ -270,24 +234,12 @@ export function createSuggest(ctx: Ctx): Suggest {
         log("findj extract app", errText(e));
         return;
       }
-      const d = doc();
-      const items = select(cached, false, max).map((app) => {
-        const li = d.createElement("li");
-        li.className = "app_compact";
-        const a = d.createElement("a");
-        outside(a, withParams(app.link, `l=${encodeURIComponent(lang)}&tck=${encodeURIComponent(ticket)}`));
-        const name = d.createElement("span");
-        name.className = "app_name";
-        name.textContent = app.texts.name;
-        const img = icon(app.image, (loaded) => {
-          loaded.classList.add("loaded");
-          ctx.screen.adaptScreen();
-        });
-        a.append(img, name);
-        li.append(a);
-        return li;
-      });
-      list.replaceChildren(...items);
+      const apps = select(cached, false, max).map((app) => ({
+        href: withParams(app.link, `l=${encodeURIComponent(lang)}&tck=${encodeURIComponent(ticket)}`),
+        image: app.image,
+        name: app.texts.name,
+      }));
+      view.renderCompact(list, apps, () => ctx.screen.adaptScreen());
     },
   };
 
