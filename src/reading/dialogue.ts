@@ -3,6 +3,7 @@ import type { Ctx } from "../context";
 import type { TimerHandle } from "../platform/types";
 import { toNumber } from "../storage/strg";
 import type { CountedReading } from "./quota";
+import type { Layer, ReadingView } from "./view";
 
 export interface Dialogue {
   /** A press of the concentration button is being handled. */
@@ -54,11 +55,10 @@ export function cb_close_fin(ctx: Ctx): void {
   ctx.myapp.closePrediction("fin");
 }
 
-export function createDialogue(ctx: Ctx): Dialogue {
+export function createDialogue(ctx: Ctx, view: ReadingView): Dialogue {
   const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
   const timers = () => ctx.platform.timers;
   const screen = () => ctx.screen;
-  const byId = (id: string) => ctx.screen.byId(id);
 
   const state = {
     pred_open: false,
@@ -80,12 +80,9 @@ export function createDialogue(ctx: Ctx): Dialogue {
     }
   }
 
-  /** Fades an element's opacity over `ms`, then calls `done`. */
-  function fade(el: HTMLElement | null, to: number, ms: number, done?: () => void): void {
-    if (el) {
-      el.style.transition = `opacity ${ms}ms linear`;
-      el.style.opacity = String(to);
-    }
+  /** Fades a layer's opacity over `ms`, then calls `done`. */
+  function fade(layer: Layer, to: number, ms: number, done?: () => void): void {
+    view.fade(layer, to, ms);
     if (done) timers().setTimeout(done, ms);
   }
 
@@ -99,7 +96,7 @@ export function createDialogue(ctx: Ctx): Dialogue {
 
     initialize() {
       guard("myapp.setScreen", () => ctx.anal.setScreen("home"));
-      guard("myapp.closefin", () => screen().uClick(byId("closefin"), () => ctx.myapp.cb_close_fin()));
+      guard("myapp.closefin", () => view.bindEndClose(() => ctx.myapp.cb_close_fin()));
       guard("myapp.reward", () => ctx.pub.onRewardEarned(() => ctx.myapp.iwin()));
       guard("myapp.network", () => {
         // A network change that comes before the answer below is the newer news.
@@ -130,14 +127,13 @@ export function createDialogue(ctx: Ctx): Dialogue {
       let dot = 0;
       timers().clearInterval(state.dots);
       state.dots = timers().setInterval(() => {
-        const el = byId("pt3pt");
-        if (el) el.textContent = DOTS[dot] ?? "";
+        view.renderDots(DOTS[dot] ?? "");
         dot = (dot + 1) % DOTS.length;
       }, DOTS_MS);
     },
 
     lancement() {
-      screen().uClick(byId("btn_step1"), () => ctx.myapp.appelpreClic());
+      view.bindConnect(() => ctx.myapp.appelpreClic());
       screen().winCss("step1");
       screen().addCss(CONCENTRATION);
     },
@@ -150,14 +146,11 @@ export function createDialogue(ctx: Ctx): Dialogue {
       screen().setScreenBack();
       state.pred_open = false;
       state.counted = undefined;
-      for (const id of ["lapred1", "lapred2"]) {
-        const el = byId(id);
-        if (el) el.textContent = "";
-      }
+      view.clearSentences();
       ctx.myapp.transitionVoile(transition_1, () => {
         screen().winCss("step3");
         timers().setTimeout(() => screen().remCss(CONCENTRATION), CONCENTRATION_MS);
-        screen().uClick(byId("btn_step3"), () => ctx.myapp.appelClic());
+        view.bindConcentrate(() => ctx.myapp.appelClic());
       });
     },
 
@@ -250,17 +243,16 @@ export function createDialogue(ctx: Ctx): Dialogue {
         run();
         return;
       }
-      const veil = byId("voile");
       const half = duration / 2;
       state.veils += 1;
-      veil?.classList.add("in");
-      fade(veil, 1, half, () => {
+      view.raiseVeil(true);
+      fade("veil", 1, half, () => {
         state.veilStep = true;
         run();
         state.veilStep = false;
-        fade(veil, 0, half, () => {
+        fade("veil", 0, half, () => {
           state.veils -= 1;
-          if (state.veils === 0) veil?.classList.remove("in");
+          if (state.veils === 0) view.raiseVeil(false);
         });
       });
     },
@@ -268,12 +260,12 @@ export function createDialogue(ctx: Ctx): Dialogue {
     veilBusy: () => state.veils > 0,
 
     show_instruction() {
-      fade(byId("instruction"), 1, ctx.settings.isAnim() ? 500 : 1);
+      fade("instruction", 1, ctx.settings.isAnim() ? 500 : 1);
       state.pred_open = false;
     },
 
     close_instruction() {
-      fade(byId("instruction"), 0, ctx.settings.isAnim() ? 500 : 1);
+      fade("instruction", 0, ctx.settings.isAnim() ? 500 : 1);
     },
 
     cb_close_fin: () => cb_close_fin(ctx),

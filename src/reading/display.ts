@@ -7,6 +7,7 @@ import type { DrawnEntry } from "./bdd";
 import { templateText } from "./corpus";
 import type { NewReading } from "./journal";
 import { content_spinning } from "./spinning";
+import type { ReadingView } from "./view";
 
 export interface Display {
   /** The running letter reveal. */
@@ -22,7 +23,7 @@ export const laps_depart = 300;
 export const transition_3 = 1000;
 export const transition_4 = 1000;
 
-export function createDisplay(ctx: Ctx): Display {
+export function createDisplay(ctx: Ctx, view: ReadingView): Display {
   const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
   const timers = () => ctx.platform.timers;
   const state = {
@@ -31,50 +32,6 @@ export function createDisplay(ctx: Ctx): Display {
     /** The reading on screen, kept in the journal once its second sentence shows. */
     reading: undefined as NewReading | undefined,
   };
-
-  /**
-   * Puts the sentence into its area, laid out whole, none of it painted yet; the returned step
-   * shows one more character (false once all is shown) and throws when the area has been emptied.
-   */
-  function fill(id: string, sentence: string): (() => boolean) | null {
-    const area = ctx.screen.byId(id);
-    if (!area) return null;
-    const doc = ctx.platform.view.document;
-    const mask = ctx.platform.view.maskText;
-    if (mask && sentence !== "") {
-      // One text that never changes: each step repaints, nothing is laid out again.
-      const text = doc.createElement("span");
-      text.className = "sentence_text";
-      text.textContent = sentence;
-      area.replaceChildren(text);
-      const node = text.firstChild as Text;
-      let shown = 0;
-      mask(node, 0);
-      return () => {
-        if (!node.isConnected) throw new Error("area emptied");
-        if (shown >= node.length) return false;
-        // By code point: an emoji or an accented letter is never split.
-        shown += (node.data.codePointAt(shown) ?? 0) > 0xffff ? 2 : 1;
-        mask(node, shown);
-        return true;
-      };
-    }
-    const visible = doc.createElement("span");
-    visible.className = "visible_part";
-    const rest = doc.createElement("span");
-    rest.className = "hidden_part";
-    rest.textContent = sentence;
-    area.replaceChildren(visible, rest);
-    return () => {
-      if (!visible.isConnected || !rest.isConnected) throw new Error("area emptied");
-      const letters = Array.from(rest.textContent ?? "");
-      const next = letters.shift();
-      if (next === undefined) return false;
-      visible.textContent = (visible.textContent ?? "") + next;
-      rest.textContent = letters.join("");
-      return true;
-    };
-  }
 
   function stopReveal(): void {
     timers().clearTimeout(state.starting);
@@ -114,13 +71,11 @@ export function createDisplay(ctx: Ctx): Display {
     });
   }
 
-  function show(areaId: string, sentence: string, windowState: string): void {
-    const step = fill(areaId, sentence);
+  function show(which: 1 | 2, sentence: string, windowState: string): void {
+    const step = view.renderSentence(which, sentence);
     // The switch runs the one layout pass of this change.
     ctx.screen.winCss(windowState);
-    // Assistive technology hears the sentence whole, once, not the letters as they come.
-    const live = ctx.screen.byId("reading_live");
-    if (live) live.textContent = sentence;
+    view.announce(sentence);
     if (step) reveal(step);
     leaveOnBack();
   }
@@ -129,14 +84,13 @@ export function createDisplay(ctx: Ctx): Display {
   function keep(sentence: string): void {
     const reading = state.reading;
     state.reading = undefined;
-    const share = ctx.screen.byId("btn_share");
     if (!reading || reading.second !== sentence) {
-      ctx.screen.uClick(share);
+      view.bindShare();
       return;
     }
     // The reading goes on whatever the journal answers; it logs its own failures.
     void ctx.journal.add(reading);
-    ctx.screen.uClick(share, () => {
+    view.bindShare(() => {
       void ctx.share.shareReading(reading.first, reading.second, "reading");
     });
   }
@@ -188,20 +142,16 @@ export function createDisplay(ctx: Ctx): Display {
         first: verdict.first,
         second,
       };
-      ctx.screen.uClick(ctx.screen.byId("btn_step2"), () =>
-        ctx.myapp.transitionVoile(transition_3, () => ctx.myapp.showPred2(second)),
-      );
-      show("lapred1", verdict.first, "step2");
+      view.bindNext(() => ctx.myapp.transitionVoile(transition_3, () => ctx.myapp.showPred2(second)));
+      show(1, verdict.first, "step2");
       ctx.speech.Ispeech(spun);
     },
 
     showPred2(sentence) {
       ctx.speech.Ispeech("");
       stopReveal();
-      ctx.screen.uClick(ctx.screen.byId("btn_step4"), () =>
-        ctx.myapp.transitionVoile(transition_4, () => ctx.myapp.closePrediction()),
-      );
-      show("lapred2", sentence, "step4");
+      view.bindDone(() => ctx.myapp.transitionVoile(transition_4, () => ctx.myapp.closePrediction()));
+      show(2, sentence, "step4");
       ctx.speech.Ispeech(sentence);
       keep(sentence);
     },

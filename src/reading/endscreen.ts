@@ -4,6 +4,9 @@ import type { Ctx } from "../context";
 import type { UiKey } from "../data/index_lang";
 import type { LangTable } from "../locale/langtable";
 import { appTexts, entryIcon, entryLink, feedAddress, feedEntries } from "../pages/feedcheck";
+import type { AppRow } from "../pages/suggestview";
+import { ID } from "../shell/ids";
+import type { ReadingView } from "./view";
 
 export interface EndScreen {
   findujeu(): void;
@@ -38,10 +41,9 @@ export function creditAmount(value: unknown): number | undefined {
   return Number.isSafeInteger(n) && n >= 1 ? n : undefined;
 }
 
-export function createEndScreen(ctx: Ctx): EndScreen {
+export function createEndScreen(ctx: Ctx, view: ReadingView): EndScreen {
   const log = (label: string, message: unknown, color?: string) => ctx.debug.debug(label, message, color);
   const t = (key: UiKey, vars?: Record<string, string | number>) => ctx.applang.getTranslate(key, vars);
-  const byId = (id: string) => ctx.screen.byId(id);
 
   /** Each step on its own: a failing peer must not cost the user the rest. */
   function step(label: string, fn: () => void): void {
@@ -71,40 +73,8 @@ export function createEndScreen(ctx: Ctx): EndScreen {
       log("countdown", `fin hors ecran (${state ?? "none"})`);
       return;
     }
-    byId("closefin")?.click();
+    view.pressEndClose();
     ctx.phrases.jepeuxpredir();
-  }
-
-  function compactEntry(link: string, icon: string, name: string): HTMLElement {
-    const doc = ctx.platform.view.document;
-    const li = doc.createElement("li");
-    li.className = "app_compact";
-    const a = doc.createElement("a");
-    a.href = link;
-    a.rel = "noopener";
-    // Opened outside the app, never in the view itself.
-    a.addEventListener("click", (ev) => ev.preventDefault());
-    ctx.screen.uClick(a, () => {
-      ctx.platform.openUrl.open(link).catch((e: unknown) => log("openUrl", `Err ${errText(e)}`, "red"));
-    });
-    const img = doc.createElement("img");
-    img.className = "app_icon";
-    img.alt = "";
-    img.addEventListener(
-      "load",
-      () => {
-        img.classList.add("loaded");
-        ctx.screen.adaptScreen();
-      },
-      { once: true },
-    );
-    img.src = icon;
-    const label = doc.createElement("span");
-    label.className = "app_name";
-    label.textContent = name;
-    a.append(img, label);
-    li.append(a);
-    return li;
   }
 
   const self: EndScreen = {
@@ -116,13 +86,12 @@ export function createEndScreen(ctx: Ctx): EndScreen {
       step("findujeu", () => ctx.myapp.close_instruction());
       ctx.screen.winCss("stepfin");
       ctx.screen.setBack(() => ctx.myapp.cb_close_fin());
-      ctx.countdown.goRebours("rebours", t("app_end_rebours"), countdownEnd);
-      ctx.screen.uClick(byId("btn_reward"), () => ctx.myapp.askReward());
+      ctx.countdown.goRebours(ID.countdown, t("app_end_rebours"), countdownEnd);
+      view.bindReward(() => ctx.myapp.askReward());
       step("findj extract app", () => ctx.myapp.cadresuggestfin());
     },
 
     cadresuggestfin() {
-      const area = byId("suggestfin");
       const raw = ctx.strg.getStorage("suggestions");
       if (raw === "") return;
       let doc: unknown;
@@ -136,8 +105,8 @@ export function createEndScreen(ctx: Ctx): EndScreen {
       const lang = ctx.applang.getLang();
       const platform = ctx.env.platform;
       // Relative icons in the feed are relative to the feed itself.
-      const base = feedAddress(ctx.config.json_link, ctx.platform.view.document.baseURI);
-      const taken: HTMLElement[] = [];
+      const base = feedAddress(ctx.config.json_link, view.baseAddress());
+      const taken: AppRow[] = [];
       for (const entry of feedEntries(doc)) {
         if (taken.length >= MAX_APPS) break;
         const table = entry.translate;
@@ -145,18 +114,24 @@ export function createEndScreen(ctx: Ctx): EndScreen {
         const texts = appTexts(ctx.applang.navigue_lang(table as LangTable<unknown>, lang, false));
         const link = entryLink(entry, platform);
         const icon = entryIcon(entry, base);
-        if (texts && link && icon) taken.push(compactEntry(link, icon, texts.name));
+        if (texts && link && icon) taken.push({ href: link, image: icon, name: texts.name });
       }
-      area?.replaceChildren(...taken);
+      view.renderEndApps(
+        taken,
+        (href) => {
+          ctx.platform.openUrl.open(href).catch((e: unknown) => log("openUrl", `Err ${errText(e)}`, "red"));
+        },
+        () => ctx.screen.adaptScreen(),
+      );
     },
 
     askReward() {
       step("askReward", () => ctx.anal.setScreen("reward"));
-      ctx.screen.uClick(byId("btn_reward_start"), () => {
+      view.bindRewardStart(() => {
         if (ctx.env.isLocal) ctx.myapp.iwin();
         else ctx.pub.rewardedShow();
       });
-      ctx.screen.uClick(byId("btn_reward_abandon"), () => ctx.myapp.findujeu());
+      view.bindRewardAbandon(() => ctx.myapp.findujeu());
       ctx.screen.winCss("popreward");
       ctx.screen.setBack(() => ctx.myapp.findujeu());
       step("askReward", () => {

@@ -5,6 +5,7 @@ import { createDialogue, type Dialogue } from "./dialogue";
 import { createDisplay, type Display } from "./display";
 import { createEndScreen, type EndScreen } from "./endscreen";
 import { mergeFacets } from "./facets";
+import { createReadingView, type ReadingView } from "./view";
 
 export interface Counters {
   /** Fresh quota: the period's counters and the seven-tap counter back to 0. */
@@ -17,7 +18,7 @@ export interface Counters {
 
 export type MyApp = Dialogue & Display & EndScreen & Counters;
 
-function createCounters(ctx: Ctx): Counters {
+function createCounters(ctx: Ctx, view: ReadingView): Counters {
   return {
     zero() {
       const s = ctx.strg;
@@ -31,12 +32,20 @@ function createCounters(ctx: Ctx): Counters {
     },
     cancelMaNotifRebour: () => cancelMaNotifRebour(ctx),
     setBadgeB(count) {
-      const bubble = ctx.screen.byId("badge_bubble");
-      if (bubble) bubble.textContent = String(count);
+      view.renderBadge(count);
     },
   };
 }
 
 export function createMyApp(ctx: Ctx): MyApp {
-  return mergeFacets(createDialogue(ctx), createDisplay(ctx), createEndScreen(ctx), createCounters(ctx));
+  const view = createReadingView(
+    () => ctx.platform.view,
+    (el, action) => ctx.screen.uClick(el, action),
+  );
+  return mergeFacets(
+    createDialogue(ctx, view),
+    createDisplay(ctx, view),
+    createEndScreen(ctx, view),
+    createCounters(ctx, view),
+  );
 }

@@ -1,0 +1,151 @@
+// The reading's view: the sentence areas, the veil, the instruction layer, the
+// step buttons and the end screen's rows. The controllers decide; this renders.
+import { type AppRow, createSuggestView } from "../pages/suggestview";
+import type { ViewPlatform } from "../platform/types";
+import { ID } from "../shell/ids";
+import type { Screen } from "../shell/screen";
+
+/** A layer that fades: the veil over the screens, or the seer's instruction. */
+export type Layer = "veil" | "instruction";
+
+export interface ReadingView {
+  bindConnect(handler: () => void): void;
+  bindConcentrate(handler: () => void): void;
+  /** From the first sentence to the second. */
+  bindNext(handler: () => void): void;
+  /** The second sentence's button, back to concentration. */
+  bindDone(handler: () => void): void;
+  /** The Share button; without a handler it offers nothing. */
+  bindShare(handler?: () => void): void;
+  bindEndClose(handler: () => void): void;
+  bindReward(handler: () => void): void;
+  bindRewardStart(handler: () => void): void;
+  bindRewardAbandon(handler: () => void): void;
+  /** Leaves the end screen as a tap on its button does. */
+  pressEndClose(): void;
+  renderDots(text: string): void;
+  clearSentences(): void;
+  /**
+   * Puts the sentence into its area, laid out whole, none of it painted yet; the returned step
+   * shows one more character (false once all is shown) and throws when the area has been emptied.
+   */
+  renderSentence(which: 1 | 2, sentence: string): (() => boolean) | null;
+  /** Assistive technology hears the sentence whole, once, not the letters as they come. */
+  announce(sentence: string): void;
+  /** Starts fading a layer's opacity to `to` over `ms`. */
+  fade(layer: Layer, to: number, ms: number): void;
+  /** The veil takes taps while it is raised. */
+  raiseVeil(raised: boolean): void;
+  renderEndApps(apps: readonly AppRow[], open: (href: string) => void, iconShown: () => void): void;
+  /** The page's own address, which relative feed addresses resolve against. */
+  baseAddress(): string;
+  renderBadge(count: number): void;
+}
+
+export function createReadingView(view: () => ViewPlatform, tap: Screen["uClick"]): ReadingView {
+  const doc = () => view().document;
+  const byId = (id: string) => doc().getElementById(id);
+  const bind = (id: string) => (handler?: () => void) => tap(byId(id), handler && (() => handler()));
+  let openApp: (href: string) => void = () => {};
+  const apps = createSuggestView(doc, tap);
+  apps.bindOpen((href) => openApp(href));
+  const layers: Record<Layer, string> = { veil: ID.veil, instruction: ID.instruction };
+
+  function masked(area: HTMLElement, sentence: string, mask: (node: Text, from: number) => void) {
+    // One text that never changes: each step repaints, nothing is laid out again.
+    const text = doc().createElement("span");
+    text.className = "sentence_text";
+    text.textContent = sentence;
+    area.replaceChildren(text);
+    const node = text.firstChild as Text;
+    let shown = 0;
+    mask(node, 0);
+    return () => {
+      if (!node.isConnected) throw new Error("area emptied");
+      if (shown >= node.length) return false;
+      // By code point: an emoji or an accented letter is never split.
+      shown += (node.data.codePointAt(shown) ?? 0) > 0xffff ? 2 : 1;
+      mask(node, shown);
+      return true;
+    };
+  }
+
+  function split(area: HTMLElement, sentence: string) {
+    const visible = doc().createElement("span");
+    visible.className = "visible_part";
+    const rest = doc().createElement("span");
+    rest.className = "hidden_part";
+    rest.textContent = sentence;
+    area.replaceChildren(visible, rest);
+    return () => {
+      if (!visible.isConnected || !rest.isConnected) throw new Error("area emptied");
+      const letters = Array.from(rest.textContent ?? "");
+      const next = letters.shift();
+      if (next === undefined) return false;
+      visible.textContent = (visible.textContent ?? "") + next;
+      rest.textContent = letters.join("");
+      return true;
+    };
+  }
+
+  return {
+    bindConnect: bind(ID.step1),
+    bindConcentrate: bind(ID.step3),
+    bindNext: bind(ID.step2),
+    bindDone: bind(ID.step4),
+    bindShare: bind(ID.share),
+    bindEndClose: bind(ID.endClose),
+    bindReward: bind(ID.reward),
+    bindRewardStart: bind(ID.rewardStart),
+    bindRewardAbandon: bind(ID.rewardAbandon),
+    pressEndClose: () => byId(ID.endClose)?.click(),
+
+    renderDots(text) {
+      const el = byId(ID.dots);
+      if (el) el.textContent = text;
+    },
+
+    clearSentences() {
+      for (const id of [ID.sentence1, ID.sentence2]) {
+        const el = byId(id);
+        if (el) el.textContent = "";
+      }
+    },
+
+    renderSentence(which, sentence) {
+      const area = byId(which === 1 ? ID.sentence1 : ID.sentence2);
+      if (!area) return null;
+      const mask = view().maskText;
+      return mask && sentence !== "" ? masked(area, sentence, mask) : split(area, sentence);
+    },
+
+    announce(sentence) {
+      const live = byId(ID.readingLive);
+      if (live) live.textContent = sentence;
+    },
+
+    fade(layer, to, ms) {
+      const el = byId(layers[layer]);
+      if (!el) return;
+      el.style.transition = `opacity ${ms}ms linear`;
+      el.style.opacity = String(to);
+    },
+
+    raiseVeil(raised) {
+      byId(ID.veil)?.classList.toggle("in", raised);
+    },
+
+    renderEndApps(rows, open, iconShown) {
+      const list = byId(ID.endApps);
+      openApp = open;
+      if (list) apps.renderCompact(list, rows, iconShown);
+    },
+
+    baseAddress: () => doc().baseURI,
+
+    renderBadge(count) {
+      const bubble = byId(ID.badgeBubble);
+      if (bubble) bubble.textContent = String(count);
+    },
+  };
+}
