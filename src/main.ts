@@ -4,6 +4,7 @@ import { createConfig } from "./config/index";
 import type { Platform } from "./platform/types";
 import { createWebPlatform } from "./platform/web/index";
 import { createWebSpeech } from "./platform/web/speech";
+import { ID } from "./shell/ids";
 
 type Ctx = ReturnType<typeof compose>;
 
@@ -64,7 +65,7 @@ function start(): void {
 }
 
 function showVersion(): void {
-  const el = document.getElementById("nversion");
+  const el = document.getElementById(ID.version);
   if (el) el.textContent = createConfig().appversion;
 }
 

@@ -1,6 +1,7 @@
 // AdinCube provider.
 import type { Ctx } from "../context";
 import type { AdinCubeEvent, AdinCubeService } from "../platform/ads";
+import { ID } from "../shell/ids";
 import { errText, guarded } from "./guard";
 import type { AdProvider, RewardRequest } from "./pub";
 
@@ -35,9 +36,9 @@ export function createCube(ctx: Ctx): Cube {
           return;
         }
         const height = (h * W) / w;
-        const title = ctx.platform.view.document.querySelector<HTMLElement>("#instruction .title");
+        const title = ctx.platform.view.document.querySelector<HTMLElement>(`#${ID.instruction} .title`);
         if (title) title.style.bottom = `${height + 10}px`;
-        const bubble = ctx.screen.byId("badge_bubble");
+        const bubble = ctx.screen.byId(ID.badgeBubble);
         if (bubble) bubble.style.bottom = `${ctx.screen.pxtovw(height) + 4}vw`;
         ctx.pub.hauteur_banner_bottom = height;
         ctx.screen.adaptScreen();

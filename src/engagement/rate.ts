@@ -1,5 +1,6 @@
 // The store-rating prompt: when it is due, its answers, and the store link.
 import type { Ctx } from "../context";
+import { ID, screenId } from "../shell/ids";
 
 export type RateReason = "rate plus tard" | "i rate" | "no rate";
 export type RateCallback = (reason: RateReason) => void;
@@ -19,7 +20,7 @@ export interface Rate {
   getStore(): string | undefined;
 }
 
-const STAR_SELECTOR = "#screen_poprate .rate_star[data-note]";
+const STAR_SELECTOR = `#${screenId("poprate")} .rate_star[data-note]`;
 
 function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -52,8 +53,8 @@ export function createRate(ctx: Ctx): Rate {
   function answerElements(): Element[] {
     const doc = ctx.platform.view.document;
     return [
-      ctx.screen.byId("btn_rate_later"),
-      ctx.screen.byId("btn_rate_no"),
+      ctx.screen.byId(ID.rateLater),
+      ctx.screen.byId(ID.rateNo),
       ...Array.from(doc.querySelectorAll(STAR_SELECTOR)),
     ].filter((el): el is Element => el !== null);
   }
@@ -173,8 +174,8 @@ export function createRate(ctx: Ctx): Rate {
       };
 
       ctx.screen.setBack(later);
-      ctx.screen.uClick(ctx.screen.byId("btn_rate_later"), later);
-      ctx.screen.uClick(ctx.screen.byId("btn_rate_no"), no);
+      ctx.screen.uClick(ctx.screen.byId(ID.rateLater), later);
+      ctx.screen.uClick(ctx.screen.byId(ID.rateNo), no);
       for (const el of ctx.platform.view.document.querySelectorAll(STAR_SELECTOR)) {
         const n = Number(el.getAttribute("data-note"));
         if (Number.isInteger(n) && n >= 1 && n <= 5) ctx.screen.uClick(el, () => star(n));

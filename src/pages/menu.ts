@@ -2,6 +2,7 @@
 import type { MenuEntry } from "../config/index";
 import type { Ctx } from "../context";
 import { MORE_KEYS, type MoreKey, type UiKey } from "../data/index_lang";
+import { ID, templateId } from "../shell/ids";
 import { createAbout } from "./about";
 
 export interface Menu {
@@ -48,10 +49,10 @@ export function createMenu(ctx: Ctx): Menu {
 
   /** Replaces the page layer's content with a fresh copy of the page's template. */
   function fillPage(name: string): void {
-    const content = byId("page_content");
+    const content = byId(ID.pageContent);
     if (!content) return;
     about.detachLog();
-    const template = byId(`contenu_page_${name}`);
+    const template = byId(templateId(name));
     const copy = template ? Array.from(template.childNodes, (n) => n.cloneNode(true)) : [];
     content.replaceChildren(...copy);
     content.scrollTop = 0;
@@ -64,7 +65,7 @@ export function createMenu(ctx: Ctx): Menu {
 
     appInitialize() {
       self.insertMenu(self.id_menu, ctx.config.menu);
-      ctx.screen.uClick(byId("menu_btn"), () => {
+      ctx.screen.uClick(byId(ID.menuButton), () => {
         if (ctx.screen.hasCss("menuOpen")) collapse();
         else ctx.screen.addCss("menuOpen");
       });
@@ -107,9 +108,9 @@ export function createMenu(ctx: Ctx): Menu {
         fillPage(href.slice(1));
         ctx.screen.remCss("closePage");
         ctx.screen.addCss("openPage");
-        const title = byId("page_title");
+        const title = byId(ID.pageTitle);
         if (title) title.textContent = label(entry.label);
-        ctx.screen.uClick(byId("page_bar"), () => self.closePage(href));
+        ctx.screen.uClick(byId(ID.pageBar), () => self.closePage(href));
         fromMenu = false;
         ctx.screen.focus(title);
         if (entry.call_open) {
@@ -140,7 +141,7 @@ export function createMenu(ctx: Ctx): Menu {
         if (entry.href === href && entry.call_close) self.callBack(entry.call_close);
       }
       ctx.pub.showBanner();
-      if (fromMenu) ctx.screen.focus(byId("menu_btn"));
+      if (fromMenu) ctx.screen.focus(byId(ID.menuButton));
       else ctx.screen.focusScreen();
       fromMenu = false;
     },
@@ -151,7 +152,7 @@ export function createMenu(ctx: Ctx): Menu {
 
     closeOtherApps() {
       ctx.screen.remCss("loader");
-      byId("page_content")?.querySelector(".other_apps_list")?.replaceChildren();
+      byId(ID.pageContent)?.querySelector(".other_apps_list")?.replaceChildren();
     },
 
     openAbout: () => about.openAbout(),

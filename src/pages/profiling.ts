@@ -1,6 +1,7 @@
 // App starts, the user properties drawn from them, and the lost-user screen
 // offered to a first-start user who tries to leave before the seventh reading.
 import type { Ctx } from "../context";
+import { ID } from "../shell/ids";
 import { toCount } from "../storage/strg";
 
 export interface Profiling {
@@ -36,13 +37,13 @@ export function createProfiling(ctx: Ctx): Profiling {
       ctx.screen.winCss("guyperdu");
       ctx.anal.setEvent("guyperdu");
       ctx.anal.setScreen("guyperdu");
-      ctx.suggest.insertSuggest(ctx.screen.byId("guyperdu_list"), 3, "rip", ctx.applang.getLocal());
+      ctx.suggest.insertSuggest(ctx.screen.byId(ID.lostApps), 3, "rip", ctx.applang.getLocal());
       ctx.myapp.close_instruction();
-      ctx.screen.uClick(ctx.screen.byId("btn_guy_continue"), () => {
+      ctx.screen.uClick(ctx.screen.byId(ID.lostContinue), () => {
         ctx.anal.setEvent("guyperducontinue");
         ctx.myapp.lancement();
       });
-      ctx.screen.uClick(ctx.screen.byId("btn_guy_quit"), () => {
+      ctx.screen.uClick(ctx.screen.byId(ID.lostQuit), () => {
         ctx.anal.setEvent("guyperduexit");
         ctx.screen.exitApp();
       });

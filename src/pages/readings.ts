@@ -2,6 +2,7 @@
 import type { Ctx } from "../context";
 import type { MoreKey } from "../data/index_lang";
 import type { JournalEntry } from "../reading/journal";
+import { ID } from "../shell/ids";
 
 export interface Readings {
   /** Open step of the page: shows the first page of the journal. */
@@ -39,7 +40,7 @@ export function createReadings(ctx: Ctx): Readings {
     loading: false,
   };
 
-  const page = () => ctx.screen.byId("page_content");
+  const page = () => ctx.screen.byId(ID.pageContent);
   const find = <T extends Element = HTMLElement>(selector: string) =>
     page()?.querySelector<T>(`.readings_page ${selector}`) ?? null;
   const doc = () => ctx.platform.view.document;
@@ -238,7 +239,7 @@ export function createReadings(ctx: Ctx): Readings {
       li?.remove();
       if (group && group.querySelector(".reading_entry") === null) group.remove();
       emptyState();
-      (next ?? ctx.screen.byId("page_title"))?.focus({ preventScroll: true });
+      (next ?? ctx.screen.byId(ID.pageTitle))?.focus({ preventScroll: true });
       nearEnd();
     },
 
@@ -273,7 +274,7 @@ export function createReadings(ctx: Ctx): Readings {
         state.hasMore = false;
         notice();
         emptyState();
-        ctx.screen.byId("page_title")?.focus({ preventScroll: true });
+        ctx.screen.byId(ID.pageTitle)?.focus({ preventScroll: true });
       }
       return true;
     },

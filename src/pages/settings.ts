@@ -1,5 +1,6 @@
 // The settings page's four switches and the animations setting the rest of the app reads.
 import type { Ctx } from "../context";
+import { ID } from "../shell/ids";
 
 export type SettingBox = "SetSpeech" | "notifOk" | "NotifSon" | "settingAnim";
 
@@ -31,7 +32,7 @@ export function createSettings(ctx: Ctx): Settings {
 
   /** Tick boxes of the open page, in page order. */
   function boxes(): HTMLInputElement[] {
-    const page = ctx.screen.byId("page_content");
+    const page = ctx.screen.byId(ID.pageContent);
     return page ? Array.from(page.querySelectorAll<HTMLInputElement>("input[type=checkbox]")) : [];
   }
 
@@ -58,7 +59,7 @@ export function createSettings(ctx: Ctx): Settings {
 
   /** The row that reopens the consent form, shown only where a form applies. */
   function privacyRow(): void {
-    const row = ctx.screen.byId("page_content")?.querySelector<HTMLElement>(".setting_privacy");
+    const row = ctx.screen.byId(ID.pageContent)?.querySelector<HTMLElement>(".setting_privacy");
     if (!row) return;
     row.hidden = !ctx.consent.hasPrivacyOptions();
     const button = row.querySelector(".setting_action");

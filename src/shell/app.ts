@@ -1,4 +1,5 @@
 import type { Ctx } from "../context";
+import { ID } from "./ids";
 
 export interface App {
   lancement(): void;
@@ -8,7 +9,7 @@ export function createApp(ctx: Ctx): App {
   return {
     lancement() {
       ctx.appcore.clearSetTimeoutBoot();
-      const overlay = ctx.screen.byId("inter_loading");
+      const overlay = ctx.screen.byId(ID.loading);
       if (overlay) {
         overlay.style.transition = "opacity 500ms";
         overlay.style.opacity = "0";

@@ -1,4 +1,5 @@
 import type { Ctx } from "../context";
+import { ID, screenId } from "./ids";
 
 export type BackHandler = (() => void) | undefined;
 
@@ -107,18 +108,18 @@ export function createScreen(ctx: Ctx): Screen {
   /** What is under an open page, and every screen not shown, is out of reach of focus and assistive technology. */
   function syncReach(): void {
     const open = hasCss("openPage");
-    for (const id of ["main", "menu_bar"]) {
+    for (const id of [ID.main, ID.menuBar]) {
       const el = doc().getElementById(id);
       if (el) el.inert = open;
     }
-    const page = doc().getElementById("newPage");
+    const page = doc().getElementById(ID.page);
     if (page) page.inert = !open;
     for (const s of ctx.config.class_css_window) {
-      const el = doc().getElementById(`screen_${s}`);
+      const el = doc().getElementById(screenId(s));
       if (el) el.inert = !hasCss(s);
     }
     doc()
-      .getElementById("menu_btn")
+      .getElementById(ID.menuButton)
       ?.setAttribute("aria-expanded", String(hasCss("menuOpen")));
   }
 
@@ -128,7 +129,7 @@ export function createScreen(ctx: Ctx): Screen {
 
   function focusScreen(state = getWinCss()): void {
     if (!state) return;
-    const screen = doc().getElementById(`screen_${state}`);
+    const screen = doc().getElementById(screenId(state));
     if (!screen) return;
     const button = Array.from(screen.querySelectorAll<HTMLElement>("[data-focus]")).find(visible);
     focus(button ?? screen.querySelector<HTMLElement>("[data-heading]"));
@@ -305,12 +306,12 @@ export function createScreen(ctx: Ctx): Screen {
       if (keyCode === KEY_ESCAPE) {
         if (hasCss("menuOpen")) {
           remCss("menuOpen");
-          focus(doc().getElementById("menu_btn"));
+          focus(doc().getElementById(ID.menuButton));
           return true;
         }
         if (hasCss("openPage")) {
           // As a tap on its title bar: the page closes even when no back handler leads to it.
-          doc().getElementById("page_bar")?.click();
+          doc().getElementById(ID.pageBar)?.click();
           return true;
         }
         return false;
