@@ -47,7 +47,7 @@ describe("side pages in local mode", () => {
       ["#other_apps", "Other applications", ".other_apps_list"],
       ["#params", "Settings", "input[name=settingAnim]"],
       ["#about", "About", ".about_legal"],
-    ]) {
+    ] as const) {
       await openFromMenu(page, href);
       expect(await page.textContent("#page_title")).toBe(title);
       expect(await page.$(`#page_content ${inside}`)).not.toBeNull();

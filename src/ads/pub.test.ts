@@ -7,13 +7,16 @@ interface Device extends Harness {
   sim: SimServices;
 }
 
-function device(options: HarnessOptions & { regies?: Config["regies"] } = {}): Device {
+/** Any names, as a hand-edited configuration could hold: only "admob" and "cube" mean a provider. */
+type AnyRegies = { [F in keyof Config["regies"]]: string };
+
+function device(options: HarnessOptions & { regies?: AnyRegies } = {}): Device {
   const h = makeHarness({
     kind: "android",
     store: { brimora_interstitiel_frequence: "1", ...options.store },
     ...options,
     config: (c) => {
-      if (options.regies) c.regies = options.regies;
+      if (options.regies) c.regies = options.regies as Config["regies"];
       options.config?.(c);
     },
   });
@@ -54,7 +57,7 @@ describe("interstitial schedule", () => {
 describe("initialisation", () => {
   it("configures AdMob once for three formats, prepares the first interstitial and request", async () => {
     const h = device({ config: (c) => (c.ANDROID_REWARD = "unit-r") });
-    expect(h.ctx.pub.initialize()).toBeUndefined();
+    expect(h.ctx.pub.initialize()).toBe(true);
     await h.flush();
     const { admob } = h.sim;
     expect(h.ctx.pub.ini).toEqual({ banner: true, interstitial: true, reward: true });
@@ -103,7 +106,7 @@ describe("initialisation", () => {
   it("does nothing in local mode", async () => {
     const h = makeHarness();
     const { pub } = h.ctx;
-    expect(pub.initialize()).toBeUndefined();
+    expect(pub.initialize()).toBe(true);
     expect(logged(h, "pub")).toContain("local");
     expect(pub.google.alreadyIni).toBe(false);
     expect(pub.currentReward).toBeUndefined();

@@ -46,8 +46,8 @@ export interface Pub {
   idCurrentReward: number;
   readonly google: Google;
   readonly cube: Cube;
-  /** False when ads cannot run. */
-  initialize(): false | undefined;
+  /** False when the configuration leaves ads off for the run. */
+  initialize(): boolean;
   isActive(): boolean;
   isInterAd(): boolean;
   isInterstitialStepPred(step: unknown): boolean;
@@ -183,11 +183,11 @@ export function createPub(ctx: Ctx): Pub {
       }
       if (ctx.env.isLocal) {
         log("pub", "local");
-        return undefined;
+        return true;
       }
       chosen = true;
       if (!start()) log("pub", "attente consentement");
-      return undefined;
+      return true;
     },
 
     isActive: () => !ctx.env.isLocal,

@@ -1,6 +1,6 @@
 import { buildSettings as b } from "./settings";
 
-export type Provider = "admob" | "cube" | string;
+export type Provider = "admob" | "cube";
 
 export interface MenuEntry {
   href: string;

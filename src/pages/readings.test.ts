@@ -128,7 +128,7 @@ describe("the My readings page", () => {
       "Delete all your readings from this device? This cannot be undone.",
       "Delete all your readings from this device? This cannot be undone.",
     ]);
-    if (kind === "android") expect(h.sim?.dialogs.shown[0].buttons).toEqual(["Clear all", "No"]);
+    if (kind === "android") expect(h.sim?.dialogs.shown[0]?.buttons).toEqual(["Clear all", "No"]);
   });
 
   it("shares an entry from the list", async () => {

@@ -26,8 +26,8 @@ export interface Dialogue {
   cb_close_fin(): void;
 }
 
-export const transition_1 = 1000;
-export const transition_2 = 1000;
+/** A whole veil transition, fading in then out, ms. */
+export const VEIL_MS = 1000;
 /** Concentration lasts this long before its button shows, ms. */
 export const CONCENTRATION_MS = 4000;
 export const DRAW_DELAY_MS = 500;
@@ -147,7 +147,7 @@ export function createDialogue(ctx: Ctx, view: ReadingView): Dialogue {
       state.pred_open = false;
       state.counted = undefined;
       view.clearSentences();
-      ctx.myapp.transitionVoile(transition_1, () => {
+      ctx.myapp.transitionVoile(VEIL_MS, () => {
         screen().winCss("step3");
         timers().setTimeout(() => screen().remCss(CONCENTRATION), CONCENTRATION_MS);
         view.bindConcentrate(() => ctx.myapp.appelClic());
@@ -169,7 +169,7 @@ export function createDialogue(ctx: Ctx, view: ReadingView): Dialogue {
       state.pred_open = true;
       if (ctx.phrases.jepeuxpredir()) {
         screen().setBack();
-        ctx.myapp.transitionVoile(transition_2, () => {
+        ctx.myapp.transitionVoile(VEIL_MS, () => {
           screen().winCss();
           ctx.myapp.generatePrediction(true);
         });

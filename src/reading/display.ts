@@ -5,6 +5,7 @@ import type { TimerHandle } from "../platform/types";
 import { checkPrediction } from "./acceptance";
 import type { DrawnEntry } from "./bdd";
 import { templateText } from "./corpus";
+import { VEIL_MS } from "./dialogue";
 import type { NewReading } from "./journal";
 import { content_spinning } from "./spinning";
 import type { ReadingView } from "./view";
@@ -19,9 +20,7 @@ export interface Display {
 }
 
 /** Delay before a reveal starts, ms. */
-export const laps_depart = 300;
-export const transition_3 = 1000;
-export const transition_4 = 1000;
+export const REVEAL_DELAY_MS = 300;
 
 export function createDisplay(ctx: Ctx, view: ReadingView): Display {
   const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
@@ -58,7 +57,7 @@ export function createDisplay(ctx: Ctx, view: ReadingView): Display {
         }
       }, tick);
       state.currentInterval = id;
-    }, laps_depart);
+    }, REVEAL_DELAY_MS);
   }
 
   function leaveOnBack(): void {
@@ -142,7 +141,7 @@ export function createDisplay(ctx: Ctx, view: ReadingView): Display {
         first: verdict.first,
         second,
       };
-      view.bindNext(() => ctx.myapp.transitionVoile(transition_3, () => ctx.myapp.showPred2(second)));
+      view.bindNext(() => ctx.myapp.transitionVoile(VEIL_MS, () => ctx.myapp.showPred2(second)));
       show(1, verdict.first, "step2");
       ctx.speech.Ispeech(spun);
     },
@@ -150,7 +149,7 @@ export function createDisplay(ctx: Ctx, view: ReadingView): Display {
     showPred2(sentence) {
       ctx.speech.Ispeech("");
       stopReveal();
-      view.bindDone(() => ctx.myapp.transitionVoile(transition_4, () => ctx.myapp.closePrediction()));
+      view.bindDone(() => ctx.myapp.transitionVoile(VEIL_MS, () => ctx.myapp.closePrediction()));
       show(2, sentence, "step4");
       ctx.speech.Ispeech(sentence);
       keep(sentence);

@@ -2,6 +2,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import type { CorpusList } from "../data/index_data";
 import { flattenThemes } from "../data/index_data";
+import { nth } from "../testing/harness";
 import { readingHarness } from "../testing/reading";
 import type { JournalEntry, NewReading } from "./journal";
 
@@ -82,7 +83,7 @@ describe("the journal store", () => {
     expect(more).toBe(false);
     expect(texts(entries)).toEqual(["First sentence 3.", "First sentence 2.", "First sentence 1."]);
     expect(entries[1]).toMatchObject({ lang: "fr-FR", theme: "love", second: "Second sentence 2!" });
-    expect(entries[0].at - entries[2].at).toBe(120_000);
+    expect(nth(entries, 0).at - nth(entries, 2).at).toBe(120_000);
     expect(j.health()).toBe("ok");
   });
 
@@ -95,7 +96,7 @@ describe("the journal store", () => {
       const page = await j.list({ before, limit: 10 });
       seen.push(...texts(page.entries));
       if (!page.more) break;
-      before = page.entries[page.entries.length - 1].id;
+      before = nth(page.entries, page.entries.length - 1).id;
     }
     expect(seen).toEqual(Array.from({ length: 25 }, (_, i) => `First sentence ${25 - i}.`));
     expect(await j.list({ before: 1 })).toEqual({ entries: [], more: false });
@@ -105,7 +106,7 @@ describe("the journal store", () => {
     const { h, j, factory } = journalHarness();
     for (const n of [1, 2, 3]) await j.add(reading(n));
     const { entries } = await j.list();
-    await j.remove(entries[1].id);
+    await j.remove(nth(entries, 1).id);
     expect(texts((await j.list()).entries)).toEqual(["First sentence 3.", "First sentence 1."]);
 
     // A new run on the same device finds them.
@@ -155,10 +156,10 @@ describe("the journal store", () => {
     const { j, red } = journalHarness(refusingFactory(error));
     expect(await j.add(reading(1))).toBe(false);
     expect(red().map((l) => l.label)).toEqual(["journal add"]);
-    expect(red()[0].message).toContain(error.name);
+    expect(nth(red(), 0).message).toContain(error.name);
     expect(j.health()).toBe(health);
     // No reading text ever reaches the log.
-    expect(red()[0].message).not.toContain("sentence");
+    expect(nth(red(), 0).message).not.toContain("sentence");
   });
 });
 

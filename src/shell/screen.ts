@@ -48,8 +48,8 @@ function errText(e: unknown): string {
 }
 
 export function createScreen(ctx: Ctx): Screen {
-  let OBK: BackHandler;
-  let OLD_OBK: BackHandler;
+  let backHandler: BackHandler;
+  let previousBackHandler: BackHandler;
   const bound = new WeakMap<Element, (ev: Event) => void>();
   /** The last press came from a finger or a mouse, not the keyboard: moved focus shows no ring. */
   let viaPointer = true;
@@ -170,8 +170,8 @@ export function createScreen(ctx: Ctx): Screen {
   }
 
   function setBack(handler?: BackHandler): void {
-    OLD_OBK = OBK;
-    OBK = handler;
+    previousBackHandler = backHandler;
+    backHandler = handler;
   }
 
   function exitApp(): void {
@@ -247,13 +247,13 @@ export function createScreen(ctx: Ctx): Screen {
     getWinCss,
     setBack,
     setScreenBack(handler) {
-      if (hasCss("openPage")) OLD_OBK = handler;
+      if (hasCss("openPage")) previousBackHandler = handler;
       else setBack(handler);
     },
     setBackBefore() {
-      setBack(OLD_OBK);
+      setBack(previousBackHandler);
     },
-    currentBack: () => OBK,
+    currentBack: () => backHandler,
     onBackKeyDown(event) {
       if (event) {
         try {
@@ -269,8 +269,8 @@ export function createScreen(ctx: Ctx): Screen {
         ctx.debug.debug("BackKey", "voile en cours");
         return;
       }
-      if (OBK) {
-        OBK();
+      if (backHandler) {
+        backHandler();
         adaptScreen();
         return;
       }

@@ -11,6 +11,13 @@ import { createFakeTime, createSeededRandom, type FakeTime } from "../platform/s
 import type { HttpClient, HttpResponse, KeyValueStore, Platform } from "../platform/types";
 import { createWebPlatform } from "../platform/web/index";
 
+/** The element at `i`, or a failure naming what is missing. */
+export function nth<T>(list: readonly T[], i: number): T {
+  const item = list[i];
+  if (item === undefined) throw new Error(`no item ${i} among ${list.length}`);
+  return item;
+}
+
 export interface MemoryStore extends KeyValueStore {
   data: Map<string, string>;
   /** When set, every write throws it (storage full). */

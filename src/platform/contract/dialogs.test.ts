@@ -28,8 +28,11 @@ function webDialogs(): DialogDriver {
   let broken: Error | undefined;
   const show = (text: string) => {
     if (broken) throw broken;
-    const [title, message] = text.split("\n\n");
-    shown.push({ title, message });
+    // A dialog without a title shows its message alone.
+    const cut = text.indexOf("\n\n");
+    shown.push(
+      cut < 0 ? { title: "", message: text } : { title: text.slice(0, cut), message: text.slice(cut + 2) },
+    );
   };
   // The page's own dialogs, as a person would answer them.
   window.alert = (t?: unknown) => show(String(t));

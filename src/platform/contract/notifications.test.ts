@@ -174,22 +174,26 @@ describe("reminders over the plugin", () => {
       CHANNELS.sound,
       CHANNELS.silent,
     ]);
-    const [sent] = fake.args("schedule") as Array<{ notifications: unknown[] }>;
-    expect(sent.notifications).toEqual([
-      expect.objectContaining({
-        id: 6,
-        body: "reminder 6",
-        schedule: { at: new Date(reminder(6).at), allowWhileIdle: true },
-        smallIcon: "ic_stat_onesignal_default",
-        largeIcon: undefined,
-        sound: undefined,
-        channelId: CHANNELS.silent,
-      }),
+    expect(fake.args("schedule")).toEqual([
+      {
+        notifications: [
+          expect.objectContaining({
+            id: 6,
+            body: "reminder 6",
+            schedule: { at: new Date(reminder(6).at), allowWhileIdle: true },
+            smallIcon: "ic_stat_onesignal_default",
+            largeIcon: undefined,
+            sound: undefined,
+            channelId: CHANNELS.silent,
+          }),
+        ],
+      },
     ]);
     await service.schedule(reminder(5));
     expect(fake.args("createChannel")).toHaveLength(2);
-    const [, ringing] = fake.args("schedule") as Array<{ notifications: Array<{ sound?: string }> }>;
-    expect(ringing.notifications[0].sound).toBe("platform_default");
+    expect(fake.args("schedule")[1]).toEqual({
+      notifications: [expect.objectContaining({ id: 5, sound: "platform_default" })],
+    });
   });
 
   it.each([
