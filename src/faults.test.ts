@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { buildSettings } from "./config/settings";
 import type { Ctx } from "./context";
 import { createWebPlatform } from "./platform/web/index";
-import { reportAddress } from "./shell/appcore";
+import { reportAddress } from "./shell/report";
 import { bootHarness, fillStore, type Harness, type HarnessOptions, makeHarness } from "./testing/harness";
 
 const T0 = Date.UTC(2026, 2, 10, 9);

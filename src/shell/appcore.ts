@@ -1,5 +1,6 @@
-import { buildSettings } from "../config/settings";
+// The boot: device-ready, the device's description and the locale, then the four tasks and the launch.
 import type { Ctx } from "../context";
+import { createReport } from "./report";
 
 export interface Appcore {
   timeBoot: number | undefined;
@@ -16,45 +17,16 @@ export interface Appcore {
   sendErreurAjax(button: number): void;
 }
 
-const ERROR_PROMPT = "An error has occurred ! Do you want to send us a bug report? Thank you very much !";
-const ERROR_THANKS =
-  "Thank you. This will help us locate errors and correct them to improve the experience of our users.";
-
-const REPORTS_OFF = "Reports off: no https report host";
-
-/**
- * Where an error report may be posted, or undefined when reports are off. The address is read
- * by the URL parser, as the request would read it. A production build sends only to an https
- * host of its own; without one (an address on the page's origin, which inside a native web view
- * is the app itself) reports are off. A development build may also use the page's own server.
- */
-export function reportAddress(
-  link: string,
-  where: { production: boolean; nativeView: boolean },
-): string | undefined {
-  let url: URL | undefined;
-  try {
-    url = new URL(link);
-  } catch {
-    url = undefined;
-  }
-  if (url) {
-    const secure = url.protocol === "https:" || (!where.production && url.protocol === "http:");
-    if (!secure) return undefined;
-    if (where.nativeView && url.hostname === "localhost") return undefined;
-    return url.href;
-  }
-  // A path on the page's own server: one leading slash, never a host in disguise.
-  if (where.production || where.nativeView || !/^\/(?![/\\])/.test(link)) return undefined;
-  return link;
-}
-
 function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** A boot that has not launched by then is reported. */
+const BOOT_WATCHDOG_MS = 120000;
+
 export function createAppcore(ctx: Ctx): Appcore {
   const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+  const report = createReport(ctx);
 
   /** One boot step: a failure is logged under the step's name and the next step runs. */
   function step(name: string, fn: () => unknown): void {
@@ -66,14 +38,8 @@ export function createAppcore(ctx: Ctx): Appcore {
     }
   }
 
-  const reportTo = () =>
-    reportAddress(ctx.config.error_link, {
-      production: buildSettings.production,
-      nativeView: ctx.platform.view.hasNativeBridge(),
-    });
-
   function setPlatform(): void {
-    // The device's name arrives with the device-ready answer, read once in start().
+    // The device's name arrives with its description, read once before the locale.
     ctx.env.platform = ctx.env.isLocal ? "android" : devicePlatform;
   }
 
@@ -129,48 +95,44 @@ export function createAppcore(ctx: Ctx): Appcore {
     step("showForSys", () => ctx.screen.showForSys(ctx.env.platform));
   }
 
+  /** The container's device-ready signal; the boot runs once, whatever it signals later. */
+  function deviceReady(): Promise<void> {
+    return new Promise((resolve) => {
+      ctx.platform.lifecycle.onDeviceReady(() => resolve());
+    });
+  }
+
+  /** The device's own description; the boot goes on without it when it cannot be read. */
+  async function readDevice(): Promise<void> {
+    const device = ctx.platform.device;
+    if (!device) return;
+    try {
+      const answer = await device.getInfo();
+      deviceInfo = answer;
+      devicePlatform = String(answer.platform).toLowerCase();
+    } catch (e) {
+      log("device", `Err ${errText(e)}`, "red");
+    }
+  }
+
+  /** Up to the locale: in local mode at once, on a device once it is ready and has described itself. */
+  async function run(): Promise<void> {
+    if (!ctx.env.isLocal) {
+      const ready = deviceReady();
+      self.myInitialize();
+      await ready;
+      await readDevice();
+    }
+    self.myReady();
+  }
+
   const self: Appcore = {
     timeBoot: undefined,
 
     start() {
-      self.setTimeoutBoot(120000);
-      if (reportTo() === undefined) log("sendErreur", REPORTS_OFF, "red");
-      if (ctx.env.isLocal) {
-        self.myReady();
-        return;
-      }
-      let ready = false;
-      ctx.platform.lifecycle.onDeviceReady(() => {
-        // The boot runs once per start, whatever the container signals later.
-        if (ready) return;
-        ready = true;
-        const device = ctx.platform.device;
-        const go = () => self.myReady();
-        if (!device) {
-          go();
-          return;
-        }
-        let info: ReturnType<typeof device.getInfo>;
-        try {
-          info = device.getInfo();
-        } catch (e) {
-          log("device", `Err ${errText(e)}`, "red");
-          go();
-          return;
-        }
-        info.then(
-          (answer) => {
-            deviceInfo = answer;
-            devicePlatform = String(answer.platform).toLowerCase();
-            go();
-          },
-          (e: unknown) => {
-            log("device", `Err ${errText(e)}`, "red");
-            go();
-          },
-        );
-      });
-      self.myInitialize();
+      self.setTimeoutBoot(BOOT_WATCHDOG_MS);
+      report.warnIfOff();
+      run().catch((e: unknown) => log("Boot", `Err ${errText(e)}`, "red"));
     },
 
     setTimeoutBoot(ms) {
@@ -259,64 +221,8 @@ export function createAppcore(ctx: Ctx): Appcore {
       ctx.phrases.initiliazeBdd();
     },
 
-    sendErreur(label, message) {
-      log("Send Erreur", `${label} => ${message}`);
-      const crash = () => ctx.anal.crash(`[SendErreur]${label} => ${message}`);
-      // Nothing could be sent: the user is not asked to agree to it.
-      if (reportTo() === undefined) {
-        log("sendErreur", REPORTS_OFF, "red");
-        crash();
-        return;
-      }
-      const dialogs = ctx.platform.dialogs;
-      if (ctx.env.isLocal) {
-        const yes = ctx.platform.plainDialogs.confirm(ERROR_PROMPT);
-        crash();
-        if (yes) self.sendErreurAjax(1);
-        return;
-      }
-      try {
-        dialogs.confirm({ message: ERROR_PROMPT, title: "Error" }).then(
-          ({ button }) => {
-            if (button === 1) self.sendErreurAjax(1);
-          },
-          (e: unknown) => log("sendErreur", `Err ${errText(e)}`, "red"),
-        );
-      } catch (e) {
-        log("sendErreur", `Err ${errText(e)}`, "red");
-      }
-      crash();
-    },
-
-    sendErreurAjax(button) {
-      if (button !== 1) return;
-      log("Version", ctx.config.appversion);
-      log("####", "#####################", "red");
-      ctx.debug.listStorage();
-      // The report carries the device id and every stored value: never in the clear.
-      const url = reportTo();
-      if (url === undefined) {
-        log("sendErreur", REPORTS_OFF, "red");
-        return;
-      }
-      let sent: ReturnType<typeof ctx.platform.http.postForm>;
-      try {
-        sent = ctx.platform.http.postForm(url, {
-          app: `${ctx.config.name_app} ${ctx.env.platform}`,
-          rapport: ctx.debug.rendered(),
-        });
-      } catch {
-        return;
-      }
-      sent.then(
-        (res) => {
-          if (!res.ok) return;
-          log("mail", res.text);
-          ctx.platform.plainDialogs.alert(ERROR_THANKS);
-        },
-        () => {},
-      );
-    },
+    sendErreur: (label, message) => report.sendErreur(label, message),
+    sendErreurAjax: (button) => report.sendErreurAjax(button),
   };
   return self;
 }

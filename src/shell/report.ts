@@ -1,0 +1,123 @@
+// The error report: the user is asked, then the log with every stored value is posted to the publisher.
+import { buildSettings } from "../config/settings";
+import type { Ctx } from "../context";
+
+export interface Report {
+  /** Logs in red when this build has nowhere to send a report. */
+  warnIfOff(): void;
+  sendErreur(label: string, message: string): void;
+  sendErreurAjax(button: number): void;
+}
+
+const ERROR_PROMPT = "An error has occurred ! Do you want to send us a bug report? Thank you very much !";
+const ERROR_THANKS =
+  "Thank you. This will help us locate errors and correct them to improve the experience of our users.";
+
+const REPORTS_OFF = "Reports off: no https report host";
+
+/**
+ * Where an error report may be posted, or undefined when reports are off. The address is read
+ * by the URL parser, as the request would read it. A production build sends only to an https
+ * host of its own; without one (an address on the page's origin, which inside a native web view
+ * is the app itself) reports are off. A development build may also use the page's own server.
+ */
+export function reportAddress(
+  link: string,
+  where: { production: boolean; nativeView: boolean },
+): string | undefined {
+  let url: URL | undefined;
+  try {
+    url = new URL(link);
+  } catch {
+    url = undefined;
+  }
+  if (url) {
+    const secure = url.protocol === "https:" || (!where.production && url.protocol === "http:");
+    if (!secure) return undefined;
+    if (where.nativeView && url.hostname === "localhost") return undefined;
+    return url.href;
+  }
+  // A path on the page's own server: one leading slash, never a host in disguise.
+  if (where.production || where.nativeView || !/^\/(?![/\\])/.test(link)) return undefined;
+  return link;
+}
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function createReport(ctx: Ctx): Report {
+  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+
+  const reportTo = () =>
+    reportAddress(ctx.config.error_link, {
+      production: buildSettings.production,
+      nativeView: ctx.platform.view.hasNativeBridge(),
+    });
+
+  const self: Report = {
+    warnIfOff() {
+      if (reportTo() === undefined) log("sendErreur", REPORTS_OFF, "red");
+    },
+
+    sendErreur(label, message) {
+      log("Send Erreur", `${label} => ${message}`);
+      const crash = () => ctx.anal.crash(`[SendErreur]${label} => ${message}`);
+      // Nothing could be sent: the user is not asked to agree to it.
+      if (reportTo() === undefined) {
+        log("sendErreur", REPORTS_OFF, "red");
+        crash();
+        return;
+      }
+      const dialogs = ctx.platform.dialogs;
+      if (ctx.env.isLocal) {
+        const yes = ctx.platform.plainDialogs.confirm(ERROR_PROMPT);
+        crash();
+        if (yes) self.sendErreurAjax(1);
+        return;
+      }
+      try {
+        dialogs.confirm({ message: ERROR_PROMPT, title: "Error" }).then(
+          ({ button }) => {
+            if (button === 1) self.sendErreurAjax(1);
+          },
+          (e: unknown) => log("sendErreur", `Err ${errText(e)}`, "red"),
+        );
+      } catch (e) {
+        log("sendErreur", `Err ${errText(e)}`, "red");
+      }
+      crash();
+    },
+
+    sendErreurAjax(button) {
+      if (button !== 1) return;
+      log("Version", ctx.config.appversion);
+      log("####", "#####################", "red");
+      ctx.debug.listStorage();
+      // The report carries the device id and every stored value: never in the clear.
+      const url = reportTo();
+      if (url === undefined) {
+        log("sendErreur", REPORTS_OFF, "red");
+        return;
+      }
+      let sent: ReturnType<typeof ctx.platform.http.postForm>;
+      try {
+        sent = ctx.platform.http.postForm(url, {
+          app: `${ctx.config.name_app} ${ctx.env.platform}`,
+          rapport: ctx.debug.rendered(),
+        });
+      } catch {
+        return;
+      }
+      sent.then(
+        (res) => {
+          if (!res.ok) return;
+          log("mail", res.text);
+          ctx.platform.plainDialogs.alert(ERROR_THANKS);
+        },
+        () => {},
+      );
+    },
+  };
+  return self;
+}
