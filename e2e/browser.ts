@@ -2,7 +2,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { expect, inject } from "vitest";
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -53,4 +53,70 @@ export async function openApp(
     return el !== null && getComputedStyle(el).display === "none";
   });
   return page;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Polls from here: the page's own timers may be under the test's clock. */
+export async function until(page: Page, fn: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await page.evaluate(fn)) return;
+    await sleep(25);
+  }
+  throw new Error(`timed out: ${what}`);
+}
+
+/** Whether the page carries a state mark. */
+export const hasMark = (page: Page, mark: string) =>
+  page.evaluate((m) => document.body.classList.contains(m), mark);
+
+/** Taps an element by id, also while the page's clock is paused. */
+export const press = (page: Page, id: string) =>
+  page.evaluate((i) => document.getElementById(i)?.click(), id);
+
+/** A value of the app's store, by its key without the prefix. */
+export const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`brimora_${k}`), key);
+
+/** The seven free readings of the period are spent, the last one just now; `more` is stored with them. */
+export async function quotaSpent(page: Page, more: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript((extra) => {
+    if (localStorage.getItem("brimora_nbInteraction") !== null) return;
+    localStorage.setItem("brimora_nbInteraction", "7");
+    localStorage.setItem("brimora_lastInteraction", String(Math.floor(Date.now() / 1000)));
+    for (const [key, value] of Object.entries(extra)) localStorage.setItem(`brimora_${key}`, value);
+  }, more);
+}
+
+/** From the connect state to the concentration button, then a press. */
+export async function pressConcentration(page: Page): Promise<void> {
+  await page.waitForSelector("#btn_step3", { state: "visible" });
+  await page.waitForFunction(() => !document.body.classList.contains("concentration"), null, {
+    timeout: 10000,
+  });
+  await page.click("#btn_step3");
+}
+
+/** On the test's clock, from the concentration button shown: one reading up to its second sentence, revealed whole. */
+export async function toSecondSentence(page: Page): Promise<void> {
+  await press(page, "btn_step3");
+  await page.clock.runFor(1000);
+  await until(page, () => document.body.classList.contains("step2"), "first sentence");
+  await page.clock.runFor(300 + 80 * 200);
+  await press(page, "btn_step2");
+  await page.clock.runFor(500 + 300 + 80 * 200);
+  expect(await hasMark(page, "step4")).toBe(true);
+}
+
+/** Closes the reading shown, until the concentration button shows again. */
+export async function closeReading(page: Page): Promise<void> {
+  await press(page, "btn_step4");
+  await page.clock.runFor(500 + 4500);
+}
+
+/** From the concentration state with its button shown: one whole reading, back to concentration. */
+export async function readOnce(page: Page): Promise<void> {
+  await toSecondSentence(page);
+  await closeReading(page);
+  expect(await hasMark(page, "step3")).toBe(true);
 }

@@ -1,6 +1,6 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openApp } from "./browser";
+import { hasMark, launch, openApp, pressConcentration, quotaSpent, stored } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,27 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The seven free readings of the period are spent, the last one just now. */
-async function quotaSpent(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (localStorage.getItem("brimora_nbInteraction") !== null) return;
-    localStorage.setItem("brimora_nbInteraction", "7");
-    localStorage.setItem("brimora_lastInteraction", String(Math.floor(Date.now() / 1000)));
-  });
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`brimora_${k}`), key);
-const hasMark = (page: Page, mark: string) => page.evaluate((m) => document.body.classList.contains(m), mark);
-
-/** From the connect state to the concentration button, then a press. */
-async function pressConcentration(page: Page): Promise<void> {
-  await page.waitForSelector("#btn_step3", { state: "visible" });
-  await page.waitForFunction(() => !document.body.classList.contains("concentration"), null, {
-    timeout: 10000,
-  });
-  await page.click("#btn_step3");
-}
 
 describe("end of quota in local mode", () => {
   it("counts down, offers a reading for an ad, and the credit pays the next reading", async () => {

@@ -1,7 +1,7 @@
 // My readings in Chromium: readings kept as they are shown, deleted, cleared, and shared.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, launch, openApp } from "./browser";
+import { baseUrl, closeReading, launch, openApp, press, toSecondSentence, until } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,19 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(page: Page, fn: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (await page.evaluate(fn)) return;
-    await sleep(25);
-  }
-  throw new Error(`timed out: ${what}`);
-}
-
-const press = (page: Page, id: string) => page.evaluate((i) => document.getElementById(i)?.click(), id);
-const has = (page: Page, mark: string) => page.evaluate((m) => document.body.classList.contains(m), mark);
 
 async function openPaused(init?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await openApp(browser, "", async (p) => {
@@ -37,23 +24,12 @@ async function openPaused(init?: (page: Page) => Promise<void>): Promise<Page> {
 }
 
 /** One reading up to its second sentence, revealed whole; answers the reading's text. */
-async function toSecondSentence(page: Page): Promise<string> {
-  await press(page, "btn_step3");
-  await page.clock.runFor(1000);
-  await until(page, () => document.body.classList.contains("step2"), "first sentence");
-  await page.clock.runFor(300 + 80 * 200);
-  await press(page, "btn_step2");
-  await page.clock.runFor(500 + 300 + 80 * 200);
-  expect(await has(page, "step4")).toBe(true);
+async function toSecond(page: Page): Promise<string> {
+  await toSecondSentence(page);
   return page.evaluate(
     () =>
       `${document.getElementById("lapred1")?.textContent} ${document.getElementById("lapred2")?.textContent}`,
   );
-}
-
-async function closeReading(page: Page): Promise<void> {
-  await press(page, "btn_step4");
-  await page.clock.runFor(500 + 4500);
 }
 
 async function openReadings(page: Page): Promise<void> {
@@ -75,7 +51,7 @@ describe("My readings", () => {
     const page = await openPaused();
     const read: string[] = [];
     for (let i = 0; i < 3; i++) {
-      read.push(await toSecondSentence(page));
+      read.push(await toSecond(page));
       await closeReading(page);
       await page.clock.runFor(60_000);
     }
@@ -138,7 +114,7 @@ describe("My readings", () => {
       });
     });
     expect(await page.evaluate(() => "share" in navigator)).toBe(false);
-    const text = await toSecondSentence(page);
+    const text = await toSecond(page);
     await page.click("#btn_share");
     await page.waitForSelector(".webtoast");
     expect(await page.textContent(".webtoast")).toBe("Reading copied: paste it wherever you like.");

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openApp } from "./browser";
+import { hasMark, launch, openApp } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,8 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const hasMark = (page: Page, name: string) => page.evaluate((n) => document.body.classList.contains(n), name);
 
 async function openFromMenu(page: Page, href: string): Promise<void> {
   await page.click("#menu_btn");

@@ -1,6 +1,6 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openApp } from "./browser";
+import { launch, openApp, pressConcentration, quotaSpent, stored } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,29 +10,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The seven free readings of the period are spent, the last one just now. */
-async function quotaSpent(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (localStorage.getItem("brimora_nbInteraction") !== null) return;
-    localStorage.setItem("brimora_nbInteraction", "7");
-    localStorage.setItem("brimora_lastInteraction", String(Math.floor(Date.now() / 1000)));
-    localStorage.setItem("brimora_nbsessions", "3");
-  });
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`brimora_${k}`), key);
-
-async function pressConcentration(page: Page): Promise<void> {
-  await page.waitForSelector("#btn_step3", { state: "visible" });
-  await page.waitForFunction(() => !document.body.classList.contains("concentration"), null, {
-    timeout: 10000,
-  });
-  await page.click("#btn_step3");
-}
-
 describe("the paid path on the simulated Android device", () => {
   it("a watched video credits a reading, stays at concentration, and the credit pays the next reading", async () => {
-    const page = await openApp(browser, "?device=android", quotaSpent);
+    const page = await openApp(browser, "?device=android", (p) => quotaSpent(p, { nbsessions: "3" }));
     const alerts: string[] = [];
     page.on("dialog", (d) => alerts.push(d.message()));
 

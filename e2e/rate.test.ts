@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openApp } from "./browser";
+import { hasMark, launch, openApp, stored } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,9 +19,6 @@ async function withSeventeenReadings(): Promise<{ page: Page; dialogs: string[] 
   });
   return { page, dialogs };
 }
-
-const hasMark = (page: Page, mark: string) => page.evaluate((m) => document.body.classList.contains(m), mark);
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`brimora_${k}`), key);
 
 /** Connects, waits for the concentration button and asks for a reading. */
 async function askReading(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openApp } from "./browser";
+import { hasMark, launch, openApp, press, readOnce, stored, until } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,20 +11,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** Polls from here: the page's own timers are under the test's clock. */
-async function until(page: Page, fn: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (await page.evaluate(fn)) return;
-    await sleep(25);
-  }
-  throw new Error(`timed out: ${what}`);
-}
-
-const has = (page: Page, mark: string) => page.evaluate((m) => document.body.classList.contains(m), mark);
-const press = (page: Page, id: string) => page.evaluate((i) => document.getElementById(i)?.click(), id);
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`brimora_${k}`), key);
 const parts = (page: Page, id: string) =>
   page.evaluate((i) => {
     const area = document.getElementById(i);
@@ -61,30 +47,16 @@ async function openPaused(init?: (page: Page) => Promise<void>): Promise<Page> {
   return page;
 }
 
-/** From the concentration state with its button shown: one whole reading, back to concentration. */
-async function readOnce(page: Page): Promise<void> {
-  await press(page, "btn_step3");
-  await page.clock.runFor(1000);
-  await until(page, () => document.body.classList.contains("step2"), "first sentence");
-  await page.clock.runFor(300 + 80 * 200);
-  await press(page, "btn_step2");
-  await page.clock.runFor(500 + 300 + 80 * 200);
-  expect(await has(page, "step4")).toBe(true);
-  await press(page, "btn_step4");
-  await page.clock.runFor(500 + 4500);
-  expect(await has(page, "step3")).toBe(true);
-}
-
 describe("a reading in local mode", () => {
   it("connects, concentrates, reveals two sentences letter by letter and returns", async () => {
     const page = await openPaused();
-    expect(await has(page, "step1")).toBe(true);
+    expect(await hasMark(page, "step1")).toBe(true);
     await press(page, "btn_step1");
     await page.clock.runFor(500);
-    expect(await has(page, "step3")).toBe(true);
-    expect(await has(page, "concentration")).toBe(true);
+    expect(await hasMark(page, "step3")).toBe(true);
+    expect(await hasMark(page, "concentration")).toBe(true);
     await page.clock.runFor(4000);
-    expect(await has(page, "concentration")).toBe(false);
+    expect(await hasMark(page, "concentration")).toBe(false);
     await page.clock.runFor(500);
 
     await press(page, "btn_step3");
@@ -102,7 +74,7 @@ describe("a reading in local mode", () => {
 
     await press(page, "btn_step2");
     await page.clock.runFor(500);
-    expect(await has(page, "step4")).toBe(true);
+    expect(await hasMark(page, "step4")).toBe(true);
     await page.clock.runFor(500 + 300 + 80 * 200);
     const second = await parts(page, "lapred2");
     expect(second.visible.length).toBeGreaterThanOrEqual(10);
@@ -111,7 +83,7 @@ describe("a reading in local mode", () => {
 
     await press(page, "btn_step4");
     await page.clock.runFor(500);
-    expect(await has(page, "step3")).toBe(true);
+    expect(await hasMark(page, "step3")).toBe(true);
     expect(await stored(page, "nbInteraction")).toBe("1");
     await page.context().close();
   });
@@ -124,7 +96,7 @@ describe("a reading in local mode", () => {
     expect(await stored(page, "nbInteraction")).toBe("7");
     expect(await stored(page, "totalInteraction")).toBe("7");
     await press(page, "btn_step3");
-    expect(await has(page, "stepfin")).toBe(true);
+    expect(await hasMark(page, "stepfin")).toBe(true);
 
     const records = await page.evaluate(
       () =>
@@ -165,7 +137,7 @@ describe("a reading in local mode", () => {
     await press(page, "btn_step1");
     await page.clock.runFor(5000);
     await press(page, "btn_step3");
-    expect(await has(page, "stepfin")).toBe(true);
+    expect(await hasMark(page, "stepfin")).toBe(true);
     expect(await stored(page, "nbInteraction")).toBe("7");
     await page.context().close();
   });

@@ -1,7 +1,7 @@
 // Walks the app through every screen a user can meet, in local mode or on the simulated device,
 // and hands each one to a visitor (the accessibility check, the screenshots).
 import type { Browser, Page } from "playwright-core";
-import { baseUrl } from "./browser";
+import { baseUrl, hasMark } from "./browser";
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -12,8 +12,6 @@ export interface TourOptions {
 }
 
 export type Visit = (name: string, page: Page) => Promise<void>;
-
-const hasMark = (page: Page, mark: string) => page.evaluate((m) => document.body.classList.contains(m), mark);
 
 async function open(
   browser: Browser,
