@@ -20,16 +20,8 @@ export type MyApp = Dialogue & Display & EndScreen & Counters;
 
 function createCounters(ctx: Ctx, view: ReadingView): Counters {
   return {
-    zero() {
-      const s = ctx.strg;
-      s.setStorage("nbInteraction", 0);
-      s.setStorage("lastInteraction", 0);
-      ctx.menu.RnAppIni = 0;
-      s.setStorage("nb_invitation", "0");
-      s.setStorage("jourReward", "0");
-      s.setStorage("rewardfin", "0");
-      return true;
-    },
+    // The quota owns its reset; the seven-tap reveal asks for it here.
+    zero: () => ctx.phrases.zero(),
     cancelMaNotifRebour: () => cancelMaNotifRebour(ctx),
     setBadgeB(count) {
       view.renderBadge(count);

@@ -7,9 +7,17 @@ export type CountedReading =
   { paid: "credit" } | { paid: "free"; nbBefore: string | null; lastBefore: string | null };
 
 export interface Quota {
+  /**
+   * Applies the period rule (a last reading dated ahead counts as now, the next limit is written,
+   * a period that is over starts afresh), then answers the free readings left.
+   */
   getNbPrediction(): number;
+  /** A fresh period: the period's counters and the seven-tap counter back to 0. */
+  zero(): boolean;
   setNextLimit(count: number, moment: number): void;
   getNbPredictionTotal(): number;
+  /** Schedules the reminders when the one reading left of `total` is a free one. */
+  remindIfLast(total: number): void;
   jepeuxpredir(): boolean;
   addPrediction(): CountedReading;
   /** Undoes one counted reading that never showed a text. */
@@ -43,42 +51,68 @@ export function createQuota(ctx: Ctx): Quota {
 
   /** The last counted reading; one dated in the future (a clock set back) counts as made now. */
   function lastReading(now: number): number {
+    return Math.min(num("lastInteraction"), now);
+  }
+
+  interface Period {
+    /** Free readings left, as they are once the period is settled. */
+    left: number;
+    /** What `setNextLimit` is given. */
+    limit: [count: number, moment: number];
+    /** The period is over: a fresh one starts. */
+    over: boolean;
+  }
+
+  /** Reads only: where the stored counters stand under the period rule at a moment (ms). */
+  function period(ms: number): Period {
+    const now = Math.floor(ms / 1000);
+    const last = lastReading(now);
+    const count = num("nbInteraction");
+    const quota = toNumber(ctx.config.max_prediction);
+    const rule = String(ctx.config.delai_type ?? "").trim();
+    if (rule === "day") {
+      const offset = (t: number) => ctx.platform.clock.timezoneOffset(t);
+      const day = (seconds: number) => localDate(seconds * 1000, offset(seconds * 1000));
+      const over = day(now) !== day(last);
+      const limit: Period["limit"] = [quota, Math.floor(nextMidnight(ms, offset) / 1000)];
+      return { left: over ? quota : quota - count, limit, over };
+    }
+    const seconds = Number(rule);
+    if (rule !== "" && Number.isFinite(seconds) && seconds > 0) {
+      const over = now - last > seconds;
+      return { left: over ? quota : quota - count, limit: [quota, last + seconds], over };
+    }
+    // "0", empty, negative or any other text: the quota never refills.
+    return { left: quota - count, limit: [quota - count, 1], over: false };
+  }
+
+  /** The period rule's writes at one moment; answers the period as settled. */
+  function settle(): Period {
+    const ms = nowMs();
+    const now = Math.floor(ms / 1000);
     const last = num("lastInteraction");
-    if (last <= now) return last;
-    log("lastInteraction", `${last} > ${now} : counted as now`);
-    s().setStorage("lastInteraction", now);
-    return now;
+    if (last > now) {
+      log("lastInteraction", `${last} > ${now} : counted as now`);
+      s().setStorage("lastInteraction", now);
+    }
+    const settled = period(ms);
+    // Written before the reset: in the step that resets, the limit still names the period just over.
+    self.setNextLimit(...settled.limit);
+    if (settled.over) self.zero();
+    return settled;
   }
 
   const self: Quota = {
-    getNbPrediction() {
-      const now = nowS();
-      const last = lastReading(now);
-      const count = num("nbInteraction");
-      const quota = toNumber(ctx.config.max_prediction);
-      const rule = String(ctx.config.delai_type ?? "").trim();
-      if (rule === "day") {
-        const offset = (t: number) => ctx.platform.clock.timezoneOffset(t);
-        self.setNextLimit(quota, Math.floor(nextMidnight(nowMs(), offset) / 1000));
-        const day = (seconds: number) => localDate(seconds * 1000, offset(seconds * 1000));
-        if (day(now) !== day(last)) {
-          ctx.myapp.zero();
-          return quota;
-        }
-        return quota - count;
-      }
-      const seconds = Number(rule);
-      if (rule !== "" && Number.isFinite(seconds) && seconds > 0) {
-        self.setNextLimit(quota, last + seconds);
-        if (now - last > seconds) {
-          ctx.myapp.zero();
-          return quota;
-        }
-        return quota - count;
-      }
-      // "0", empty, negative or any other text: the quota never refills.
-      self.setNextLimit(quota - count, 1);
-      return quota - count;
+    getNbPrediction: () => settle().left,
+
+    zero() {
+      s().setStorage("nbInteraction", 0);
+      s().setStorage("lastInteraction", 0);
+      ctx.menu.RnAppIni = 0;
+      s().setStorage("nb_invitation", "0");
+      s().setStorage("jourReward", "0");
+      s().setStorage("rewardfin", "0");
+      return true;
     },
 
     setNextLimit(count, moment) {
@@ -91,16 +125,19 @@ export function createQuota(ctx: Ctx): Quota {
       return Math.max(0, self.getNbPrediction()) + ctx.premium.getPremium();
     },
 
+    remindIfLast(total) {
+      if (total !== 1 || ctx.premium.usePremium()) return;
+      try {
+        ctx.notif.createNotifRappel();
+      } catch (e) {
+        log("err gen notif", `Err ${e instanceof Error ? e.message : String(e)}`, "red");
+      }
+    },
+
     jepeuxpredir() {
       const total = self.getNbPredictionTotal();
       ctx.badge.refresh();
-      if (total === 1 && !ctx.premium.usePremium()) {
-        try {
-          ctx.notif.createNotifRappel();
-        } catch (e) {
-          log("err gen notif", `Err ${e instanceof Error ? e.message : String(e)}`, "red");
-        }
-      }
+      self.remindIfLast(total);
       return total > 0;
     },
 
