@@ -72,6 +72,7 @@ export interface Modules {
 
 export interface Ctx extends Modules {
   platform: Platform;
-  config: Config;
+  /** The build's settings: read, never written. */
+  readonly config: Readonly<Config>;
   env: Env;
 }

@@ -188,7 +188,7 @@ describe("a clock set back does not lock the user out (fault table)", () => {
     p.DAPP = [text] as never;
     p.NB_PHRASES = 1;
     p.MAXI_BOUCLE = 0;
-    h.ctx.config.delai_non_repetition_en_jour = days;
+    h.config.delai_non_repetition_en_jour = days;
     const seen: boolean[] = [];
     for (const later of looks) {
       h.time.setNow(T0 + later);

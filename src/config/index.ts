@@ -52,7 +52,7 @@ export interface Config {
   bddversion: number;
   /** "day", "0", or a whole number of seconds. */
   delai_type: string;
-  /** Lowered once at start for a small corpus. */
+  /** Days before a prediction may come again; the corpus lowers its own copy for a small list. */
   delai_non_repetition_en_jour: number;
   delai_maj: number;
   rateActive: "1" | "0";

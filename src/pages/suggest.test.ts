@@ -301,7 +301,7 @@ describe("compact entries", () => {
       app({ en: { US: "Host" } }, { image: "//cdn.example.com/c.png" }),
     );
     const h = pagesHarness({ store: cached(doc) });
-    h.ctx.config.json_link = "https://feed.example.com/_json_apps/json/maj.php?app=brimora";
+    h.config.json_link = "https://feed.example.com/_json_apps/json/maj.php?app=brimora";
     const icons = (root: Element | null) =>
       Array.from(root?.querySelectorAll("img") ?? [], (i) => i.getAttribute("src"));
     const want = [

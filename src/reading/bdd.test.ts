@@ -100,7 +100,7 @@ describe("opening the store", () => {
     expect(before).toHaveLength(1);
 
     const next = readingHarness({ platform: (p) => (p.indexedDB = factory) });
-    next.ctx.config.bddversion = 7;
+    next.config.bddversion = 7;
     next.ctx.phrases.initiliazeBdd();
     await until(() => next.ctx.phrases.bddActive);
     expect(next.ctx.phrases.bdd?.version).toBe(7);
@@ -164,7 +164,7 @@ describe("askPrediction", () => {
     ["dated in the future with a window of 12 days", 12, 60, "blocked"],
   ])("a record %s is %s", async (_name, window, age, outcome) => {
     const { h, p, ask } = await storeHarness([T], [[T, age]]);
-    h.ctx.config.delai_non_repetition_en_jour = window;
+    h.config.delai_non_repetition_en_jour = window;
     p.MAXI_BOUCLE = 3;
     await ask();
     if (outcome === "accepted") {
@@ -179,7 +179,7 @@ describe("askPrediction", () => {
 
   it("uses the window as adjusted at start", async () => {
     const { h, p, ask } = await storeHarness([T], [[T, -11 * DAY]]);
-    h.ctx.config.delai_non_repetition_en_jour = 11;
+    h.config.delai_non_repetition_en_jour = 11;
     p.MAXI_BOUCLE = 1;
     await ask();
     expect(h.logged("Phrase upd")).toHaveLength(1);

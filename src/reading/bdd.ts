@@ -99,7 +99,7 @@ export function createBdd(ctx: Ctx): Bdd {
 
   function isRecent(times: Map<string, number>, key: string, now: number): boolean {
     const tps = times.get(key);
-    const windowS = toNumber(ctx.config.delai_non_repetition_en_jour) * 86400;
+    const windowS = toNumber(ctx.phrases.nonRepetitionDays()) * 86400;
     return tps !== undefined && Math.min(tps, now) + windowS > now;
   }
 

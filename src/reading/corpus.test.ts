@@ -84,7 +84,8 @@ describe("appInitialize", () => {
     const table = { defaut: "fr", fr: { defaut: "FR", FR: texts(153) } } as unknown as LangTable<CorpusList>;
     const corpus = createCorpus(h.ctx, table);
     corpus.appInitialize();
-    expect(h.ctx.config.delai_non_repetition_en_jour).toBe(11);
+    expect(corpus.nonRepetitionDays()).toBe(11);
+    expect(h.ctx.config.delai_non_repetition_en_jour).toBe(12);
     expect(corpus.MAXI_BOUCLE).toBe(200);
     expect(h.logged("delai_non_repetition_en_jour").map((l) => l.message)).toEqual(["12", "11"]);
     expect(h.logged("NB_PHRASES").map((l) => l.message)).toEqual(["153"]);
@@ -93,7 +94,7 @@ describe("appInitialize", () => {
     const big = readingHarness();
     const en = createCorpus(big.ctx, { defaut: "en", en: { defaut: "US", US: texts(2958) } } as never);
     en.appInitialize();
-    expect(big.ctx.config.delai_non_repetition_en_jour).toBe(12);
+    expect(en.nonRepetitionDays()).toBe(12);
     expect(en.MAXI_BOUCLE).toBe(1479);
   });
 
@@ -105,7 +106,7 @@ describe("appInitialize", () => {
     const line = h.logged("-- phrases.appInitialize --")[0];
     expect(line?.color).toBe("red");
     expect(line?.message.startsWith("Err ")).toBe(true);
-    expect(h.ctx.config.delai_non_repetition_en_jour).toBe(12);
+    expect(h.ctx.phrases.nonRepetitionDays()).toBe(12);
   });
 
   it("the real corpus resolves a file for each UI language, whose list comes after launch", async () => {
@@ -148,7 +149,7 @@ describe("loading the corpus file", () => {
     await until(() => order.length === 2);
     expect(order).toEqual(["first 3", "second 3"]);
     expect(corpus.DAPP).toEqual(["l0. one more!", "w0. one more!", "w1. one more!"]);
-    expect(h.ctx.config.delai_non_repetition_en_jour).toBe(0);
+    expect(corpus.nonRepetitionDays()).toBe(0);
     corpus.whenCorpus(() => order.push("at once"));
     expect(order[2]).toBe("at once");
     expect(h.http.requests).toHaveLength(1);
@@ -166,7 +167,7 @@ describe("loading the corpus file", () => {
     await until(() => ran === 1);
     expect(corpus.getPrediction()).toBeUndefined();
     expect(h.logged("phrases.loadCorpus")[0]?.color).toBe("red");
-    expect(h.ctx.config.delai_non_repetition_en_jour).toBe(12);
+    expect(corpus.nonRepetitionDays()).toBe(12);
     h.http.routes = [{ match: URL, reply: { status: 200, ok: true, text: file } }];
     corpus.whenCorpus(() => ran++);
     await until(() => ran === 2);

@@ -17,6 +17,8 @@ export interface Corpus {
   NB_PHRASES: number;
   /** Redraw bound of the non-repetition draw. */
   MAXI_BOUCLE: number;
+  /** The non-repetition window in days: the configured one, lowered for a small list. */
+  nonRepetitionDays(): number;
   appInitialize(): void;
   initialize(): void;
   /** Fetches the list's file when it is not in memory yet; started after launch. */
@@ -55,6 +57,9 @@ export function templateText(entry: CorpusEntry): string | undefined {
 export function createCorpus(ctx: Ctx, table: LangTable<CorpusSource> = data_game): Corpus {
   const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
   const state = { DAPP: undefined as CorpusList | undefined, NB_PHRASES: 0, MAXI_BOUCLE: 200 };
+  // Set once a list is in memory; the configuration stays as built.
+  let windowDays: number | undefined;
+  const nonRepetitionDays = () => windowDays ?? toNumber(ctx.config.delai_non_repetition_en_jour);
   // The address of the list's file while the list is not in memory.
   const file = {
     url: undefined as string | undefined,
@@ -66,17 +71,12 @@ export function createCorpus(ctx: Ctx, table: LangTable<CorpusSource> = data_gam
   function install(list: CorpusList): void {
     state.DAPP = list;
     state.NB_PHRASES = list.length;
-    const config = ctx.config;
-    log("delai_non_repetition_en_jour", config.delai_non_repetition_en_jour);
+    log("delai_non_repetition_en_jour", nonRepetitionDays());
     log("NB_PHRASES", state.NB_PHRASES);
-    config.delai_non_repetition_en_jour = adjustedWindow(
-      state.NB_PHRASES,
-      toNumber(config.max_prediction),
-      toNumber(config.delai_non_repetition_en_jour),
-    );
+    windowDays = adjustedWindow(state.NB_PHRASES, toNumber(ctx.config.max_prediction), nonRepetitionDays());
     state.MAXI_BOUCLE = redrawBound(state.NB_PHRASES, state.MAXI_BOUCLE);
     log("MAXI_BOUCLE", state.MAXI_BOUCLE);
-    log("delai_non_repetition_en_jour", config.delai_non_repetition_en_jour);
+    log("delai_non_repetition_en_jour", windowDays);
   }
 
   function release(): void {
@@ -139,6 +139,7 @@ export function createCorpus(ctx: Ctx, table: LangTable<CorpusSource> = data_gam
     set MAXI_BOUCLE(v) {
       state.MAXI_BOUCLE = v;
     },
+    nonRepetitionDays,
 
     appInitialize() {
       const source = ctx.applang.navigue_lang(table, ctx.applang.getLang(), true);

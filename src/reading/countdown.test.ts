@@ -41,14 +41,14 @@ describe("getReste", () => {
   it("counts to the next local midnight under the day rule", () => {
     // 22:10 local, one hour east of UTC.
     const h = setup({ startMs: Date.UTC(2026, 0, 15, 21, 10, 0), timezoneOffset: -60 });
-    h.ctx.config.delai_type = "day";
+    h.config.delai_type = "day";
     expect(h.ctx.countdown.getReste()).toBe(6600);
   });
 
   it("is 0 when a reading is available, and always under rule 0", () => {
     expect(setup({ available: true }).ctx.countdown.getReste()).toBe(0);
     const h = setup({ store: { brimora_lastInteraction: String(nowS) } });
-    h.ctx.config.delai_type = "0";
+    h.config.delai_type = "0";
     expect(h.ctx.countdown.getReste()).toBe(0);
   });
 });

@@ -212,7 +212,7 @@ describe("askReward", () => {
     const h = setup({ kind: "android" });
     const cube = h.sim?.adincube;
     if (!cube) throw new Error("no sim");
-    h.ctx.config.regies = { banner: "admob", interstitial: "admob", reward: "cube" };
+    h.config.regies = { banner: "admob", interstitial: "admob", reward: "cube" };
     h.ctx.pub.initialize();
     h.ctx.pub.onRewardEarned(() => h.ctx.myapp.iwin());
     h.ctx.myapp.askReward();

@@ -301,7 +301,7 @@ describe("the display", () => {
 
   it("with DEBUG 1 reveals one character per millisecond", () => {
     const d = dialogue();
-    d.h.ctx.config.DEBUG = 1;
+    d.h.config.DEBUG = 1;
     d.h.ctx.myapp.showPred(GOOD);
     d.h.time.advance(300 + FIRST.length);
     expect(d.visible("lapred1")).toBe(FIRST);

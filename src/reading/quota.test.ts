@@ -10,7 +10,7 @@ const secs = (ms: number) => String(Math.floor(ms / 1000));
 
 function quotaHarness(rule = "14400", store: Record<string, string> = {}) {
   const h = readingHarness({ startMs: at(9, 0), timezoneOffset: OFFSET, store });
-  h.ctx.config.delai_type = rule;
+  h.config.delai_type = rule;
   const get = (k: string) => h.kv.data.get(`brimora_${k}`) ?? null;
   const read = () => {
     h.ctx.phrases.jepeuxpredir();
@@ -157,7 +157,7 @@ describe("quota: counting", () => {
       brimora_lastInteraction: secs(at(8, 59)),
       brimora_premiumCredit: "2",
     });
-    h.ctx.config.max_prediction = 5;
+    h.config.max_prediction = 5;
     expect(p.getNbPrediction()).toBe(-2);
     expect(p.getNbPredictionTotal()).toBe(2);
     expect(p.jepeuxpredir()).toBe(true);

@@ -3,7 +3,7 @@
 import pageHtml from "../../index.html?raw";
 import type { Consent } from "../ads/consent";
 import { type ComposeOptions, compose } from "../compose";
-import type { Config } from "../config/index";
+import { type Config, createConfig } from "../config/index";
 import type { Ctx, Modules } from "../context";
 import { createSimLocale } from "../platform/sim/core";
 import { type SimKind, type SimServices, withSimDevice } from "../platform/sim/index";
@@ -117,6 +117,8 @@ export function createFakeHttp(): FakeHttp {
 
 export interface Harness {
   ctx: Ctx;
+  /** The configuration the app reads, writable here for a test that tries other settings. */
+  config: Config;
   time: FakeTime;
   kv: MemoryStore;
   http: FakeHttp;
@@ -222,10 +224,12 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
     overrides:
       options.consent === "asked" ? options.overrides : { consent: grantedConsent(), ...options.overrides },
   };
-  const ctx = compose(composeOptions);
-  options.config?.(ctx.config);
+  const config = createConfig();
+  const ctx = compose({ ...composeOptions, config });
+  options.config?.(config);
   return {
     ctx,
+    config,
     time,
     kv,
     http,
