@@ -1,14 +1,7 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, launch, openApp } from "./browser";
+import { describe, expect, it } from "vitest";
+import { baseUrl, openApp, sharedBrowser } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe("boot in local mode", () => {
   it("shows the version on the overlay, then removes the overlay", async () => {

@@ -2,7 +2,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { expect, inject } from "vitest";
+import { afterAll, beforeAll, expect, inject } from "vitest";
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -30,6 +30,27 @@ export async function launch(): Promise<Browser> {
       "--disable-component-update",
       "--disable-sync",
     ],
+  });
+}
+
+/**
+ * One Chromium for the tests of a file: launched before them, closed after them. The answer
+ * stands for it from the first test on.
+ */
+export function sharedBrowser(): Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return new Proxy({} as Browser, {
+    get(_, prop) {
+      if (!browser) throw new Error("the browser is launched before the tests");
+      const value = Reflect.get(browser, prop, browser) as unknown;
+      return typeof value === "function" ? value.bind(browser) : value;
+    },
   });
 }
 

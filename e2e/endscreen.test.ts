@@ -1,14 +1,7 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hasMark, launch, openApp, pressConcentration, quotaSpent, stored } from "./browser";
+import { describe, expect, it } from "vitest";
+import { hasMark, openApp, pressConcentration, quotaSpent, sharedBrowser, stored } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe("end of quota in local mode", () => {
   it("counts down, offers a reading for an ad, and the credit pays the next reading", async () => {

@@ -1,15 +1,9 @@
 // My readings in Chromium: readings kept as they are shown, deleted, cleared, and shared.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, closeReading, launch, openApp, press, toSecondSentence, until } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseUrl, closeReading, openApp, press, sharedBrowser, toSecondSentence, until } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function openPaused(init?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await openApp(browser, "", async (p) => {

@@ -1,14 +1,7 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openApp, pressConcentration, quotaSpent, stored } from "./browser";
+import { describe, expect, it } from "vitest";
+import { openApp, pressConcentration, quotaSpent, sharedBrowser, stored } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe("the paid path on the simulated Android device", () => {
   it("a watched video credits a reading, stays at concentration, and the credit pays the next reading", async () => {

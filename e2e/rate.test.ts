@@ -1,14 +1,8 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hasMark, launch, openApp, stored } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { hasMark, openApp, sharedBrowser, stored } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** Local mode with 17 readings already made, stored before the page loads; dialogs are recorded. */
 async function withSeventeenReadings(): Promise<{ page: Page; dialogs: string[] }> {
