@@ -79,6 +79,8 @@ export default defineConfig({
     sourcemap: false,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 800,
+    // The web views the app runs in preload modules themselves; the shim only costs start-up time.
+    modulePreload: { polyfill: false },
   },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1" },

@@ -122,7 +122,8 @@ export function createDialogue(ctx: Ctx, view: ReadingView): Dialogue {
       });
       ctx.strg.iniStorage("request_nb", "0");
       ctx.strg.iniStorage("notifin", "0");
-      guard("simpleMaj", () => ctx.suggest.simpleMaj());
+      // The feed is for pages opened later: its request waits until the first screen is up.
+      timers().setTimeout(() => guard("simpleMaj", () => ctx.suggest.simpleMaj()), 0);
       self.show_instruction();
       let dot = 0;
       timers().clearInterval(state.dots);

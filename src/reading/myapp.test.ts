@@ -376,6 +376,8 @@ describe("initialisation and the veil", () => {
     h.ctx.myapp.initialize();
     expect(h.peers.screens).toEqual(["home"]);
     expect([h.kv.data.get("brimora_request_nb"), h.kv.data.get("brimora_notifin")]).toEqual(["4", "0"]);
+    expect(h.peers.simpleMaj).toBe(0);
+    h.time.advance(0);
     expect(h.peers.simpleMaj).toBe(1);
     reward?.();
     expect(iwin).toHaveBeenCalledTimes(1);

@@ -131,7 +131,8 @@ export function createAppcore(ctx: Ctx): Appcore {
 
     start() {
       self.setTimeoutBoot(BOOT_WATCHDOG_MS);
-      report.warnIfOff();
+      // Only a log line: it need not hold up the first screen.
+      ctx.platform.timers.setTimeout(() => report.warnIfOff(), 0);
       run().catch((e: unknown) => log("Boot", `Err ${errText(e)}`, "red"));
     },
 
