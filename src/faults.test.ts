@@ -309,7 +309,6 @@ describe("the error report (fault table)", () => {
   it("a production build without a report host says so at start and never asks to send", async () => {
     buildSettings.production = true;
     const h = await booted();
-    h.time.advance(0);
     expect(reds(h, "sendErreur").map((l) => l.message)).toEqual(["Reports off: no https report host"]);
     h.ctx.appcore.sendErreur("Lien", "Volontaire");
     await h.flush();

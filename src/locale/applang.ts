@@ -173,8 +173,10 @@ export function createApplang(ctx: Ctx): Applang {
       const doc = ctx.platform.view.document;
       for (const el of doc.querySelectorAll<HTMLElement>("[lg]")) {
         const key = el.getAttribute("lg") ?? "";
-        // The string table is our own: its texts may carry the app's markup.
-        el.innerHTML = self.getTranslate(key as UiKey);
+        // The string table is our own: its texts may carry the app's markup. Plain text skips the parser.
+        const text = self.getTranslate(key as UiKey);
+        if (/[<&]/.test(text)) el.innerHTML = text;
+        else el.textContent = text;
       }
       for (const el of doc.querySelectorAll<HTMLElement>("[lgx]")) {
         el.textContent = self.getMore((el.getAttribute("lgx") ?? "") as MoreKey);

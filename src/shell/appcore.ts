@@ -38,6 +38,11 @@ export function createAppcore(ctx: Ctx): Appcore {
     }
   }
 
+  /** A step that need not hold up the first screen: it runs just after launch, still guarded. */
+  function afterLaunch(name: string, fn: () => unknown): void {
+    ctx.platform.timers.setTimeout(() => step(name, fn), 0);
+  }
+
   function setPlatform(): void {
     // The device's name arrives with its description, read once before the locale.
     ctx.env.platform = ctx.env.isLocal ? "android" : devicePlatform;
@@ -89,7 +94,7 @@ export function createAppcore(ctx: Ctx): Appcore {
       ctx.platform.view.onKeyDown((key) => ctx.screen.onKey(key));
     });
     step("adaptScreen", () => ctx.screen.adaptScreen());
-    step("badge.refresh", () => ctx.badge.refresh());
+    afterLaunch("badge.refresh", () => ctx.badge.refresh());
     next();
     step("showForLang", () => ctx.screen.showForLang(code()));
     step("showForSys", () => ctx.screen.showForSys(ctx.env.platform));
@@ -132,7 +137,7 @@ export function createAppcore(ctx: Ctx): Appcore {
     start() {
       self.setTimeoutBoot(BOOT_WATCHDOG_MS);
       // Only a log line: it need not hold up the first screen.
-      ctx.platform.timers.setTimeout(() => report.warnIfOff(), 0);
+      afterLaunch("sendErreur", () => report.warnIfOff());
       run().catch((e: unknown) => log("Boot", `Err ${errText(e)}`, "red"));
     },
 
@@ -210,12 +215,13 @@ export function createAppcore(ctx: Ctx): Appcore {
       setPlatform();
       step("applang.appInitialize", () => ctx.applang.appInitialize());
       if (ctx.env.isLocal) {
-        step("verifyTradInterface", () => ctx.applang.verifyTradInterface(ctx.applang.table()));
+        afterLaunch("verifyTradInterface", () => ctx.applang.verifyTradInterface(ctx.applang.table()));
         step("showDebug", () => ctx.screen.addCss("debugVisible"));
       }
       step("initiliazeBdd", () => self.initiliazeBdd());
       step("-- phrases.appInitialize --", () => ctx.phrases.appInitialize());
-      step("menu.appInitialize", () => ctx.menu.appInitialize());
+      // The menu opens only on a tap, long after its list is built.
+      afterLaunch("menu.appInitialize", () => ctx.menu.appInitialize());
     },
 
     initiliazeBdd() {

@@ -254,4 +254,7 @@ export async function bootHarness(h: Harness): Promise<void> {
     h.sim.lifecycle.fireDeviceReady();
   }
   for (let i = 0; i < 5; i++) await h.flush();
+  // What the boot leaves for just after launch.
+  h.time.advance(0);
+  await h.flush();
 }
