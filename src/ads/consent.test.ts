@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import manifest from "../../android/app/src/main/AndroidManifest.xml?raw";
 import plist from "../../ios/App/App/Info.plist?raw";
-import { translate } from "../data/index_lang";
+import { translate } from "../data/lang/all";
 import type { SimConsentAnswer } from "../platform/sim/consent";
 import type { SimKind } from "../platform/sim/index";
 import { bootHarness, type Harness, makeHarness } from "../testing/harness";

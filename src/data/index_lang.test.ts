@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MORE_KEYS, more_texts, translate, UI_KEYS, type UiStrings } from "./index_lang";
+import { MORE_KEYS, UI_KEYS, type UiStrings } from "./index_lang";
+import { more_texts, translate } from "./lang/all";
 
 const SLOT = '<span id="rebours"></span>';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { translate } from "../data/index_lang";
+import { translate } from "../data/lang/all";
 import { type EngagementHarness, engagementHarness, simOf } from "../testing/engagement";
 import { cancelMaNotifRebour } from "./notif";
 
@@ -51,8 +51,7 @@ describe("reminders", () => {
     for (let i = 0; i < 6; i++) h.ctx.notif.createNotifRappel();
     await h.flush();
     const texts = new Set([...simOf(h).notifications.scheduled.values()].map((n) => n.text));
-    const fr = h.ctx.applang.table().fr as Record<string, Record<string, string>>;
-    const two = [fr.FR?.notif_rappel_1, fr.FR?.notif_rappel_2];
+    const two = [translate.fr.FR.notif_rappel_1, translate.fr.FR.notif_rappel_2];
     expect(two[0]).not.toBe(two[1]);
     for (const t of texts) expect(two).toContain(t);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { makeHarness } from "../testing/harness";
+import { more_texts, translate } from "../data/lang/all";
+import { bootHarness, type Harness, makeHarness } from "../testing/harness";
 import type { LangTable } from "./langtable";
 
 describe("locale resolution against the UI string table", () => {
@@ -104,5 +105,80 @@ describe("locale resolution against the UI string table", () => {
     ctx.applang.translate_html();
     expect(document.querySelector("#title_bar")?.textContent).toBe("Brimora");
     expect(document.getElementById("rebours")).not.toBeNull();
+  });
+});
+
+const labels = (h: Harness) => h.ctx.debug.lines().map((l) => `${l.label} : ${l.message}`);
+/** A dynamic import resolves in a later task, not in a microtask. */
+async function settle(h: Harness): Promise<void> {
+  await new Promise((r) => setTimeout(r, 5));
+  h.time.advance(0);
+  await h.flush();
+}
+
+describe("strings loaded on demand", () => {
+  it("a French device loads the French strings before the page is translated", async () => {
+    const h = makeHarness({ kind: "android", language: "fr-FR", strings: "on demand" });
+    await bootHarness(h);
+    for (let i = 0; i < 20 && !labels(h).includes("Fin des taches : OK"); i++) await settle(h);
+    expect(h.ctx.applang.getTranslate("menu_params")).toBe(translate.fr.FR.menu_params);
+    expect(h.ctx.applang.getMore("label_close")).toBe(more_texts.fr.FR.label_close);
+    expect(document.querySelector('[lg="brimora_txt_3"]')?.textContent).toBe(translate.fr.FR.brimora_txt_3);
+    expect(document.documentElement.lang).toBe("fr-FR");
+  });
+
+  it("a strings file that fails falls back to the default language, in red, and the boot goes on", async () => {
+    const h = makeHarness({ kind: "android", language: "de-DE", strings: "on demand" });
+    const files = h.ctx.applang.table() as unknown as Record<string, Record<string, unknown>>;
+    const german = files.de as Record<string, unknown>;
+    const original = german.DE;
+    german.DE = () => Promise.reject(new Error("no file"));
+    try {
+      await bootHarness(h);
+      for (let i = 0; i < 20 && !labels(h).includes("Fin des taches : OK"); i++) await settle(h);
+    } finally {
+      german.DE = original;
+    }
+    expect(h.ctx.debug.lines().find((l) => l.label === "loadStrings")).toMatchObject({
+      message: "Err de-DE no file",
+      color: "red",
+    });
+    expect(h.ctx.applang.getTranslate("menu_params")).toBe(translate.en.US.menu_params);
+    expect(labels(h)).toContain("Fin des taches : OK");
+  });
+
+  it("a strings file that never comes is given up after 10 s for the default language", async () => {
+    const h = makeHarness({ kind: "android", language: "it-IT", strings: "on demand" });
+    const italian = (h.ctx.applang.table() as unknown as Record<string, Record<string, unknown>>)
+      .it as Record<string, unknown>;
+    const original = italian.IT;
+    italian.IT = () => new Promise(() => {});
+    try {
+      await bootHarness(h);
+      expect(labels(h)).not.toContain("Fin des taches : OK");
+      h.time.advance(10000);
+      await h.flush();
+    } finally {
+      italian.IT = original;
+    }
+    expect(h.ctx.debug.lines().find((l) => l.label === "loadStrings")?.color).toBe("red");
+    expect(h.ctx.applang.getTranslate("quitt_oui")).toBe(translate.en.US.quitt_oui);
+    expect(labels(h)).toContain("Fin des taches : OK");
+  });
+
+  it("the local consistency check loads and counts every language", async () => {
+    const h = makeHarness({ strings: "on demand" });
+    await bootHarness(h);
+    for (
+      let i = 0;
+      i < 20 && h.ctx.debug.lines().filter((l) => l.label.startsWith("## LANG ")).length < 6;
+      i++
+    )
+      await settle(h);
+    const counted = h.ctx.debug.lines().filter((l) => l.label.startsWith("## LANG "));
+    expect(counted.map((l) => l.label).sort()).toEqual(
+      ["de-DE", "en-US", "es-ES", "fr-FR", "it-IT", "pt-PT"].map((p) => `## LANG ${p}`),
+    );
+    expect(counted.every((l) => l.color === undefined)).toBe(true);
   });
 });

@@ -1,9 +1,10 @@
 import type { Ctx } from "../context";
 import {
+  default_strings,
+  type LangLoader,
+  type LangStrings,
   type MoreKey,
-  type MoreStrings,
-  more_texts,
-  translate,
+  string_files,
   type UiKey,
   type UiStrings,
 } from "../data/index_lang";
@@ -20,18 +21,28 @@ export interface Applang {
   normalizeLang(value: unknown): string;
   getLangOfArray<T>(table: LangTable<T>, locale: string, loose?: boolean): [string, string] | undefined;
   navigue_lang<T>(table: LangTable<T>, locale: string, loose?: boolean): T | undefined;
-  appInitialize(): void;
+  /** Loads the strings of the locale, then chooses them; done runs once they are chosen. */
+  appInitialize(done?: () => void): void;
   translate_html(): void;
   getTranslate(key: UiKey, variables?: Record<string, string | number>): string;
   /** A text of the page beyond the UI strings (accessible names, the lost-user reason). */
   getMore(key: MoreKey): string;
   replaceVariable(text: string, variables?: Record<string, string | number>): string;
   verifyTradInterface(table: LangTable<Record<string, string>>): boolean;
-  /** The UI string table. */
-  table(): LangTable<Record<string, string>>;
+  /** Where each language's strings are, as a language table (for lookups). */
+  table(): LangTable<unknown>;
+  /** Every language's UI strings, loaded, as the string table (for the consistency check). */
+  allStrings(): Promise<LangTable<Record<string, string>>>;
+  /** Makes a language's strings available without loading them (tests, preloading). */
+  addStrings(lang: string, region: string, strings: LangStrings): void;
 }
 
 const HARD = ["TR", "CS", "PL", "RO"];
+
+/** A strings file that has not come by then is given up for the default language. */
+const LOAD_MS = 10000;
+
+const files = string_files as unknown as LangTable<LangLoader>;
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -43,6 +54,43 @@ function escapeRegExp(s: string): string {
 
 export function createApplang(ctx: Ctx): Applang {
   const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+  // Strings at hand, by "language-REGION" of the table; the default language is built in.
+  const loaded = new Map<string, LangStrings>([[`${files.defaut}-${defaultRegion()}`, default_strings]]);
+  let more: LangStrings["more"] | undefined;
+
+  function defaultRegion(): string {
+    return (files[files.defaut] as LangEntry<LangLoader>).defaut;
+  }
+
+  /** The strings for the locale, once at hand; the default language's when its file failed. */
+  function chosen(pair: [string, string] | undefined): LangStrings | undefined {
+    if (!pair) return undefined;
+    return loaded.get(`${pair[0]}-${pair[1]}`);
+  }
+
+  function load(pair: [string, string], done: () => void): void {
+    let settled = false;
+    const settle = (failure?: string) => {
+      if (settled) return;
+      settled = true;
+      ctx.platform.timers.clearTimeout(timer);
+      if (failure !== undefined) log("loadStrings", `Err ${pair[0]}-${pair[1]} ${failure}`, "red");
+      done();
+    };
+    const timer = ctx.platform.timers.setTimeout(() => settle(`not loaded in ${LOAD_MS} ms`), LOAD_MS);
+    try {
+      const loader = (files[pair[0]] as LangEntry<LangLoader>)[pair[1]] as LangLoader;
+      loader().then(
+        (strings) => {
+          if (!settled) loaded.set(`${pair[0]}-${pair[1]}`, strings);
+          settle();
+        },
+        (e: unknown) => settle(e instanceof Error ? e.message : String(e)),
+      );
+    } catch (e) {
+      settle(e instanceof Error ? e.message : String(e));
+    }
+  }
 
   const self: Applang = {
     lang: "",
@@ -165,8 +213,17 @@ export function createApplang(ctx: Ctx): Applang {
       }
     },
 
-    appInitialize() {
-      self.DLG = self.navigue_lang(translate as unknown as LangTable<UiStrings>, self.getLang());
+    appInitialize(done) {
+      const pair = self.getLangOfArray(files, self.getLang());
+      const choose = () => {
+        // A language whose file failed falls back to the built-in default language.
+        const strings = chosen(pair) ?? (pair ? chosen([files.defaut, defaultRegion()]) : undefined);
+        self.DLG = strings?.ui;
+        more = strings?.more;
+        done?.();
+      };
+      if (!pair || chosen(pair)) choose();
+      else load(pair, choose);
     },
 
     translate_html() {
@@ -185,8 +242,8 @@ export function createApplang(ctx: Ctx): Applang {
         el.setAttribute("aria-label", self.getMore((el.getAttribute("lglabel") ?? "") as MoreKey));
       }
       // Assistive technology reads the page in the language its texts came from.
-      const pair = self.getLangOfArray(translate as unknown as LangTable<UiStrings>, self.getLang());
-      if (pair) doc.documentElement.lang = `${pair[0]}-${pair[1]}`;
+      const pair = self.getLangOfArray(files, self.getLang());
+      if (pair && chosen(pair)) doc.documentElement.lang = `${pair[0]}-${pair[1]}`;
     },
 
     getTranslate(key, variables) {
@@ -197,8 +254,7 @@ export function createApplang(ctx: Ctx): Applang {
     },
 
     getMore(key) {
-      const texts = self.navigue_lang(more_texts as unknown as LangTable<MoreStrings>, self.getLang());
-      const text = texts?.[key];
+      const text = more?.[key];
       if (typeof text === "string") return text;
       ctx.debug.cl(`Translation: ${key} Absent (${self.lang})`);
       return `## ${key} ##`;
@@ -213,7 +269,25 @@ export function createApplang(ctx: Ctx): Applang {
       return out;
     },
 
-    table: () => translate as unknown as LangTable<Record<string, string>>,
+    table: () => files,
+
+    async allStrings() {
+      const table: LangTable<Record<string, string>> = { defaut: files.defaut };
+      for (const [L, language] of Object.entries(files)) {
+        if (L === "defaut" || typeof language !== "object" || !language) continue;
+        const entry: LangEntry<Record<string, string>> = { defaut: language.defaut };
+        for (const [R, loader] of Object.entries(language)) {
+          if (R === "defaut" || typeof loader !== "function") continue;
+          entry[R] = (loaded.get(`${L}-${R}`) ?? (await loader())).ui;
+        }
+        table[L] = entry;
+      }
+      return table;
+    },
+
+    addStrings(lang, region, strings) {
+      loaded.set(`${lang}-${region}`, strings);
+    },
 
     verifyTradInterface(table) {
       if (!ctx.env.isLocal) return true;

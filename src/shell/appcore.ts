@@ -11,7 +11,8 @@ export interface Appcore {
   myInitialize(): void;
   myReady(): void;
   stopLoading(): void;
-  initializeApp(): void;
+  /** Core initialisation; done runs when it is over (the strings may load first). */
+  initializeApp(done?: () => void): void;
   initiliazeBdd(): void;
   sendErreur(label: string, message: string): void;
   sendErreurAjax(button: number): void;
@@ -175,10 +176,7 @@ export function createAppcore(ctx: Ctx): Appcore {
       step("adaptScreen", () => ctx.screen.adaptScreen());
       const q = ctx.task;
       q.add(
-        (next) => {
-          self.initializeApp();
-          next();
-        },
+        (next) => self.initializeApp(next),
         () => log("task inicore", "debut"),
         () => log("task inicore", "fin"),
         (e) => log("ini app", `Erreur ${errText(e)}`, "red"),
@@ -210,18 +208,40 @@ export function createAppcore(ctx: Ctx): Appcore {
       }, true);
     },
 
-    initializeApp() {
+    initializeApp(done) {
       log("initializeApp", "OK");
       setPlatform();
-      step("applang.appInitialize", () => ctx.applang.appInitialize());
-      if (ctx.env.isLocal) {
-        afterLaunch("verifyTradInterface", () => ctx.applang.verifyTradInterface(ctx.applang.table()));
-        step("showDebug", () => ctx.screen.addCss("debugVisible"));
+      let went = false;
+      const rest = () => {
+        if (went) return;
+        went = true;
+        if (ctx.env.isLocal) {
+          afterLaunch("verifyTradInterface", () =>
+            ctx.applang.allStrings().then((table) => ctx.applang.verifyTradInterface(table)),
+          );
+          step("showDebug", () => ctx.screen.addCss("debugVisible"));
+        }
+        step("initiliazeBdd", () => self.initiliazeBdd());
+        step("-- phrases.appInitialize --", () => ctx.phrases.appInitialize());
+        // The menu opens only on a tap, long after its list is built.
+        afterLaunch("menu.appInitialize", () => ctx.menu.appInitialize());
+        done?.();
+      };
+      // Only the resolved language's strings are loaded; the rest of the task waits for them.
+      // Built-in strings answer at once, and the task goes on outside the guard, as before.
+      let sync = true;
+      let ready = false;
+      try {
+        ctx.applang.appInitialize(() => {
+          if (sync) ready = true;
+          else rest();
+        });
+      } catch (e) {
+        log("applang.appInitialize", `Err ${errText(e)}`, "red");
+        ready = true;
       }
-      step("initiliazeBdd", () => self.initiliazeBdd());
-      step("-- phrases.appInitialize --", () => ctx.phrases.appInitialize());
-      // The menu opens only on a tap, long after its list is built.
-      afterLaunch("menu.appInitialize", () => ctx.menu.appInitialize());
+      sync = false;
+      if (ready) rest();
     },
 
     initiliazeBdd() {

@@ -1,10 +1,12 @@
 // Test context: the real page markup, a fake clock, a memory store and the
 // simulated device services. Tests read and script everything through it.
+
 import pageHtml from "../../index.html?raw";
 import type { Consent } from "../ads/consent";
 import { type ComposeOptions, compose } from "../compose";
 import { type Config, createConfig } from "../config/index";
 import type { Ctx, Modules } from "../context";
+import { all_strings } from "../data/lang/all";
 import { createSimLocale } from "../platform/sim/core";
 import { type SimKind, type SimServices, withSimDevice } from "../platform/sim/index";
 import { createFakeTime, createSeededRandom, type FakeTime } from "../platform/sim/time";
@@ -153,6 +155,8 @@ export interface HarnessOptions {
    * tests of other modules; "asked": the real module asks the simulated service.
    */
   consent?: "granted" | "asked";
+  /** Every language's strings at hand from the start (default), or loaded on demand as in the page. */
+  strings?: "preloaded" | "on demand";
 }
 
 /** Consent settled before anything runs: no form, ads personalised, analytics on. */
@@ -227,6 +231,13 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
   const config = createConfig();
   const ctx = compose({ ...composeOptions, config });
   options.config?.(config);
+  if (options.strings !== "on demand") {
+    for (const [lang, regions] of Object.entries(all_strings)) {
+      if (typeof regions !== "object") continue;
+      for (const [region, strings] of Object.entries(regions))
+        if (typeof strings === "object") ctx.applang.addStrings(lang, region, strings);
+    }
+  }
   return {
     ctx,
     config,

@@ -1,0 +1,121 @@
+// German (de-DE) texts of the page.
+import type { LangStrings } from "../index_lang";
+
+export const strings: LangStrings = {
+  ui: {
+    loading_chargement: "Wird geladen",
+    loading_wait: "Einen Moment bitte …",
+    app_title: "Brimora",
+    app_instruction: "Denk fest an deine Frage und bitte dann die Seherin um deine Weissagung.",
+    app_enter: "Eintreten",
+    app_new_step: "Weiter",
+    app_new: "Noch eine Weissagung",
+    brimora_txt_1:
+      "Willkommen. Atme tief durch und verbinde dich mit mir, damit ich sehen kann, was die Zukunft für dich bereithält.",
+    brimora_txt_2: "Gib mir bitte einen Moment, um mich zu konzentrieren",
+    brimora_txt_3: "Meine Weissagung erhalten",
+    brimora_txt_4: "Ich will mehr wissen",
+    brimora_txt_5: "Neue Weissagung",
+    phrase_attente: "Ich sehe, wie sich deine Zukunft abzeichnet …",
+    fin: "Ende",
+    app_end_title: 'Nächste kostenlose Weissagung in:<br/><span id="rebours"></span>',
+    app_end_instruction: "Probier doch auch diese anderen Apps aus:",
+    app_end_rebours: "%H:%M:%S",
+    app_retour: "Zurück",
+    reward_instruction: "Sieh dir ein kurzes Video an und erhalte eine weitere Weissagung",
+    reward_ad_ok: "Das Video ist bereit",
+    reward_btn_begin: "Starten",
+    reward_wait: "Das Video wird geladen …",
+    reward_offline: "Du bist offline. Schalte WLAN oder mobile Daten ein, um das Video anzusehen.",
+    reward_win: "Danke! Du hast eine weitere Weissagung erhalten.",
+    btn_abandon: "Jetzt nicht",
+    bonusPremium_1:
+      "Super! Du hast gerade 1 zusätzliche Weissagung bekommen, zu deinen Weissagungen für heute!",
+    bonusPremium_2:
+      "Super! Du hast gerade %nb zusätzliche Weissagungen bekommen, zu deinen Weissagungen für heute!",
+    notif_ok: "Deine neuen Weissagungen wurden hinzugefügt.",
+    notif_error:
+      "Leider konnten deine neuen Weissagungen nicht hinzugefügt werden. Versuch es später noch einmal.",
+    menu_about: "Über die App",
+    menu_other: "Weitere Apps",
+    menu_contact: "Kontakt",
+    menu_params: "Einstellungen",
+    menu_about_intro:
+      "Brimora schenkt dir kurze Weissagungen über deine Liebe, deine Freunde, deine Familie und deinen Beruf.",
+    menu_about_societe: "Herausgegeben von:",
+    menu_about_legal:
+      "Wir speichern keine persönlichen Daten auf unseren Servern und erheben keine Statistiken darüber, wie du die App nutzt.",
+    menu_about_cgu: "Nutzungsbedingungen",
+    menu_send_bug: "Fehlerbericht senden",
+    menu_contact_technique: "So erreichst du unser Technik-Team:",
+    menu_other_intro: "Entdecke eine Auswahl an Apps, die dir gefallen könnten",
+    menu_params_rec_notif: "Benachrichtigungen",
+    menu_params_rec_notif_plus: "Benachrichtigungen der App erhalten.",
+    menu_params_rec_notif_sonores: "Benachrichtigungston",
+    menu_params_rec_notif_sonores_plus: "Bei jeder Benachrichtigung einen Ton abspielen.",
+    menu_params_rec_notif_anim: "Animationen",
+    menu_params_rec_notif_anim_plus: "Schalte die Animationen aus, wenn dein Gerät langsam ist.",
+    menu_params_rec_speech: "Vorlesen",
+    menu_params_rec_speech_plus: "Funktioniert nicht auf allen Geräten.",
+    menu_params_ok: "Änderung gespeichert",
+    menu_params_rec_privacy: "Datenschutzoptionen",
+    ios_tracking_purpose:
+      "Deine Daten werden genutzt, um dir passendere Werbung zu zeigen und die App kostenlos zu halten.",
+    guy_perdu_title: "Probier diese anderen kostenlosen Apps aus:",
+    btn_continue: "Weiter",
+    btn_quitt_app: "App schließen",
+    btn_plus_apps: "Mehr Apps",
+    erreur_app: "Die vorgeschlagenen Apps sind im Moment leider nicht erreichbar",
+    quitt_title: "Beenden",
+    quitt_invit: "Möchtest du die App wirklich beenden?",
+    quitt_oui: "Ja",
+    quitt_non: "Nein",
+    notif_rappel_1:
+      "Möchtest du wissen, was die Zukunft für dich bereithält? Deine Weissagung wartet schon auf dich.",
+    notif_rappel_2: "Deine Zukunft hat dir etwas zu sagen. Hol dir jetzt deine Weissagung!",
+    rate_instruction: "Bewerte die App",
+    rate_instruction_plus:
+      "Wenn dir die App gefällt, nimm dir eine Minute, um sie im Store zu bewerten. Vielen Dank für deine Unterstützung!",
+    rate_btn_plus_tard: "Später",
+    rate_btn_oui: "Jetzt bewerten",
+    rate_btn_non: "Nein, danke",
+    rate_btn_oui_volontier: "Ja, gern",
+    rate_plus_comm:
+      "Danke! Magst du uns auf der Store-Seite einen netten Kommentar hinterlassen? Damit hilfst du vielen Menschen.",
+    merci: "Danke!",
+  },
+  more: {
+    label_menu: "Menü",
+    label_close: "Schließen",
+    label_stars: "Deine Bewertung",
+    star_1: "1 Stern",
+    star_2: "2 Sterne",
+    star_3: "3 Sterne",
+    star_4: "4 Sterne",
+    star_5: "5 Sterne",
+    guy_perdu_why:
+      "Schon auf dem Sprung? Deine Weissagungen warten noch auf dich. Hier sind noch weitere kostenlose Apps vom selben Team.",
+    menu_readings: "Meine Weissagungen",
+    readings_empty:
+      "Hier erscheinen deine Weissagungen. Jede Weissagung, die du bis zum Ende liest, wird auf diesem Gerät aufbewahrt, damit du sie wieder lesen oder teilen kannst.",
+    readings_share: "Teilen",
+    readings_delete: "Löschen",
+    readings_clear: "Alle löschen",
+    readings_clear_ask:
+      "Alle deine Weissagungen von diesem Gerät löschen? Das lässt sich nicht rückgängig machen.",
+    readings_copied: "Weissagung kopiert: Füge sie ein, wo du möchtest.",
+    readings_full:
+      "Deine letzte Weissagung konnte nicht gespeichert werden: Der Speicher dieses Geräts ist voll. Lösche einige Weissagungen, um Platz zu schaffen.",
+    readings_failed: "Deine letzte Weissagung konnte nicht in deinem Tagebuch gespeichert werden.",
+    readings_unavailable:
+      "Dein Tagebuch lässt sich auf diesem Gerät nicht öffnen, daher werden keine Weissagungen aufbewahrt.",
+    readings_more: "Ältere Weissagungen anzeigen",
+    readings_about:
+      "Deine Weissagungen bleiben auf diesem Gerät und werden nirgendwohin gesendet. Zum Entfernen öffne „Meine Weissagungen“ und lösche einzelne oder tippe auf „Alle löschen“.",
+    theme_love: "Liebe",
+    theme_friends: "Freundschaft",
+    theme_family: "Familie",
+    theme_work: "Arbeit",
+    theme_push: "Eine Botschaft der Seherin",
+  },
+};
