@@ -65,8 +65,24 @@ function reportHostCheck(): Plugin {
   };
 }
 
+/**
+ * The first script runs almost whole at start: Chromium's web views are told so, and compile it
+ * on a background thread while it loads, not function by function on the main thread at launch.
+ */
+function compileAtLoad(): Plugin {
+  return {
+    name: "brimora-compile-at-load",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === "chunk" && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [contentSecurityPolicy(), devEndpoints(), reportHostCheck()],
+  plugins: [contentSecurityPolicy(), devEndpoints(), reportHostCheck(), compileAtLoad()],
   resolve: {
     alias: {
       "firebase/analytics": fileURLToPath(new URL("./src/platform/native/nofirebase.ts", import.meta.url)),

@@ -9,6 +9,8 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// A boot takes well under a second and its timing varies most: it gets three times the runs.
+const BOOT_RUNS = RUNS * 3;
 const BUDGET_GZIP = 60 * 1000;
 const FRAME_MS = 1000 / 60;
 const READINGS = 100;
@@ -284,7 +286,7 @@ async function main() {
   const rows = [];
   try {
     const boots = [];
-    for (let i = 0; i < RUNS + 2; i++) boots.push(await bootRun(browser, base));
+    for (let i = 0; i < BOOT_RUNS + 2; i++) boots.push(await bootRun(browser, base));
     // The first two warm the browser and the disk; they are left out.
     const bootKept = boots.slice(2);
     const bootRatio = median(bootKept.map((b) => b.launch)) / median(bootKept.map((b) => b.load));
@@ -348,7 +350,9 @@ async function main() {
     server.close();
   }
 
-  console.log(`\nBrimora bench, production build, headless Chromium, median of ${RUNS} runs\n`);
+  console.log(
+    `\nBrimora bench, production build, headless Chromium, median of ${RUNS} runs (boot: ${BOOT_RUNS})\n`,
+  );
   console.log("| figure | measured | goal | |");
   console.log("|---|---|---|---|");
   for (const [name, value, goal, ok] of rows) console.log(`| ${name} | ${value} | ${goal} | ${mark(ok)} |`);
