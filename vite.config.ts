@@ -75,7 +75,8 @@ function compileAtLoad(): Plugin {
     apply: "build",
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === "chunk" && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        if (chunk.type === "chunk" && chunk.isEntry)
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       }
     },
   };
@@ -95,8 +96,8 @@ export default defineConfig({
     sourcemap: false,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 800,
-    // The web views the app runs in preload modules themselves; the shim only costs start-up time.
-    modulePreload: { polyfill: false },
+    // The chunks loaded later have nothing to preload; the preload helper's probe only costs start-up time.
+    modulePreload: false,
   },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1" },

@@ -5,7 +5,7 @@ import type { HttpResponse, KeyValueStore, Platform, Remove } from "../types";
 import { createWebDialogs, createWebToast } from "./dialogs";
 import { createWebClipboard, createWebShare } from "./share";
 import { createNoSpeech, createWebSpeech } from "./speech";
-import { createTextMask } from "./textmask";
+import { createTextMask, type MaskText } from "./textmask";
 
 function listen<K extends keyof WindowEventMap>(
   target: Window,
@@ -58,6 +58,8 @@ async function toResponse(res: Response): Promise<HttpResponse> {
 /** The web platform: no native service at all. */
 export function createWebPlatform(w: Window): Platform {
   const doc = w.document;
+  // Probed at the first reveal: the first access to the highlight registry costs start-up time.
+  let mask: MaskText | null | undefined;
   return {
     view: {
       document: doc,
@@ -67,7 +69,10 @@ export function createWebPlatform(w: Window): Platform {
       nextFrame: (fn) => {
         w.requestAnimationFrame(() => fn());
       },
-      maskText: createTextMask(w),
+      get maskText() {
+        if (mask === undefined) mask = createTextMask(w) ?? null;
+        return mask ?? undefined;
+      },
       onKeyDown: (fn) =>
         listen(w, "keydown", (ev) => {
           if (fn(ev.keyCode, ev.target) === true) ev.preventDefault();

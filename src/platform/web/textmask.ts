@@ -3,7 +3,7 @@
 /** The highlight's name; the page's styles paint it transparent. */
 export const TEXT_MASK = "brimora-hidden";
 
-type MaskText = (node: Text, from: number) => void;
+export type MaskText = (node: Text, from: number) => void;
 
 /** Undefined where the browser has no custom highlights; callers then change the text itself. */
 export function createTextMask(w: Window): MaskText | undefined {
