@@ -30,7 +30,8 @@ export const strings: LangStrings = {
     reward_win: "Thank you! You have earned one more reading.",
     btn_abandon: "Not now",
     bonusPremium_1: "Well done! You have just received 1 extra reading, on top of your readings for today!",
-    bonusPremium_2: "Well done! You have just received %nb extra readings, on top of your readings for today!",
+    bonusPremium_2:
+      "Well done! You have just received %nb extra readings, on top of your readings for today!",
     notif_ok: "Your new readings have been added.",
     notif_error: "Sorry, your new readings could not be added. Please try again later.",
     menu_about: "About",
@@ -40,7 +41,8 @@ export const strings: LangStrings = {
     menu_about_intro:
       "Brimora gives you short readings about your love life, your friends, your family and your work.",
     menu_about_societe: "App published by:",
-    menu_about_legal: "We collect no personal data on our servers, nor any statistics on how you use the app.",
+    menu_about_legal:
+      "We collect no personal data on our servers, nor any statistics on how you use the app.",
     menu_about_cgu: "Terms of use",
     menu_send_bug: "Send a bug report",
     menu_contact_technique: "To contact our technical team:",

@@ -31,7 +31,8 @@ export const strings: LangStrings = {
     bonusPremium_1: "Parabéns! Acabaste de receber 1 previsão extra, além das tuas previsões do dia!",
     bonusPremium_2: "Parabéns! Acabaste de receber %nb previsões extra, além das tuas previsões do dia!",
     notif_ok: "As tuas novas previsões foram adicionadas.",
-    notif_error: "Lamentamos, não foi possível adicionar as tuas novas previsões. Tenta novamente mais tarde.",
+    notif_error:
+      "Lamentamos, não foi possível adicionar as tuas novas previsões. Tenta novamente mais tarde.",
     menu_about: "Acerca de",
     menu_other: "Outras aplicações",
     menu_contact: "Contacto",
@@ -66,7 +67,8 @@ export const strings: LangStrings = {
     quitt_invit: "Tens a certeza de que queres sair da aplicação?",
     quitt_oui: "Sim",
     quitt_non: "Não",
-    notif_rappel_1: "Queres conhecer o teu futuro? A tua previsão está à tua espera para te dar tranquilidade.",
+    notif_rappel_1:
+      "Queres conhecer o teu futuro? A tua previsão está à tua espera para te dar tranquilidade.",
     notif_rappel_2: "O teu futuro tem algo para te dizer. Descobre já a tua previsão!",
     rate_instruction: "Avalia a app",
     rate_instruction_plus:
