@@ -5,7 +5,8 @@
 // start asks again.
 import type { Ctx } from "../context";
 import type { ConsentInfo, ConsentService, TrackingStatus } from "../platform/consent";
-import { errText } from "./guard";
+import { logVia } from "../shell/debug";
+import { errText, guardVia } from "../shell/guard";
 
 export interface Consent {
   /** Asks the service; nothing is asked in local mode. Run once at start, before the ads. */
@@ -33,7 +34,7 @@ interface Verdict {
 const OFF: Verdict = { pending: false, ads: false, npa: true, analytics: false, privacy: false };
 
 export function createConsent(ctx: Ctx): Consent {
-  const log = (label: string, message: unknown, color?: string) => ctx.debug.debug(label, message, color);
+  const log = logVia(ctx);
   let verdict: Verdict = { ...OFF, pending: true };
   let asked = false;
   let tracking: TrackingStatus = "authorized";
@@ -51,13 +52,7 @@ export function createConsent(ctx: Ctx): Consent {
     };
   }
 
-  function tell(label: string, fn: () => void): void {
-    try {
-      fn();
-    } catch (e) {
-      log(label, `Err ${errText(e)}`, "red");
-    }
-  }
+  const tell = guardVia(ctx);
 
   function settle(next: Verdict): void {
     verdict = next;

@@ -1,14 +1,15 @@
 // AdinCube provider.
 import type { Ctx } from "../context";
 import type { AdinCubeEvent, AdinCubeService } from "../platform/ads";
+import { logVia } from "../shell/debug";
+import { errText, guarded } from "../shell/guard";
 import { ID } from "../shell/ids";
-import { errText, guarded } from "./guard";
 import type { AdProvider, RewardRequest } from "./pub";
 
 export type Cube = AdProvider;
 
 export function createCube(ctx: Ctx): Cube {
-  const log = (label: string, message: unknown, color?: string) => ctx.debug.debug(label, message, color);
+  const log = logVia(ctx);
   const service = (): AdinCubeService | undefined => ctx.platform.adincube;
   const subscribed = new Set<AdinCubeEvent>();
 

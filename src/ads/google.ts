@@ -2,7 +2,8 @@
 import type { EventName } from "../analytics/anal";
 import type { Ctx } from "../context";
 import type { AdMobEvent, AdMobEventInfo, AdMobService } from "../platform/ads";
-import { errText, guarded } from "./guard";
+import { logVia } from "../shell/debug";
+import { errText, guarded } from "../shell/guard";
 import type { AdProvider, RewardRequest } from "./pub";
 
 export interface Google extends AdProvider {
@@ -25,7 +26,7 @@ const BANNER_EVENTS: ReadonlyArray<[AdMobEvent, EventName]> = [
 ];
 
 export function createGoogle(ctx: Ctx): Google {
-  const log = (label: string, message: unknown, color?: string) => ctx.debug.debug(label, message, color);
+  const log = logVia(ctx);
   const service = (): AdMobService | undefined => ctx.platform.admob;
   const later = (ms: number, fn: () => void) => ctx.platform.timers.setTimeout(fn, ms);
   // Each event is subscribed once, even when a set-up is tried again.

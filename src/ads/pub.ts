@@ -1,8 +1,9 @@
 import type { Ctx } from "../context";
+import { logVia } from "../shell/debug";
+import { errText, guardVia } from "../shell/guard";
 import { toNumber } from "../storage/strg";
 import { type Cube, createCube } from "./cube";
 import { createGoogle, type Google } from "./google";
-import { errText } from "./guard";
 
 export type AdFormat = "banner" | "interstitial" | "reward";
 const FORMATS: readonly AdFormat[] = ["banner", "interstitial", "reward"];
@@ -78,7 +79,7 @@ export interface Pub {
 }
 
 export function createPub(ctx: Ctx): Pub {
-  const log = (label: string, message: unknown, color?: string) => ctx.debug.debug(label, message, color);
+  const log = logVia(ctx);
   const listeners = new Set<() => void>();
   // The request already credited: a provider may report a reward more than once.
   let earnedId: string | undefined;
@@ -92,15 +93,7 @@ export function createPub(ctx: Ctx): Pub {
   let bannerWanted = false;
 
   /** One guarded step of an operation, logged under the operation's name. */
-  function step(label: string, fn: () => void): boolean {
-    try {
-      fn();
-      return true;
-    } catch (e) {
-      log(label, `Err ${errText(e)}`, "red");
-      return false;
-    }
-  }
+  const step = guardVia(ctx);
 
   function pick(name: unknown): AdProvider | undefined {
     if (name === "admob") return self.google;

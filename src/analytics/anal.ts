@@ -1,5 +1,6 @@
 import type { Ctx } from "../context";
 import type { AnalyticsService } from "../platform/types";
+import { errText } from "../shell/guard";
 
 /** Screens and events the app reports. */
 export type ScreenName =
@@ -65,8 +66,7 @@ export function createAnal(ctx: Ctx): Anal {
   // A failing analytics service must never reach the caller; console only,
   // since a red line would call the service again.
   function guarded(what: string, fn: () => Promise<void>): boolean {
-    const failed = (e: unknown) =>
-      ctx.platform.console.log(`anal.${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+    const failed = (e: unknown) => ctx.platform.console.log(`anal.${what} failed: ${errText(e)}`);
     try {
       fn().catch(failed);
       return true;

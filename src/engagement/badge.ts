@@ -1,5 +1,7 @@
 // The readings left, on the app icon (Android) and in the page's badge bubble.
 import type { Ctx } from "../context";
+import { logVia } from "../shell/debug";
+import { errText } from "../shell/guard";
 
 export interface Badge {
   /** Refreshes when active. */
@@ -10,12 +12,8 @@ export interface Badge {
   setBadge(count: number): boolean;
 }
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export function createBadge(ctx: Ctx): Badge {
-  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+  const log = logVia(ctx);
 
   const self: Badge = {
     initialize() {

@@ -1,5 +1,7 @@
 // Periodic background runs that keep the icon badge in step with the quota period.
 import type { Ctx } from "../context";
+import { logVia } from "../shell/debug";
+import { errText } from "../shell/guard";
 
 export interface BgFetch {
   /** Configures the service; false when inactive. */
@@ -11,12 +13,8 @@ export interface BgFetch {
   failureBackground(error?: unknown): void;
 }
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export function createBgFetch(ctx: Ctx): BgFetch {
-  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+  const log = logVia(ctx);
 
   /** Every run reports its end, whatever happened in it. */
   function finish(taskId?: string): void {

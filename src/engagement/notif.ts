@@ -1,7 +1,8 @@
 // Reminder notifications scheduled on the device, and the notification preferences.
 import type { Ctx } from "../context";
 import type { LocalNotification, NotificationTap } from "../platform/notifications";
-import { formatLogTime } from "../shell/debug";
+import { formatLogTime, logVia } from "../shell/debug";
+import { errText, guarded } from "../shell/guard";
 
 export interface Notif {
   initialize(): void;
@@ -29,21 +30,13 @@ const SMALL_ICON = "res://ic_stat_onesignal_default";
 const LARGE_ICON = "file://img/ic_onesignal_large_icon_default.png";
 const SOUND = "res://platform_default";
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export function createNotif(ctx: Ctx): Notif {
-  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+  const log = logVia(ctx);
   const t = (k: "app_title" | "notif_rappel_1" | "notif_rappel_2") => ctx.applang.getTranslate(k);
 
   /** Runs one call into the service; a failure is logged under the label and goes no further. */
   function guard(label: string, call: () => Promise<void>, done?: () => void): void {
-    try {
-      call().then(done, (e: unknown) => log(label, `Err ${errText(e)}`, "red"));
-    } catch (e) {
-      log(label, `Err ${errText(e)}`, "red");
-    }
+    guarded(ctx, label, () => call().then(done));
   }
 
   function setting(key: "NotifSon" | "NotifVib"): boolean {

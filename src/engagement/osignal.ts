@@ -2,6 +2,8 @@
 // and the extra data of opened notifications.
 import type { Ctx } from "../context";
 import type { PushOpenedEvent, PushState, PushTagValue } from "../platform/push";
+import { logVia } from "../shell/debug";
+import { errText } from "../shell/guard";
 import type { StorageKey } from "../storage/keys";
 
 export type PushTag = "use" | "reward" | "note" | "note_com";
@@ -25,12 +27,8 @@ export interface OSignal {
 
 const flag = (b: unknown) => (b ? "1" : "0");
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export function createOSignal(ctx: Ctx): OSignal {
-  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+  const log = logVia(ctx);
 
   function mirror(key: StorageKey, value: string): void {
     ctx.strg.setStorage(key, value);

@@ -1,5 +1,7 @@
 // The store-rating prompt: when it is due, its answers, and the store link.
 import type { Ctx } from "../context";
+import { logVia } from "../shell/debug";
+import { errText } from "../shell/guard";
 import { ID, screenId } from "../shell/ids";
 
 export type RateReason = "rate plus tard" | "i rate" | "no rate";
@@ -22,10 +24,6 @@ export interface Rate {
 
 const STAR_SELECTOR = `#${screenId("poprate")} .rate_star[data-note]`;
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Stored text as a whole number; NaN when absent or not a number. */
 function whole(text: string | null): number {
   return text === null ? Number.NaN : Number.parseInt(text, 10);
@@ -41,7 +39,7 @@ function hostOf(setting: string): string {
 }
 
 export function createRate(ctx: Ctx): Rate {
-  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+  const log = logVia(ctx);
   const t = (k: "app_title" | "rate_plus_comm" | "rate_btn_oui_volontier" | "quitt_non" | "merci") =>
     ctx.applang.getTranslate(k);
 

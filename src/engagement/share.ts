@@ -2,6 +2,8 @@
 // Only ever from the user's tap, and only the text the user sees.
 import type { Ctx } from "../context";
 import { isCanceled } from "../platform/share";
+import { logVia } from "../shell/debug";
+import { errText } from "../shell/guard";
 
 export type ShareSource = "reading" | "journal";
 
@@ -14,8 +16,6 @@ export interface Share {
   shareReading(first: string, second: string, source: ShareSource): Promise<ShareOutcome>;
 }
 
-const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 function hostOf(setting: string): string {
   try {
     return setting.includes("://") ? new URL(setting).host : setting.replace(/\/.*$/, "");
@@ -25,7 +25,7 @@ function hostOf(setting: string): string {
 }
 
 export function createShare(ctx: Ctx): Share {
-  const log = (l: string, m: string) => ctx.debug.debug(l, m, "red");
+  const log = logVia(ctx, "red");
 
   /** A web address of the store page, which the person receiving the text can open anywhere. */
   function storeLink(): string {

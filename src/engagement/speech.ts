@@ -1,6 +1,8 @@
 // Readings read aloud, in the corpus language, when the build allows it and the user wants it.
 import type { Ctx } from "../context";
 import { data_game } from "../data/index_data";
+import { logVia } from "../shell/debug";
+import { errText } from "../shell/guard";
 
 export interface Speech {
   /** Language tag of the corpus in use ("en-US"); undefined before initialisation. */
@@ -21,12 +23,8 @@ export interface Speech {
 export const SPEECH_RATE = 0.65;
 const SPEECH_ROW = ".setting_speech";
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export function createSpeech(ctx: Ctx): Speech {
-  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+  const log = logVia(ctx);
 
   const self: Speech = {
     langSpeech: undefined,

@@ -8,6 +8,8 @@ import {
   type UiKey,
   type UiStrings,
 } from "../data/index_lang";
+import { logVia } from "../shell/debug";
+import { errText } from "../shell/guard";
 import type { LangEntry, LangTable } from "./langtable";
 
 export interface Applang {
@@ -53,7 +55,7 @@ function escapeRegExp(s: string): string {
 }
 
 export function createApplang(ctx: Ctx): Applang {
-  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+  const log = logVia(ctx);
   // Strings at hand, by "language-REGION" of the table; the default language is built in.
   const loaded = new Map<string, LangStrings>([[`${files.defaut}-${defaultRegion()}`, default_strings]]);
   let more: LangStrings["more"] | undefined;
@@ -85,10 +87,10 @@ export function createApplang(ctx: Ctx): Applang {
           if (!settled) loaded.set(`${pair[0]}-${pair[1]}`, strings);
           settle();
         },
-        (e: unknown) => settle(e instanceof Error ? e.message : String(e)),
+        (e: unknown) => settle(errText(e)),
       );
     } catch (e) {
-      settle(e instanceof Error ? e.message : String(e));
+      settle(errText(e));
     }
   }
 
@@ -122,7 +124,7 @@ export function createApplang(ctx: Ctx): Applang {
           if (!service) throw new Error("globalization absent");
           asked = service.getPreferredLanguage();
         } catch (e) {
-          log("getPreferredLanguage try", `err ${e instanceof Error ? e.message : String(e)}`, "red");
+          log("getPreferredLanguage try", `err ${errText(e)}`, "red");
         }
         if (asked) {
           asked.then(

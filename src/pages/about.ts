@@ -2,6 +2,7 @@
 // area that seven taps on the legal line reveal.
 import { buildSettings } from "../config/settings";
 import type { Ctx } from "../context";
+import { errText } from "../shell/guard";
 import { createAboutView } from "./aboutview";
 
 const REVEAL_TAPS = 7;
@@ -31,9 +32,7 @@ export function createAbout(ctx: Ctx): About {
   function openOutside(href: string): void {
     ctx.platform.openUrl
       .open(href)
-      .catch((e: unknown) =>
-        ctx.debug.debug("openUrl", `Err ${e instanceof Error ? e.message : String(e)}`, "red"),
-      );
+      .catch((e: unknown) => ctx.debug.debug("openUrl", `Err ${errText(e)}`, "red"));
   }
 
   function fillLog(): void {

@@ -2,6 +2,7 @@
 import type { MenuEntry } from "../config/index";
 import type { Ctx } from "../context";
 import { MORE_KEYS, type MoreKey, type UiKey } from "../data/index_lang";
+import { errText } from "../shell/guard";
 import { ID, templateId } from "../shell/ids";
 import { createAbout } from "./about";
 
@@ -22,10 +23,6 @@ export interface Menu {
   openAbout(): void;
   iniOpenDebug(): void;
   callBack(name: string, first?: string, second?: string): void;
-}
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export function createMenu(ctx: Ctx): Menu {

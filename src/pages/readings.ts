@@ -2,6 +2,8 @@
 import type { Ctx } from "../context";
 import type { MoreKey } from "../data/index_lang";
 import type { JournalEntry } from "../reading/journal";
+import { logVia } from "../shell/debug";
+import { errText } from "../shell/guard";
 import { ID } from "../shell/ids";
 
 export interface Readings {
@@ -26,11 +28,10 @@ const THEME_KEYS: Record<string, MoreKey> = {
 /** Rows left below the fold before the next page is asked for, in pixels. */
 const NEAR_END_PX = 400;
 
-const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const pad = (n: number) => String(n).padStart(2, "0");
 
 export function createReadings(ctx: Ctx): Readings {
-  const log = (l: string, m: string) => ctx.debug.debug(l, m, "red");
+  const log = logVia(ctx, "red");
   const more = (key: MoreKey) => ctx.applang.getMore(key);
   const state = {
     /** Bumped at each opening and closing: an answer for an earlier copy is dropped. */

@@ -1,5 +1,6 @@
 // The settings page's four switches and the animations setting the rest of the app reads.
 import type { Ctx } from "../context";
+import { logVia } from "../shell/debug";
 import { ID } from "../shell/ids";
 
 export type SettingBox = "SetSpeech" | "notifOk" | "NotifSon" | "settingAnim";
@@ -27,7 +28,7 @@ export interface Settings {
 const HIGHLIGHT_MS = 500;
 
 export function createSettings(ctx: Ctx): Settings {
-  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+  const log = logVia(ctx);
   const ok = () => ctx.toast.show(ctx.applang.getTranslate("menu_params_ok"));
 
   /** Tick boxes of the open page, in page order. */

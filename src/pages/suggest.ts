@@ -2,6 +2,8 @@
 // shown on the other-apps page and, in compact form, on the lost-user screen.
 import type { Ctx } from "../context";
 import type { LangTable } from "../locale/langtable";
+import { logVia } from "../shell/debug";
+import { errText } from "../shell/guard";
 import { toNumber } from "../storage/strg";
 import {
   type AppTexts,
@@ -38,10 +40,6 @@ export interface Suggest {
 /** The feed is a short list: a larger answer is shown but never fills the device's storage. */
 export const FEED_CACHE_MAX = 100_000;
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Adds query parameters to a link, keeping it a valid address with or without a query. */
 export function withParams(link: string, params: string): string {
   const hash = link.indexOf("#");
@@ -52,7 +50,7 @@ export function withParams(link: string, params: string): string {
 }
 
 export function createSuggest(ctx: Ctx): Suggest {
-  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+  const log = logVia(ctx);
   const nowSec = () => Math.floor(ctx.platform.clock.now() / 1000);
   const view = createSuggestView(
     () => ctx.platform.view.document,

@@ -1,6 +1,8 @@
 // The non-repetition store: one record per drawn template, with the time of its last draw.
 import type { Ctx } from "../context";
 import type { CorpusEntry, CorpusList } from "../data/index_data";
+import { logVia } from "../shell/debug";
+import { errText } from "../shell/guard";
 import { toNumber } from "../storage/strg";
 import { templateText } from "./corpus";
 import { spin_rand_arr } from "./spinning";
@@ -25,13 +27,11 @@ export interface Bdd {
   addTempPred(text: string): void;
 }
 
-const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /** Random picks tried before the whole list is scanned for the templates not shown. */
 const QUICK_PICKS = 8;
 
 export function createBdd(ctx: Ctx): Bdd {
-  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+  const log = logVia(ctx);
   const state = { bddActive: false, bdd: undefined as IDBDatabase | undefined };
   // Every record's time by key, read once from the store and kept current on each write.
   const shown = {

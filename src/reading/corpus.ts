@@ -8,6 +8,8 @@ import {
   parseCorpusFile,
 } from "../data/index_data";
 import type { LangTable } from "../locale/langtable";
+import { logVia } from "../shell/debug";
+import { errText } from "../shell/guard";
 import { toNumber } from "../storage/strg";
 import { spin_rand_arr } from "./spinning";
 
@@ -31,8 +33,6 @@ export interface Corpus {
 /** How long a draw waits for the corpus file before it goes on without it, ms. */
 export const CORPUS_WAIT_MS = 10000;
 
-const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /** Nearest whole number, halves upwards. */
 export const roundHalfUp = (x: number) => Math.floor(x + 0.5);
 
@@ -55,7 +55,7 @@ export function templateText(entry: CorpusEntry): string | undefined {
 }
 
 export function createCorpus(ctx: Ctx, table: LangTable<CorpusSource> = data_game): Corpus {
-  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+  const log = logVia(ctx);
   const state = { DAPP: undefined as CorpusList | undefined, NB_PHRASES: 0, MAXI_BOUCLE: 200 };
   // Set once a list is in memory; the configuration stays as built.
   let windowDays: number | undefined;

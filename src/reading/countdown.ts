@@ -1,6 +1,8 @@
 // The wait before the next free reading, and the countdown that shows it.
 import type { Ctx } from "../context";
 import type { Clock, Timers } from "../platform/types";
+import { logVia } from "../shell/debug";
+import { errText } from "../shell/guard";
 import { toCount, toNumber } from "../storage/strg";
 import { nextMidnight } from "./quota";
 
@@ -54,7 +56,7 @@ export function startCountdownTimer(
 const pad = (n: number) => (n <= 9 ? `0${n}` : String(n));
 
 export function createCountdown(ctx: Ctx): Countdown {
-  const log = (label: string, message: unknown, color?: string) => ctx.debug.debug(label, message, color);
+  const log = logVia(ctx);
 
   const self: Countdown = {
     timer: undefined,
@@ -78,7 +80,7 @@ export function createCountdown(ctx: Ctx): Countdown {
             try {
               end();
             } catch (e) {
-              log("countdown", `Err ${e instanceof Error ? e.message : String(e)}`, "red");
+              log("countdown", `Err ${errText(e)}`, "red");
             }
           }, 1);
         });
@@ -86,7 +88,7 @@ export function createCountdown(ctx: Ctx): Countdown {
         // At once, so the slot never shows an earlier countdown's time.
         write(splitSeconds(Math.round((target - ctx.platform.clock.now()) / 1000)));
       } catch (e) {
-        log("countdown", `Err ${e instanceof Error ? e.message : String(e)}`, "red");
+        log("countdown", `Err ${errText(e)}`, "red");
       }
     },
 

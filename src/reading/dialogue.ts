@@ -1,6 +1,8 @@
 // The staged reading: connect, concentration, the two sentences, back to concentration.
 import type { Ctx } from "../context";
 import type { TimerHandle } from "../platform/types";
+import { logVia } from "../shell/debug";
+import { errText, guardVia } from "../shell/guard";
 import { toNumber } from "../storage/strg";
 import type { CountedReading } from "./quota";
 import type { Layer, ReadingView } from "./view";
@@ -38,8 +40,6 @@ export const MAX_REJECTS = 50;
 const DOTS = [".", "..", "...", ""];
 const CONCENTRATION = "concentration";
 
-const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /** Leaves the end-of-quota screen: the rating prompt when due, else the other-apps page. */
 export function cb_close_fin(ctx: Ctx): void {
   ctx.screen.addCss(CONCENTRATION);
@@ -56,7 +56,7 @@ export function cb_close_fin(ctx: Ctx): void {
 }
 
 export function createDialogue(ctx: Ctx, view: ReadingView): Dialogue {
-  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+  const log = logVia(ctx);
   const timers = () => ctx.platform.timers;
   const screen = () => ctx.screen;
 
@@ -72,13 +72,7 @@ export function createDialogue(ctx: Ctx, view: ReadingView): Dialogue {
     dots: undefined as TimerHandle | undefined,
   };
 
-  function guard(label: string, fn: () => void): void {
-    try {
-      fn();
-    } catch (e) {
-      log(label, `Err ${errText(e)}`, "red");
-    }
-  }
+  const guard = guardVia(ctx);
 
   /** Fades a layer's opacity over `ms`, then calls `done`. */
   function fade(layer: Layer, to: number, ms: number, done?: () => void): void {

@@ -2,6 +2,7 @@
 import type { Ctx } from "../context";
 import { data_game, themeOf } from "../data/index_data";
 import type { TimerHandle } from "../platform/types";
+import { logVia } from "../shell/debug";
 import { checkPrediction } from "./acceptance";
 import type { DrawnEntry } from "./bdd";
 import { templateText } from "./corpus";
@@ -23,7 +24,7 @@ export interface Display {
 export const REVEAL_DELAY_MS = 300;
 
 export function createDisplay(ctx: Ctx, view: ReadingView): Display {
-  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+  const log = logVia(ctx);
   const timers = () => ctx.platform.timers;
   const state = {
     currentInterval: undefined as TimerHandle | undefined,

@@ -5,6 +5,8 @@ import type { UiKey } from "../data/index_lang";
 import type { LangTable } from "../locale/langtable";
 import { appTexts, entryIcon, entryLink, feedAddress, feedEntries } from "../pages/feedcheck";
 import type { AppRow } from "../pages/suggestview";
+import { logVia } from "../shell/debug";
+import { errText, guardVia } from "../shell/guard";
 import { ID } from "../shell/ids";
 import type { ReadingView } from "./view";
 
@@ -18,10 +20,6 @@ export interface EndScreen {
 
 const MAX_APPS = 3;
 const LOCAL_READY_MS = 2000;
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** A pushed value as a log text. */
 function describe(value: unknown): string {
@@ -42,17 +40,11 @@ export function creditAmount(value: unknown): number | undefined {
 }
 
 export function createEndScreen(ctx: Ctx, view: ReadingView): EndScreen {
-  const log = (label: string, message: unknown, color?: string) => ctx.debug.debug(label, message, color);
+  const log = logVia(ctx);
   const t = (key: UiKey, vars?: Record<string, string | number>) => ctx.applang.getTranslate(key, vars);
 
   /** Each step on its own: a failing peer must not cost the user the rest. */
-  function step(label: string, fn: () => void): void {
-    try {
-      fn();
-    } catch (e) {
-      log(label, `Err ${errText(e)}`, "red");
-    }
-  }
+  const step = guardVia(ctx);
 
   /** Native alert with the app's name as title; a plain one in local mode. */
   function tell(label: string, text: string): void {

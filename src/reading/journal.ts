@@ -1,6 +1,8 @@
 // The journal: every reading shown whole, kept on the device in its own database,
 // apart from the non-repetition store. Nothing of it is logged, reported or sent.
 import type { Ctx } from "../context";
+import { logVia } from "../shell/debug";
+import { errDetail } from "../shell/guard";
 
 export const JOURNAL_STORE = "readings";
 export const JOURNAL_VERSION = 1;
@@ -43,14 +45,11 @@ export interface Journal {
 
 export const PAGE_SIZE = 30;
 
-const errText = (e: unknown) =>
-  e instanceof Error ? (e.name && e.name !== "Error" ? `${e.name}: ${e.message}` : e.message) : String(e);
-
 const isQuota = (e: unknown) =>
   e instanceof Error && (e.name === "QuotaExceededError" || /quota/i.test(e.message));
 
 export function createJournal(ctx: Ctx): Journal {
-  const log = (l: string, m: string) => ctx.debug.debug(l, m, "red");
+  const log = logVia(ctx, "red");
   const state = {
     db: undefined as Promise<IDBDatabase> | undefined,
     health: "ok" as JournalHealth,
@@ -108,7 +107,7 @@ export function createJournal(ctx: Ctx): Journal {
         await open();
       } catch (e) {
         state.health = "unavailable";
-        log("journal", `Err ${errText(e)}`);
+        log("journal", `Err ${errDetail(e)}`);
         return false;
       }
       try {
@@ -128,7 +127,7 @@ export function createJournal(ctx: Ctx): Journal {
       } catch (e) {
         // Nothing older is given up to make room: the page says that this one was not kept.
         state.health = isQuota(e) ? "full" : state.health === "full" ? "full" : "failed";
-        log("journal add", `Err ${errText(e)}`);
+        log("journal add", `Err ${errDetail(e)}`);
         return false;
       }
     },

@@ -1,5 +1,7 @@
 // Free readings per period and their counting; credits are premium's.
 import type { Ctx } from "../context";
+import { logVia } from "../shell/debug";
+import { guarded } from "../shell/guard";
 import { toCount, toNumber } from "../storage/strg";
 
 /** What one counted reading used, so that a reading that shows nothing can be given back. */
@@ -43,7 +45,7 @@ export function nextMidnight(ms: number, offsetAt: (ms: number) => number): numb
 }
 
 export function createQuota(ctx: Ctx): Quota {
-  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+  const log = logVia(ctx);
   const s = () => ctx.strg;
   const nowMs = () => ctx.platform.clock.now();
   const nowS = () => Math.floor(nowMs() / 1000);
@@ -127,11 +129,7 @@ export function createQuota(ctx: Ctx): Quota {
 
     remindIfLast(total) {
       if (total !== 1 || ctx.premium.usePremium()) return;
-      try {
-        ctx.notif.createNotifRappel();
-      } catch (e) {
-        log("err gen notif", `Err ${e instanceof Error ? e.message : String(e)}`, "red");
-      }
+      guarded(ctx, "err gen notif", () => ctx.notif.createNotifRappel());
     },
 
     jepeuxpredir() {

@@ -1,4 +1,5 @@
 import type { Ctx } from "../context";
+import { errText } from "./guard";
 import { ID } from "./ids";
 
 export interface App {
@@ -23,7 +24,7 @@ export function createApp(ctx: Ctx): App {
         try {
           ctx.phrases.loadCorpus();
         } catch (e) {
-          ctx.debug.debug("phrases.loadCorpus", `Err ${e instanceof Error ? e.message : String(e)}`, "red");
+          ctx.debug.debug("phrases.loadCorpus", `Err ${errText(e)}`, "red");
         }
       }, 0);
     },

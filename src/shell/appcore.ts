@@ -1,5 +1,7 @@
 // The boot: device-ready, the device's description and the locale, then the four tasks and the launch.
 import type { Ctx } from "../context";
+import { logVia } from "./debug";
+import { errText, guardVia } from "./guard";
 import { createReport } from "./report";
 
 export interface Appcore {
@@ -18,26 +20,15 @@ export interface Appcore {
   sendErreurAjax(button: number): void;
 }
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** A boot that has not launched by then is reported. */
 const BOOT_WATCHDOG_MS = 120000;
 
 export function createAppcore(ctx: Ctx): Appcore {
-  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+  const log = logVia(ctx);
   const report = createReport(ctx);
 
   /** One boot step: a failure is logged under the step's name and the next step runs. */
-  function step(name: string, fn: () => unknown): void {
-    try {
-      const r = fn();
-      if (r instanceof Promise) r.catch((e: unknown) => log(name, `Err ${errText(e)}`, "red"));
-    } catch (e) {
-      log(name, `Err ${errText(e)}`, "red");
-    }
-  }
+  const step = guardVia(ctx);
 
   /** A step that need not hold up the first screen: it runs just after launch, still guarded. */
   function afterLaunch(name: string, fn: () => unknown): void {

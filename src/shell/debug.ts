@@ -25,6 +25,13 @@ export interface Debug {
   onLine(listener: (line: LogLine) => void): () => void;
 }
 
+/** A module's line writer: `debug` reached at call time, `color` when the call gives none. */
+export type Log = (label: string, message: unknown, color?: string) => void;
+export const logVia =
+  (ctx: Pick<Ctx, "debug">, color?: string): Log =>
+  (label, message, c = color) =>
+    ctx.debug.debug(label, message, c);
+
 const ESCAPES: Record<string, string> = {
   "&": "&amp;",
   "<": "&lt;",

@@ -1,6 +1,8 @@
 // The error report: the user is asked, then the log with every stored value is posted to the publisher.
 import { buildSettings } from "../config/settings";
 import type { Ctx } from "../context";
+import { logVia } from "./debug";
+import { errText } from "./guard";
 
 export interface Report {
   /** Logs in red when this build has nowhere to send a report. */
@@ -42,12 +44,8 @@ export function reportAddress(
   return link;
 }
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export function createReport(ctx: Ctx): Report {
-  const log = (l: string, m: unknown, c?: string) => ctx.debug.debug(l, m, c);
+  const log = logVia(ctx);
 
   const reportTo = () =>
     reportAddress(ctx.config.error_link, {

@@ -1,4 +1,5 @@
 import type { Ctx } from "../context";
+import { errText } from "./guard";
 import { ID, screenId } from "./ids";
 
 export type BackHandler = (() => void) | undefined;
@@ -42,10 +43,6 @@ export interface Screen {
 
 const KEY_ESCAPE = 27;
 const KEY_SPACE = 32;
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export function createScreen(ctx: Ctx): Screen {
   let backHandler: BackHandler;

@@ -1,11 +1,8 @@
 import type { Ctx } from "../context";
+import { errText } from "./guard";
 
 export interface Toast {
   show(text: string, duration?: string, offset?: number): boolean;
-}
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export function createToast(ctx: Ctx): Toast {

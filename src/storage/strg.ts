@@ -1,5 +1,7 @@
 import type { Ctx } from "../context";
 import type { NativeValue } from "../platform/types";
+import { logVia } from "../shell/debug";
+import { errText } from "../shell/guard";
 import type { BoolKey, StorageKey } from "./keys";
 
 export type StoreValue = string | number | boolean;
@@ -38,20 +40,16 @@ export function toCount(value: unknown): number {
 /** Held values are tried again this long after a refusal, even when nothing else changes. */
 const RETRY_MS = 30000;
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** A native failure is reported by its code when it carries one. */
 function failureCode(e: unknown): string {
   const code = typeof e === "object" && e !== null ? (e as { code?: unknown }).code : undefined;
-  return code !== undefined && code !== null && code !== "" ? String(code) : errorText(e);
+  return code !== undefined && code !== null && code !== "" ? String(code) : errText(e);
 }
 
 export function createStrg(ctx: Ctx): Strg {
   const prefix = ctx.config.name_app;
   const realKey = (name: string) => `${prefix}_${name}`;
-  const log = (label: string, message: unknown, color?: string) => ctx.debug.debug(label, message, color);
+  const log = logVia(ctx);
   // Values the working copy refused, by real key: the session reads them from here until a
   // write goes through. Once the working copy cannot be reached at all, everything lives here.
   const held = new Map<string, string>();
@@ -70,14 +68,14 @@ export function createStrg(ctx: Ctx): Strg {
         .set({ key, value })
         .catch((e: unknown) => log(`NativeStorage.setItem ${key}`, failureCode(e), "red"));
     } catch (e) {
-      log(`NativeStorage.setItem ${key}`, errorText(e), "red");
+      log(`NativeStorage.setItem ${key}`, errText(e), "red");
     }
   }
 
   function lose(e: unknown): void {
     if (unreachable) return;
     unreachable = true;
-    log("Storage", `Err ${errorText(e)} : kept in memory for this session`, "red");
+    log("Storage", `Err ${errText(e)} : kept in memory for this session`, "red");
   }
 
   function isAccessError(e: unknown): boolean {
@@ -128,7 +126,7 @@ export function createStrg(ctx: Ctx): Strg {
         }
       }
       if (!unreachable && held.get(key) === undefined)
-        log("setStorage", `${key} : ${errorText(refusal)}`, "red");
+        log("setStorage", `${key} : ${errText(refusal)}`, "red");
     }
     held.set(key, text);
     armRetry();
@@ -193,7 +191,7 @@ export function createStrg(ctx: Ctx): Strg {
       try {
         return JSON.parse(text);
       } catch (e) {
-        log("getJson", `(${name}) ${errorText(e)}`, "red");
+        log("getJson", `(${name}) ${errText(e)}`, "red");
         return null;
       }
     },
@@ -245,22 +243,22 @@ export function createStrg(ctx: Ctx): Strg {
               // A refused value is still the session's; the merge goes on and reports it at the end.
               const refusal = writeKv(key, value === null ? "" : String(value));
               if (refusal !== undefined && refused === undefined)
-                refused = `${key} :3:=> ${errorText(refusal)}`;
+                refused = `${key} :3:=> ${errText(refusal)}`;
               copyNext(keys);
             },
-            (e: unknown) => fail(`${key} :2:=> ${errorText(e)}`),
+            (e: unknown) => fail(`${key} :2:=> ${errText(e)}`),
           );
         } catch (e) {
-          fail(`${key} :1:=> ${errorText(e)}`);
+          fail(`${key} :1:=> ${errText(e)}`);
         }
       };
       try {
         native.keys().then(
           ({ keys }) => copyNext([...keys]),
-          (e: unknown) => fail(errorText(e)),
+          (e: unknown) => fail(errText(e)),
         );
       } catch (e) {
-        fail(errorText(e));
+        fail(errText(e));
       }
     },
     initialize() {},

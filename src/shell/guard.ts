@@ -1,0 +1,39 @@
+import type { Ctx } from "../context";
+
+/** A failure as the text that follows "Err " in the log. */
+export function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** As errText, led by the error's own name when it has one ("QuotaExceededError: …"). */
+export function errDetail(e: unknown): string {
+  return e instanceof Error && e.name && e.name !== "Error" ? `${e.name}: ${e.message}` : errText(e);
+}
+
+/**
+ * Runs a call into a platform service or a peer: a throw or a rejection is
+ * logged under `label` as "Err " and the failure, and goes no further.
+ * False on a throw.
+ */
+export function guarded(
+  ctx: Pick<Ctx, "debug">,
+  label: string,
+  fn: () => unknown,
+  color: string | undefined = "red",
+): boolean {
+  const failed = (e: unknown) => ctx.debug.debug(label, `Err ${errText(e)}`, color);
+  try {
+    const r = fn();
+    if (r instanceof Promise) r.catch(failed);
+    return true;
+  } catch (e) {
+    failed(e);
+    return false;
+  }
+}
+
+/** `guarded` bound to a module's context: `const step = guardVia(ctx)`. */
+export const guardVia =
+  (ctx: Pick<Ctx, "debug">, color: string | undefined = "red") =>
+  (label: string, fn: () => unknown): boolean =>
+    guarded(ctx, label, fn, color);
