@@ -1,7 +1,7 @@
 // The readings left, on the app icon (Android) and in the page's badge bubble.
 import type { Ctx } from "../context";
 import { logVia } from "../shell/debug";
-import { errText } from "../shell/guard";
+import { errText, guarded } from "../shell/guard";
 
 export interface Badge {
   /** Refreshes when active. */
@@ -49,11 +49,7 @@ export function createBadge(ctx: Ctx): Badge {
     setBadge(count) {
       const service = ctx.platform.badge;
       if (!self.isActive() || !service) return false;
-      try {
-        service.set(count).catch((e: unknown) => log("badge set", `Err ${errText(e)}`, "red"));
-      } catch (e) {
-        log("badge set", `Err ${errText(e)}`, "red");
-      }
+      guarded(ctx, "badge set", () => service.set(count));
       return true;
     },
   };

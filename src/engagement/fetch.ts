@@ -1,7 +1,7 @@
 // Periodic background runs that keep the icon badge in step with the quota period.
 import type { Ctx } from "../context";
 import { logVia } from "../shell/debug";
-import { errText } from "../shell/guard";
+import { errText, guarded } from "../shell/guard";
 
 export interface BgFetch {
   /** Configures the service; false when inactive. */
@@ -18,13 +18,7 @@ export function createBgFetch(ctx: Ctx): BgFetch {
 
   /** Every run reports its end, whatever happened in it. */
   function finish(taskId?: string): void {
-    try {
-      ctx.platform.backgroundFetch
-        ?.finish(taskId)
-        .catch((e: unknown) => log("fetch finish", `Err ${errText(e)}`, "red"));
-    } catch (e) {
-      log("fetch finish", `Err ${errText(e)}`, "red");
-    }
+    guarded(ctx, "fetch finish", () => ctx.platform.backgroundFetch?.finish(taskId));
   }
 
   const self: BgFetch = {

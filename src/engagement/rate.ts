@@ -1,7 +1,7 @@
 // The store-rating prompt: when it is due, its answers, and the store link.
 import type { Ctx } from "../context";
 import { logVia } from "../shell/debug";
-import { errText } from "../shell/guard";
+import { errText, guarded } from "../shell/guard";
 import { ID, screenId } from "../shell/ids";
 
 export type RateReason = "rate plus tard" | "i rate" | "no rate";
@@ -107,11 +107,7 @@ export function createRate(ctx: Ctx): Rate {
       if (openStore !== true) return;
       const url = self.getStore();
       if (!url) return;
-      try {
-        ctx.platform.openUrl.open(url).catch((e: unknown) => log("iRate", `Err ${errText(e)}`, "red"));
-      } catch (e) {
-        log("iRate", `Err ${errText(e)}`, "red");
-      }
+      guarded(ctx, "iRate", () => ctx.platform.openUrl.open(url));
     },
 
     showplus(callback) {

@@ -3,7 +3,7 @@
 import type { Ctx } from "../context";
 import { isCanceled } from "../platform/share";
 import { logVia } from "../shell/debug";
-import { errText } from "../shell/guard";
+import { errText, guarded } from "../shell/guard";
 
 export type ShareSource = "reading" | "journal";
 
@@ -54,9 +54,8 @@ export function createShare(ctx: Ctx): Share {
     }
     done(source, "clipboard");
     // The copy is the user's own request: the notice shows in local mode too.
-    ctx.platform.toast
-      .show({ text: ctx.applang.getMore("readings_copied"), duration: "short", offset: -90 })
-      .catch((e: unknown) => ctx.debug.debug("toast", `Err ${errText(e)}`));
+    const notice = { text: ctx.applang.getMore("readings_copied"), duration: "short", offset: -90 } as const;
+    guarded(ctx, "toast", () => ctx.platform.toast.show(notice), undefined);
     return "copied";
   }
 

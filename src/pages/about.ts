@@ -2,7 +2,7 @@
 // area that seven taps on the legal line reveal.
 import { buildSettings } from "../config/settings";
 import type { Ctx } from "../context";
-import { errText } from "../shell/guard";
+import { guarded } from "../shell/guard";
 import { createAboutView } from "./aboutview";
 
 const REVEAL_TAPS = 7;
@@ -30,9 +30,7 @@ export function createAbout(ctx: Ctx): About {
   let detach: (() => void) | undefined;
 
   function openOutside(href: string): void {
-    ctx.platform.openUrl
-      .open(href)
-      .catch((e: unknown) => ctx.debug.debug("openUrl", `Err ${errText(e)}`, "red"));
+    guarded(ctx, "openUrl", () => ctx.platform.openUrl.open(href));
   }
 
   function fillLog(): void {

@@ -3,7 +3,7 @@
 import type { Ctx } from "../context";
 import type { LangTable } from "../locale/langtable";
 import { logVia } from "../shell/debug";
-import { errText } from "../shell/guard";
+import { errText, guarded } from "../shell/guard";
 import { toNumber } from "../storage/strg";
 import {
   type AppTexts,
@@ -57,7 +57,7 @@ export function createSuggest(ctx: Ctx): Suggest {
     (el, action) => ctx.screen.uClick(el, action),
   );
   view.bindOpen((href) => {
-    ctx.platform.openUrl.open(href).catch((e: unknown) => log("openUrl", `Err ${errText(e)}`, "red"));
+    guarded(ctx, "openUrl", () => ctx.platform.openUrl.open(href));
   });
   // Each page opening gets a number; an answer for an older one is not rendered.
   let session = 0;

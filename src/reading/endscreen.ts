@@ -6,7 +6,7 @@ import type { LangTable } from "../locale/langtable";
 import { appTexts, entryIcon, entryLink, feedAddress, feedEntries } from "../pages/feedcheck";
 import type { AppRow } from "../pages/suggestview";
 import { logVia } from "../shell/debug";
-import { errText, guardVia } from "../shell/guard";
+import { errText, guarded, guardVia } from "../shell/guard";
 import { ID } from "../shell/ids";
 import type { ReadingView } from "./view";
 
@@ -53,9 +53,7 @@ export function createEndScreen(ctx: Ctx, view: ReadingView): EndScreen {
       ctx.platform.plainDialogs.alert(text);
       return;
     }
-    dialogs
-      .alert({ message: text, title: t("app_title"), buttonTitle: "OK" })
-      .catch((e: unknown) => log(label, `Err ${errText(e)}`, "red"));
+    guarded(ctx, label, () => dialogs.alert({ message: text, title: t("app_title"), buttonTitle: "OK" }));
   }
 
   function countdownEnd(): void {
@@ -111,7 +109,7 @@ export function createEndScreen(ctx: Ctx, view: ReadingView): EndScreen {
       view.renderEndApps(
         taken,
         (href) => {
-          ctx.platform.openUrl.open(href).catch((e: unknown) => log("openUrl", `Err ${errText(e)}`, "red"));
+          guarded(ctx, "openUrl", () => ctx.platform.openUrl.open(href));
         },
         () => ctx.screen.adaptScreen(),
       );

@@ -1,7 +1,7 @@
 // The boot: device-ready, the device's description and the locale, then the four tasks and the launch.
 import type { Ctx } from "../context";
 import { logVia } from "./debug";
-import { errText, guardVia } from "./guard";
+import { errText, guarded, guardVia } from "./guard";
 import { createReport } from "./report";
 
 export interface Appcore {
@@ -155,11 +155,7 @@ export function createAppcore(ctx: Ctx): Appcore {
       setPlatform();
       if (ctx.env.platform === "ios") {
         const device = ctx.platform.device;
-        try {
-          device?.hideStatusBar().catch((e: unknown) => log("statusbar", `Err ${errText(e)}`, "red"));
-        } catch (e) {
-          log("statusbar", `Err ${errText(e)}`, "red");
-        }
+        guarded(ctx, "statusbar", () => device?.hideStatusBar());
       }
       step("onResize", () =>
         ctx.platform.view.onResize(() => step("adaptScreen", () => ctx.screen.adaptScreen())),

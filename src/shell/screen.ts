@@ -1,5 +1,5 @@
 import type { Ctx } from "../context";
-import { errText } from "./guard";
+import { guarded } from "./guard";
 import { ID, screenId } from "./ids";
 
 export type BackHandler = (() => void) | undefined;
@@ -178,25 +178,20 @@ export function createScreen(ctx: Ctx): Screen {
     }
     const t = (k: Parameters<Ctx["applang"]["getTranslate"]>[0]) => ctx.applang.getTranslate(k);
     const dialogs = ctx.platform.dialogs;
-    const failed = (e: unknown) => ctx.debug.debug("exitApp", `Err ${errText(e)}`, "red");
-    try {
+    guarded(ctx, "exitApp", () =>
       dialogs
         .confirm({
           message: t("quitt_invit"),
           title: t("quitt_title"),
           buttons: [t("quitt_oui"), t("quitt_non")],
         })
-        .then(({ button }) => confirmExitApp(button), failed);
-    } catch (e) {
-      failed(e);
-    }
+        .then(({ button }) => confirmExitApp(button)),
+    );
   }
 
   function confirmExitApp(button: number): void {
     if (button !== 1) return;
-    ctx.platform.lifecycle
-      .exitApp()
-      .catch((e: unknown) => ctx.debug.debug("exitApp", `Err ${errText(e)}`, "red"));
+    guarded(ctx, "exitApp", () => ctx.platform.lifecycle.exitApp());
   }
 
   function showMarked(attr: "forlang" | "forsys", value: string): void {

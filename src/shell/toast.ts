@@ -1,5 +1,5 @@
 import type { Ctx } from "../context";
-import { errText } from "./guard";
+import { guarded } from "./guard";
 
 export interface Toast {
   show(text: string, duration?: string, offset?: number): boolean;
@@ -10,15 +10,7 @@ export function createToast(ctx: Ctx): Toast {
     show(text, duration = "short", offset = -90) {
       const service = ctx.platform.toast;
       if (ctx.env.isLocal) return false;
-      try {
-        service
-          .show({ text, duration, offset })
-          .catch((e: unknown) => ctx.debug.debug("toast", `Err ${errText(e)}`));
-      } catch (e) {
-        ctx.debug.debug("toast", `Err ${errText(e)}`);
-        return false;
-      }
-      return true;
+      return guarded(ctx, "toast", () => service.show({ text, duration, offset }), undefined);
     },
   };
 }
