@@ -55,7 +55,7 @@ export function createShare(ctx: Ctx): Share {
     done(source, "clipboard");
     // The copy is the user's own request: the notice shows in local mode too.
     const notice = { text: ctx.applang.getMore("readings_copied"), duration: "short", offset: -90 } as const;
-    guarded(ctx, "toast", () => ctx.platform.toast.show(notice), undefined);
+    guarded(ctx, "toast", () => ctx.platform.toast.show(notice), null);
     return "copied";
   }
 

@@ -28,7 +28,7 @@ export interface Debug {
 /** A module's line writer: `debug` reached at call time, `color` when the call gives none. */
 export type Log = (label: string, message: unknown, color?: string) => void;
 export const logVia =
-  (ctx: Pick<Ctx, "debug">, color?: string): Log =>
+  (ctx: { readonly debug: Pick<Debug, "debug"> }, color?: string): Log =>
   (label, message, c = color) =>
     ctx.debug.debug(label, message, c);
 

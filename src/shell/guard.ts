@@ -1,4 +1,7 @@
-import type { Ctx } from "../context";
+import type { Debug } from "./debug";
+
+/** What a guard needs of the context: the log, reached at call time. */
+export type Logs = { readonly debug: Pick<Debug, "debug"> };
 
 /** A failure as the text that follows "Err " in the log. */
 export function errText(e: unknown): string {
@@ -13,15 +16,10 @@ export function errDetail(e: unknown): string {
 /**
  * Runs a call into a platform service or a peer: a throw or a rejection is
  * logged under `label` as "Err " and the failure, and goes no further.
- * False on a throw.
+ * False on a throw. A `null` colour writes a plain line.
  */
-export function guarded(
-  ctx: Pick<Ctx, "debug">,
-  label: string,
-  fn: () => unknown,
-  color: string | undefined = "red",
-): boolean {
-  const failed = (e: unknown) => ctx.debug.debug(label, `Err ${errText(e)}`, color);
+export function guarded(ctx: Logs, label: string, fn: () => unknown, color: string | null = "red"): boolean {
+  const failed = (e: unknown) => ctx.debug.debug(label, `Err ${errText(e)}`, color ?? undefined);
   try {
     const r = fn();
     if (r instanceof Promise) r.catch(failed);
@@ -34,6 +32,6 @@ export function guarded(
 
 /** `guarded` bound to a module's context: `const step = guardVia(ctx)`. */
 export const guardVia =
-  (ctx: Pick<Ctx, "debug">, color: string | undefined = "red") =>
+  (ctx: Logs, color: string | null = "red") =>
   (label: string, fn: () => unknown): boolean =>
     guarded(ctx, label, fn, color);

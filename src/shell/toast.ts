@@ -10,7 +10,7 @@ export function createToast(ctx: Ctx): Toast {
     show(text, duration = "short", offset = -90) {
       const service = ctx.platform.toast;
       if (ctx.env.isLocal) return false;
-      return guarded(ctx, "toast", () => service.show({ text, duration, offset }), undefined);
+      return guarded(ctx, "toast", () => service.show({ text, duration, offset }), null);
     },
   };
 }
