@@ -10,6 +10,20 @@ const AXE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.mi
 
 const browser = sharedBrowser();
 
+/** From the connect state to the first sentence, its letters still coming. */
+async function toFirstSentence(page: Page): Promise<void> {
+  await page.click("#btn_step1");
+  await page.waitForFunction(
+    () => document.body.classList.contains("step3") && !document.body.classList.contains("concentration"),
+    undefined,
+    { timeout: 10000 },
+  );
+  await page.click("#btn_step3");
+  await page.waitForFunction(() => document.body.classList.contains("step2"), undefined, {
+    timeout: 10000,
+  });
+}
+
 interface Found {
   id: string;
   nodes: string[];
@@ -101,16 +115,7 @@ describe("keyboard and screen reader", () => {
 
   it("announces each sentence whole while its letters are still coming", async () => {
     const page = await openApp(browser);
-    await page.click("#btn_step1");
-    await page.waitForFunction(
-      () => document.body.classList.contains("step3") && !document.body.classList.contains("concentration"),
-      undefined,
-      { timeout: 10000 },
-    );
-    await page.click("#btn_step3");
-    await page.waitForFunction(() => document.body.classList.contains("step2"), undefined, {
-      timeout: 10000,
-    });
+    await toFirstSentence(page);
     const state = await page.evaluate(() => ({
       live: document.getElementById("reading_live")?.textContent,
       polite: document.getElementById("reading_live")?.getAttribute("aria-live"),
@@ -135,16 +140,7 @@ describe("keyboard and screen reader", () => {
 
   it("with reduced motion shows the sentence at once, its steps unchanged", async () => {
     const page = await openApp(browser, "", (p) => p.emulateMedia({ reducedMotion: "reduce" }));
-    await page.click("#btn_step1");
-    await page.waitForFunction(
-      () => document.body.classList.contains("step3") && !document.body.classList.contains("concentration"),
-      undefined,
-      { timeout: 10000 },
-    );
-    await page.click("#btn_step3");
-    await page.waitForFunction(() => document.body.classList.contains("step2"), undefined, {
-      timeout: 10000,
-    });
+    await toFirstSentence(page);
     // The part not revealed yet is still masked by the highlight, which paints it as usual here.
     expect(
       await page.$eval("#lapred1 .sentence_text", (el) => [

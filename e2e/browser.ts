@@ -118,6 +118,27 @@ export async function pressConcentration(page: Page): Promise<void> {
   await page.click("#btn_step3");
 }
 
+/** The next press is a reading paid by the one credit: the free count stays, the credit is spent. */
+export async function expectPaidReading(page: Page): Promise<void> {
+  const total = Number(await stored(page, "totalInteraction"));
+  await pressConcentration(page);
+  await page.waitForSelector("#screen_step2", { state: "visible", timeout: 10000 });
+  expect(await stored(page, "premiumCredit")).toBe("0");
+  expect(await stored(page, "nbInteraction")).toBe("7");
+  expect(Number(await stored(page, "totalInteraction"))).toBe(total + 1);
+}
+
+/** Reloads the page on the real clock and waits for the loading overlay to go. */
+export async function relaunch(page: Page): Promise<void> {
+  await page.clock.resume();
+  await page.reload();
+  await until(
+    page,
+    () => getComputedStyle(document.getElementById("inter_loading") as HTMLElement).display === "none",
+    "relaunch",
+  );
+}
+
 /** On the test's clock, from the concentration button shown: one reading up to its second sentence, revealed whole. */
 export async function toSecondSentence(page: Page): Promise<void> {
   await press(page, "btn_step3");

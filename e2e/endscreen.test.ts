@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { hasMark, openApp, pressConcentration, quotaSpent, sharedBrowser, stored } from "./browser";
+import {
+  expectPaidReading,
+  hasMark,
+  openApp,
+  pressConcentration,
+  quotaSpent,
+  sharedBrowser,
+} from "./browser";
 
 const browser = sharedBrowser();
 
@@ -30,12 +37,7 @@ describe("end of quota in local mode", () => {
     expect(alerts).toContain("Thank you! You have earned one more reading.");
     await page.waitForSelector("#screen_step3", { state: "visible" });
 
-    const total = Number(await stored(page, "totalInteraction"));
-    await pressConcentration(page);
-    await page.waitForSelector("#screen_step2", { state: "visible", timeout: 10000 });
-    expect(await stored(page, "premiumCredit")).toBe("0");
-    expect(await stored(page, "nbInteraction")).toBe("7");
-    expect(Number(await stored(page, "totalInteraction"))).toBe(total + 1);
+    await expectPaidReading(page);
     await page.context().close();
   });
 

@@ -1,7 +1,16 @@
 // My readings in Chromium: readings kept as they are shown, deleted, cleared, and shared.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, closeReading, openApp, press, sharedBrowser, toSecondSentence, until } from "./browser";
+import {
+  baseUrl,
+  closeReading,
+  openApp,
+  press,
+  relaunch,
+  sharedBrowser,
+  toSecondSentence,
+  until,
+} from "./browser";
 
 const browser = sharedBrowser();
 
@@ -73,13 +82,7 @@ describe("My readings", () => {
     expect(asked).toEqual(["Delete all your readings from this device? This cannot be undone."]);
     expect(await page.isVisible("#page_content .readings_empty")).toBe(true);
 
-    await page.clock.resume();
-    await page.reload();
-    await until(
-      page,
-      () => getComputedStyle(document.getElementById("inter_loading") as HTMLElement).display === "none",
-      "relaunch",
-    );
+    await relaunch(page);
     await openReadings(page);
     expect(await listed(page)).toEqual([]);
     expect(await page.isVisible("#page_content .readings_empty")).toBe(true);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openApp, pressConcentration, quotaSpent, sharedBrowser, stored } from "./browser";
+import { expectPaidReading, openApp, pressConcentration, quotaSpent, sharedBrowser } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -45,12 +45,7 @@ describe("the paid path on the simulated Android device", () => {
     );
     expect(closed).toBe(1);
 
-    const total = Number(await stored(page, "totalInteraction"));
-    await pressConcentration(page);
-    await page.waitForSelector("#screen_step2", { state: "visible", timeout: 10000 });
-    expect(await stored(page, "premiumCredit")).toBe("0");
-    expect(await stored(page, "nbInteraction")).toBe("7");
-    expect(Number(await stored(page, "totalInteraction"))).toBe(total + 1);
+    await expectPaidReading(page);
     await page.context().close();
   });
 });

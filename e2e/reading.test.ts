@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { hasMark, openApp, press, readOnce, sharedBrowser, stored, until } from "./browser";
+import { hasMark, openApp, press, readOnce, relaunch, sharedBrowser, stored, until } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -119,13 +119,7 @@ describe("a reading in local mode", () => {
       expect(typeof r.tps).toBe("number");
     }
 
-    await page.clock.resume();
-    await page.reload();
-    await until(
-      page,
-      () => getComputedStyle(document.getElementById("inter_loading") as HTMLElement).display === "none",
-      "relaunch",
-    );
+    await relaunch(page);
     expect(await stored(page, "nbInteraction")).toBe("7");
     expect(await stored(page, "totalInteraction")).toBe("7");
     await press(page, "btn_step1");

@@ -7,21 +7,16 @@ import {
   type FirebaseAnalyticsApi,
   type FirebaseCrashlyticsApi,
 } from "../native/analytics";
-import { createSimAnalytics } from "../sim/core";
+import { createSimAnalytics, type SimAnalytics } from "../sim/core";
 import type { AnalyticsService } from "../types";
 import { createWebPlatform } from "../web/index";
 import { createFake, failureOf } from "./fake";
 
-interface Sent {
-  screens: string[];
-  events: Array<{ name: string; params?: Record<string, unknown> }>;
-  properties: Record<string, string>;
-  errors: string[];
-  crashLog: string[];
-  crashes: number;
-  /** Collection as last switched; undefined until then. */
-  collection: boolean | undefined;
-}
+/** What a service was sent, in the simulator's own record shape. */
+type Sent = Pick<
+  SimAnalytics,
+  "screens" | "events" | "properties" | "errors" | "crashLog" | "crashes" | "collection"
+>;
 
 interface Driver {
   service: AnalyticsService;
