@@ -6,7 +6,7 @@
 import type { Ctx } from "../context";
 import type { ConsentInfo, ConsentService, TrackingStatus } from "../platform/consent";
 import { logVia } from "../shell/debug";
-import { errText, guardVia } from "../shell/guard";
+import { attempt, errText, guardVia } from "../shell/guard";
 
 export interface Consent {
   /** Asks the service; nothing is asked in local mode. Run once at start, before the ads. */
@@ -63,15 +63,17 @@ export function createConsent(ctx: Ctx): Consent {
   }
 
   // Asked only where an ad may follow, and before it.
-  async function askTracking(s: ConsentService): Promise<TrackingStatus> {
-    try {
-      const { status } = await s.trackingAuthorizationStatus();
-      if (status !== "notDetermined") return status;
-      return (await s.requestTrackingAuthorization()).status;
-    } catch (e) {
-      log("consent tracking", `Err ${errText(e)}`, "red");
-      return "denied";
-    }
+  function askTracking(s: ConsentService): Promise<TrackingStatus> {
+    return attempt<TrackingStatus>(
+      ctx,
+      "consent tracking",
+      async () => {
+        const { status } = await s.trackingAuthorizationStatus();
+        if (status !== "notDetermined") return status;
+        return (await s.requestTrackingAuthorization()).status;
+      },
+      "denied",
+    );
   }
 
   async function ask(s: ConsentService): Promise<void> {
@@ -109,14 +111,14 @@ export function createConsent(ctx: Ctx): Consent {
     async showPrivacyOptions() {
       const s = ctx.platform.consent;
       if (!s || ctx.env.isLocal || !verdict.privacy) return;
-      let info: ConsentInfo;
-      try {
-        info = await s.showPrivacyOptionsForm();
-      } catch (e) {
-        // The answer the service keeps stands.
-        log("consent privacy", `Err ${errText(e)}`, "red");
-        return;
-      }
+      const info = await attempt<ConsentInfo | undefined>(
+        ctx,
+        "consent privacy",
+        () => s.showPrivacyOptionsForm(),
+        undefined,
+      );
+      // On a failure the answer the service keeps stands.
+      if (!info) return;
       if (ios() && info.canRequestAds) tracking = await askTracking(s);
       settle(judge(info));
     },

@@ -2,7 +2,7 @@
 import type { Ctx } from "../context";
 import type { AdinCubeEvent, AdinCubeService } from "../platform/ads";
 import { logVia } from "../shell/debug";
-import { errText, guarded } from "../shell/guard";
+import { attempt, errText, guarded } from "../shell/guard";
 import { ID } from "../shell/ids";
 import type { AdProvider, RewardRequest } from "./pub";
 
@@ -81,14 +81,9 @@ export function createCube(ctx: Ctx): Cube {
     async showInterAd() {
       const s = service();
       if (!s) return false;
-      try {
-        await s.showInterstitial();
-      } catch (e) {
-        log("Cube show inter", `Err ${errText(e)}`, "red");
-        return false;
-      }
-      self.initializeInter();
-      return true;
+      const shown = await attempt(ctx, "Cube show inter", () => s.showInterstitial().then(() => true), false);
+      if (shown) self.initializeInter();
+      return shown;
     },
 
     hideBanner() {

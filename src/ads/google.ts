@@ -3,7 +3,7 @@ import type { EventName } from "../analytics/anal";
 import type { Ctx } from "../context";
 import type { AdMobEvent, AdMobEventInfo, AdMobService } from "../platform/ads";
 import { logVia } from "../shell/debug";
-import { errText, guarded } from "../shell/guard";
+import { attempt, errText, guarded } from "../shell/guard";
 import type { AdProvider, RewardRequest } from "./pub";
 
 export interface Google extends AdProvider {
@@ -112,13 +112,7 @@ export function createGoogle(ctx: Ctx): Google {
         log("admob", "showInterAd no load");
         return false;
       }
-      try {
-        await s.showInterstitial();
-        return true;
-      } catch (e) {
-        log("AdMob showInterAd", `Err ${errText(e)}`, "red");
-        return false;
-      }
+      return attempt(ctx, "AdMob showInterAd", () => s.showInterstitial().then(() => true), false);
     },
 
     hideBanner() {

@@ -1,6 +1,6 @@
 import type { Ctx } from "../context";
 import { logVia } from "../shell/debug";
-import { errText, guardVia } from "../shell/guard";
+import { attempt, guardVia } from "../shell/guard";
 import { toNumber } from "../storage/strg";
 import { type Cube, createCube } from "./cube";
 import { createGoogle, type Google } from "./google";
@@ -220,13 +220,7 @@ export function createPub(ctx: Ctx): Pub {
       const provider = running("interstitial");
       if (!provider) return false;
       log("showInterAd", "show");
-      let shown: boolean;
-      try {
-        shown = await provider.showInterAd();
-      } catch (e) {
-        log("showInterAd", `Err ${errText(e)}`, "red");
-        return false;
-      }
+      const shown = await attempt(ctx, "showInterAd", () => provider.showInterAd(), false);
       if (shown) log("showInterAd", "OK");
       return shown;
     },

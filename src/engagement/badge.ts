@@ -1,7 +1,7 @@
 // The readings left, on the app icon (Android) and in the page's badge bubble.
 import type { Ctx } from "../context";
 import { logVia } from "../shell/debug";
-import { errText, guarded } from "../shell/guard";
+import { attempt, guarded } from "../shell/guard";
 
 export interface Badge {
   /** Refreshes when active. */
@@ -22,28 +22,29 @@ export function createBadge(ctx: Ctx): Badge {
 
     isActive() {
       if (ctx.env.isLocal || ctx.config.badge !== true) return false;
-      try {
-        if (!ctx.platform.badge) {
+      return attempt(
+        ctx,
+        "Badge.isActive",
+        () => {
+          if (ctx.platform.badge) return ctx.env.platform === "android";
           log("Badge", "service absent");
           return false;
-        }
-        return ctx.env.platform === "android";
-      } catch (e) {
-        log("Badge.isActive", `Err ${errText(e)}`, "red");
-        return false;
-      }
+        },
+        false,
+      );
     },
 
     refresh() {
-      try {
-        const count = ctx.phrases.getNbPredictionTotal();
-        ctx.myapp.setBadgeB(count);
-        if (!self.isActive()) return false;
-        return self.setBadge(count);
-      } catch (e) {
-        log("badge refresh", `Err ${errText(e)}`, "red");
-        return false;
-      }
+      return attempt(
+        ctx,
+        "badge refresh",
+        () => {
+          const count = ctx.phrases.getNbPredictionTotal();
+          ctx.myapp.setBadgeB(count);
+          return self.isActive() && self.setBadge(count);
+        },
+        false,
+      );
     },
 
     setBadge(count) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { errDetail, errText, guarded } from "./guard";
+import { attempt, errDetail, errText, guarded } from "./guard";
 
 function logs() {
   const lines: [unknown, unknown, string | undefined][] = [];
@@ -39,6 +39,47 @@ describe("guarded", () => {
     guarded(ctx, "toast", () => Promise.reject(new Error("no")), null);
     await Promise.resolve();
     expect(lines).toEqual([["toast", "Err no", undefined]]);
+  });
+});
+
+describe("attempt", () => {
+  const boom = new Error("boom");
+  it.each([
+    [
+      "a throw",
+      () => {
+        throw boom;
+      },
+    ],
+    ["a rejection", () => Promise.reject(boom)],
+    [
+      "a throw inside an async call",
+      async () => {
+        throw boom;
+      },
+    ],
+  ])("answers the fallback for %s, logged under the label", async (_, fn) => {
+    const { lines, ctx } = logs();
+    expect(await attempt<unknown>(ctx, "op", fn, "denied")).toBe("denied");
+    expect(lines).toEqual([["op", "Err boom", "red"]]);
+  });
+
+  it("answers a call's own value, at once when it answers at once", async () => {
+    const { lines, ctx } = logs();
+    expect(attempt(ctx, "sync", () => 0, 5)).toBe(0);
+    const later = attempt(ctx, "async", () => Promise.resolve(false), true);
+    expect(later).toBeInstanceOf(Promise);
+    expect(await later).toBe(false);
+    expect(lines).toEqual([]);
+  });
+
+  it("answers a sync failure at once and keeps the colour asked for", () => {
+    const { lines, ctx } = logs();
+    const fail = (): boolean => {
+      throw "no";
+    };
+    expect(attempt(ctx, "plain", fail, false, null)).toBe(false);
+    expect(lines).toEqual([["plain", "Err no", undefined]]);
   });
 });
 

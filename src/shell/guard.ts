@@ -30,6 +30,38 @@ export function guarded(ctx: Logs, label: string, fn: () => unknown, color: stri
   }
 }
 
+/**
+ * Runs a call whose answer matters: a throw or a rejection is logged as `guarded`
+ * logs it, and `fallback` is answered in its place. A call that gives a promise
+ * is awaited; one that answers at once is answered at once.
+ */
+export function attempt<T>(
+  ctx: Logs,
+  label: string,
+  fn: () => Promise<T>,
+  fallback: T,
+  color?: string | null,
+): Promise<T>;
+export function attempt<T>(ctx: Logs, label: string, fn: () => T, fallback: T, color?: string | null): T;
+export function attempt<T>(
+  ctx: Logs,
+  label: string,
+  fn: () => T | Promise<T>,
+  fallback: T,
+  color: string | null = "red",
+): T | Promise<T> {
+  const failed = (e: unknown): T => {
+    ctx.debug.debug(label, `Err ${errText(e)}`, color ?? undefined);
+    return fallback;
+  };
+  try {
+    const r = fn();
+    return r instanceof Promise ? r.catch(failed) : r;
+  } catch (e) {
+    return failed(e);
+  }
+}
+
 /** `guarded` bound to a module's context: `const step = guardVia(ctx)`. */
 export const guardVia =
   (ctx: Logs, color: string | null = "red") =>
