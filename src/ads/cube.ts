@@ -4,7 +4,7 @@ import type { AdinCubeEvent, AdinCubeService } from "../platform/ads";
 import { logVia } from "../shell/debug";
 import { attempt, errText, guarded } from "../shell/guard";
 import { ID } from "../shell/ids";
-import type { AdProvider, RewardRequest } from "./pub";
+import type { AdProvider } from "./pub";
 
 export type Cube = AdProvider;
 
@@ -12,6 +12,7 @@ export function createCube(ctx: Ctx): Cube {
   const log = logVia(ctx);
   const service = (): AdinCubeService | undefined => ctx.platform.adincube;
   const subscribed = new Set<AdinCubeEvent>();
+  let alreadyIni = false;
 
   function on(s: AdinCubeService, event: AdinCubeEvent, reaction?: () => void): void {
     if (subscribed.has(event)) return;
@@ -41,18 +42,19 @@ export function createCube(ctx: Ctx): Cube {
         if (title) title.style.bottom = `${height + 10}px`;
         const bubble = ctx.screen.byId(ID.badgeBubble);
         if (bubble) bubble.style.bottom = `${ctx.screen.pxtovw(height) + 4}vw`;
-        ctx.pub.hauteur_banner_bottom = height;
-        ctx.screen.adaptScreen();
+        ctx.pub.setBannerHeight(height);
       },
       (e: unknown) => log("Cube banner", `Err ${errText(e)}`, "red"),
     );
   }
 
   const self: Cube = {
-    alreadyIni: false,
+    get alreadyIni() {
+      return alreadyIni;
+    },
 
     initialize() {
-      if (self.alreadyIni) return true;
+      if (alreadyIni) return true;
       const s = service();
       if (!s) {
         // Phone builds carry no AdinCube SDK: the formats given to it stay without ads.
@@ -63,7 +65,7 @@ export function createCube(ctx: Ctx): Cube {
       guarded(ctx, "Cube ini", () => s.setIosAppKey(ctx.config.CUBE_IOS));
       guarded(ctx, "Cube ini", () => self.registerAdEvents());
       guarded(ctx, "Cube consent", () => s.askConsent());
-      self.alreadyIni = true;
+      alreadyIni = true;
       return true;
     },
 
@@ -91,8 +93,7 @@ export function createCube(ctx: Ctx): Cube {
       if (s) guarded(ctx, "Cube hide", () => s.hideBanner());
     },
 
-    rewardFetch(request: RewardRequest) {
-      request.fetch = true;
+    rewardFetch() {
       const s = service();
       if (s) guarded(ctx, "Cube rewardFetch", () => s.fetchRewarded());
     },
@@ -122,11 +123,7 @@ export function createCube(ctx: Ctx): Cube {
       on(s, "rewardedFetched", () => ctx.pub.isRewardedReadyCss());
       // The next opening of the offer asks again.
       on(s, "rewardedFetchFailed", () => ctx.pub.newRewardedPubObjet());
-      on(s, "rewardedShown", () => {
-        const request = ctx.pub.currentReward;
-        if (request) request.show = true;
-        ctx.pub.rewardOpened();
-      });
+      on(s, "rewardedShown", () => ctx.pub.rewardOpened());
       on(s, "rewardedShowFailed");
       on(s, "rewardedClicked");
       on(s, "rewardedClosed", () => ctx.pub.rewardBack("rewardedClosed"));

@@ -4,13 +4,15 @@ import type { Ctx } from "../context";
 import type { AdMobEvent, AdMobEventInfo, AdMobService } from "../platform/ads";
 import { logVia } from "../shell/debug";
 import { attempt, errText, guarded } from "../shell/guard";
-import type { AdProvider, RewardRequest } from "./pub";
+import type { AdProvider } from "./pub";
 
 export interface Google extends AdProvider {
   /** An interstitial has loaded and may be shown. */
-  inteready: boolean;
+  readonly inteready: boolean;
   /** A rewarded video has loaded and has not been opened since. */
-  rewardLoaded: boolean;
+  readonly rewardLoaded: boolean;
+  /** The next `initialize` configures the service afresh (a new consent answer). */
+  requireSetup(): void;
 }
 
 const RETRY_INTER_MS = 2500;
@@ -31,6 +33,9 @@ export function createGoogle(ctx: Ctx): Google {
   const later = (ms: number, fn: () => void) => ctx.platform.timers.setTimeout(fn, ms);
   // Each event is subscribed once, even when a set-up is tried again.
   const subscribed = new Set<AdMobEvent>();
+  let alreadyIni = false;
+  let inteready = false;
+  let rewardLoaded = false;
 
   function unitIds(): { banner: string; interstitial: string; reward: string } {
     const c = ctx.config;
@@ -54,12 +59,22 @@ export function createGoogle(ctx: Ctx): Google {
   }
 
   const self: Google = {
-    alreadyIni: false,
-    inteready: false,
-    rewardLoaded: false,
+    get alreadyIni() {
+      return alreadyIni;
+    },
+    get inteready() {
+      return inteready;
+    },
+    get rewardLoaded() {
+      return rewardLoaded;
+    },
+
+    requireSetup() {
+      alreadyIni = false;
+    },
 
     initialize() {
-      if (self.alreadyIni) return true;
+      if (alreadyIni) return true;
       if (ctx.env.isLocal) return false;
       const s = service();
       if (!s) {
@@ -71,7 +86,7 @@ export function createGoogle(ctx: Ctx): Google {
       const npa = ctx.consent.nonPersonalised();
       // Not configured: a later call tries again.
       const refused = (e: unknown) => {
-        self.alreadyIni = false;
+        alreadyIni = false;
         log("admob ini", `Err ${errText(e)}`, "red");
       };
       try {
@@ -88,12 +103,12 @@ export function createGoogle(ctx: Ctx): Google {
         refused(e);
         return false;
       }
-      self.alreadyIni = true;
+      alreadyIni = true;
       return true;
     },
 
     initializeInter() {
-      self.inteready = false;
+      inteready = false;
       const s = service();
       if (!s || !ctx.pub.isInterAd()) return;
       guarded(ctx, "AdMob inter", () => s.prepareInterstitial());
@@ -108,7 +123,7 @@ export function createGoogle(ctx: Ctx): Google {
 
     async showInterAd() {
       const s = service();
-      if (!self.inteready || !s) {
+      if (!inteready || !s) {
         log("admob", "showInterAd no load");
         return false;
       }
@@ -120,9 +135,8 @@ export function createGoogle(ctx: Ctx): Google {
       if (s) guarded(ctx, "AdMob hide", () => s.hideBanner());
     },
 
-    rewardFetch(request: RewardRequest) {
-      request.fetch = true;
-      self.rewardLoaded = false;
+    rewardFetch() {
+      rewardLoaded = false;
       const s = service();
       if (s) guarded(ctx, "AdMob rewardFetch", () => s.prepareRewarded());
       // Shows nothing until the video has loaded; the loaded event shows it then.
@@ -139,7 +153,7 @@ export function createGoogle(ctx: Ctx): Google {
         return;
       }
       const s = service();
-      if (!self.rewardLoaded || !s) {
+      if (!rewardLoaded || !s) {
         log("reward", "pas encore chargee");
         return;
       }
@@ -148,7 +162,7 @@ export function createGoogle(ctx: Ctx): Google {
 
     rewardResume() {
       // A video that loaded while the offer was away is shown now.
-      if (self.rewardLoaded) ctx.pub.rewardedShow();
+      if (rewardLoaded) ctx.pub.rewardedShow();
     },
 
     registerAdEvents() {
@@ -158,25 +172,22 @@ export function createGoogle(ctx: Ctx): Google {
       // The banner lies over the page: the layout keeps clear of its height.
       on(s, "bannerSizeChanged", ({ height }) => {
         if (typeof height !== "number" || !(height >= 0) || !ctx.pub.banner_show) return;
-        ctx.pub.hauteur_banner_bottom = height;
-        ctx.screen.adaptScreen();
+        ctx.pub.setBannerHeight(height);
       });
 
       on(s, "rewardedLoaded", () => {
-        self.rewardLoaded = true;
+        rewardLoaded = true;
         ctx.pub.rewardedShow();
       });
       on(s, "rewardedFailedToLoad", () => {
-        self.rewardLoaded = false;
+        rewardLoaded = false;
         later(RETRY_REWARD_MS, () => {
           ctx.pub.newRewardedPubObjet();
           ctx.pub.rewardFetch();
         });
       });
       on(s, "rewardedOpened", () => {
-        self.rewardLoaded = false;
-        const request = ctx.pub.currentReward;
-        if (request) request.show = true;
+        rewardLoaded = false;
         ctx.pub.rewardOpened();
       });
       on(s, "rewardedStarted", () => ctx.pub.rewardBack("rewardedStarted"));
@@ -185,21 +196,21 @@ export function createGoogle(ctx: Ctx): Google {
       on(s, "rewardedEarned", () => ctx.pub.rewardEarned());
 
       on(s, "interstitialLoaded", () => {
-        self.inteready = true;
+        inteready = true;
         ctx.anal.setEvent("inter_ev_LOAD");
       });
       on(s, "interstitialFailedToLoad", () => {
-        self.inteready = false;
+        inteready = false;
         ctx.anal.setEvent("inter_ev_LOAD_FAIL");
-        later(RETRY_INTER_MS, () => ctx.pub.ad.interstitial?.initializeInter());
+        later(RETRY_INTER_MS, () => ctx.pub.initializeInter());
       });
       on(s, "interstitialOpened", () => {
-        self.inteready = false;
+        inteready = false;
         ctx.anal.setEvent("inter_ev_OPEN");
       });
       on(s, "interstitialClosed", () => {
         ctx.anal.setEvent("inter_ev_CLOSE");
-        later(NEXT_INTER_MS, () => ctx.pub.ad.interstitial?.initializeInter());
+        later(NEXT_INTER_MS, () => ctx.pub.initializeInter());
       });
       on(s, "interstitialLeftApp", () => ctx.anal.setEvent("inter_ev_EXIT_APP"));
     },

@@ -147,7 +147,7 @@ describe("banner", () => {
     expect(pub.showBanner()).toBe(true);
     expect(pub.showBanner()).toBe(false);
     expect(count(h.sim.admob.calls, "showBanner")).toBe(1);
-    pub.hauteur_banner_bottom = 50;
+    pub.setBannerHeight(50);
     expect(pub.hideBanner()).toBe(true);
     expect(pub.hideBanner()).toBe(false);
     expect(count(h.sim.admob.calls, "hideBanner")).toBe(1);

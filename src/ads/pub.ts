@@ -22,29 +22,32 @@ export interface RewardRequest {
 
 /** What `pub` asks of an ad provider; both providers offer all of it. */
 export interface AdProvider {
-  alreadyIni: boolean;
+  /** Its service has been configured. */
+  readonly alreadyIni: boolean;
   initialize(): boolean;
   initializeInter(): void;
   showBanner(): boolean;
   /** True once the service has put the interstitial on screen. */
   showInterAd(): Promise<boolean>;
   hideBanner(): void;
-  rewardFetch(request: RewardRequest): void;
+  /** Loads the rewarded ad of a request that `pub` has marked fetched. */
+  rewardFetch(request: Readonly<RewardRequest>): void;
   isRewardedReady(ready: () => void, notReady: () => void): void;
-  rewardedShow(request: RewardRequest): void;
+  rewardedShow(request: Readonly<RewardRequest>): void;
   registerAdEvents(): void;
   /** The offer opened again on a request already fetched and not yet shown. */
-  rewardResume(request: RewardRequest): void;
+  rewardResume(request: Readonly<RewardRequest>): void;
 }
 
 export interface Pub {
-  regies: Record<AdFormat, string> | undefined;
-  ad: Record<AdFormat, AdProvider | undefined>;
-  ini: Record<AdFormat, boolean>;
-  banner_show: boolean;
-  hauteur_banner_bottom: number;
-  currentReward: RewardRequest | undefined;
-  idCurrentReward: number;
+  /** Each format's provider answer to its `initialize`: logged, not consulted afterwards. */
+  readonly ini: Readonly<Record<AdFormat, boolean>>;
+  /** The banner has been asked to show and not hidden since. */
+  readonly banner_show: boolean;
+  /** Pixels the banner takes at the bottom of the window; 0 when not measured or hidden. */
+  readonly hauteur_banner_bottom: number;
+  /** The current reward request, as it stands. */
+  readonly currentReward: Readonly<RewardRequest> | undefined;
   readonly google: Google;
   readonly cube: Cube;
   /** False when the configuration leaves ads off for the run. */
@@ -63,11 +66,15 @@ export interface Pub {
   rewardReady(): boolean;
   rewardNotReady(): boolean;
   newRewardedPubObjet(): void;
+  /** A provider measured the banner it shows: the layout keeps clear of that height. */
+  setBannerHeight(px: number): void;
+  /** Prepares the next interstitial through the interstitial provider. */
+  initializeInter(): void;
   /** Called once per request whose rewarded ad was watched through, whatever the provider. */
   onRewardEarned(listener: () => void): () => void;
   /** A provider reports a rewarded ad watched through. */
   rewardEarned(): void;
-  /** A provider reports its rewarded video on screen. */
+  /** A provider reports the current request's video on screen. */
   rewardOpened(): void;
   /**
    * A provider reports its rewarded video started, closed or left: the end screen
@@ -91,6 +98,16 @@ export function createPub(ctx: Ctx): Pub {
   let startedNpa = false;
   // The banner belongs on screen (no side page over it), whether ads run yet or not.
   let bannerWanted = false;
+  const ad: Record<AdFormat, AdProvider | undefined> = {
+    banner: undefined,
+    interstitial: undefined,
+    reward: undefined,
+  };
+  const ini: Record<AdFormat, boolean> = { banner: false, interstitial: false, reward: false };
+  let bannerShown = false;
+  let bannerHeight = 0;
+  let currentReward: RewardRequest | undefined;
+  let idCurrentReward = 0;
 
   /** One guarded step of an operation, logged under the operation's name. */
   const step = guardVia(ctx);
@@ -102,13 +119,14 @@ export function createPub(ctx: Ctx): Pub {
   }
 
   function current(): RewardRequest {
-    if (!self.currentReward) self.newRewardedPubObjet();
-    return self.currentReward as RewardRequest;
+    if (!currentReward) self.newRewardedPubObjet();
+    return currentReward as RewardRequest;
   }
 
   function fetchRequest(provider: AdProvider, request: RewardRequest): void {
     log("rewardFetch", `on fetch : ${request.id}`);
     self.rewardNotReady();
+    request.fetch = true;
     step("rewardFetch", () => provider.rewardFetch(request));
   }
 
@@ -120,57 +138,66 @@ export function createPub(ctx: Ctx): Pub {
     startedNpa = ctx.consent.nonPersonalised();
     // A format without a provider is simply not served.
     for (const f of FORMATS) {
-      const provider = self.ad[f];
+      const provider = ad[f];
       let ok = false;
       if (provider) step(`pub.ini ${f}`, () => (ok = provider.initialize()));
-      self.ini[f] = ok;
+      ini[f] = ok;
       log(`pub.ini ${f}`, provider ? String(ok) : "none");
     }
-    const inter = self.ad.interstitial;
+    const inter = ad.interstitial;
     if (inter) step("initializeInter", () => inter.initializeInter());
     self.newRewardedPubObjet();
     ctx.anal.setEvent("ini_regie");
     return true;
   }
 
-  /** The provider of a format, once ads run. */
+  /** The provider of a format, once ads run; none when inactive. */
   function running(format: AdFormat): AdProvider | undefined {
-    return start() ? self.ad[format] : undefined;
+    return self.isActive() && start() ? ad[format] : undefined;
+  }
+
+  /** Takes the banner off the screen; its height no longer counts. */
+  function bannerOff(): void {
+    const banner = ad.banner;
+    if (bannerShown && banner) step("hideBanner", () => banner.hideBanner());
+    bannerShown = false;
+    bannerHeight = 0;
   }
 
   /** Ads refused, or their personalisation changed: nothing more is asked of the providers. */
   function stop(): void {
-    const banner = self.ad.banner;
-    if (self.banner_show && banner) step("hideBanner", () => banner.hideBanner());
-    self.banner_show = false;
-    self.hauteur_banner_bottom = 0;
+    bannerOff();
     // Configured again, with the new answer, at the next start.
-    self.google.alreadyIni = false;
+    self.google.requireSetup();
     started = false;
     log("pub", "stop");
   }
 
   const self: Pub = {
-    regies: undefined,
-    ad: { banner: undefined, interstitial: undefined, reward: undefined },
-    ini: { banner: false, interstitial: false, reward: false },
-    banner_show: false,
-    hauteur_banner_bottom: 0,
-    currentReward: undefined,
-    idCurrentReward: 0,
+    get ini() {
+      return { ...ini };
+    },
+    get banner_show() {
+      return bannerShown;
+    },
+    get hauteur_banner_bottom() {
+      return bannerHeight;
+    },
+    get currentReward() {
+      return currentReward && { ...currentReward };
+    },
     google: createGoogle(ctx),
     cube: createCube(ctx),
 
     initialize() {
-      const regies = ctx.config.regies as Pub["regies"] | null;
+      const regies = ctx.config.regies as Record<AdFormat, string> | null | undefined;
       if (regies === undefined || regies === null) {
         log("pub", "erreur config");
         return false;
       }
-      self.regies = { banner: regies.banner, interstitial: regies.interstitial, reward: regies.reward };
       if (ctx.config.BANNER_TESTING) log("pub", "BANNER_TESTING : test ads on", "red");
-      for (const f of FORMATS) self.ad[f] = pick(regies[f]);
-      if (!FORMATS.some((f) => self.ad[f])) {
+      for (const f of FORMATS) ad[f] = pick(regies[f]);
+      if (!FORMATS.some((f) => ad[f])) {
         log("pub.ini", "no regie", "red");
         return false;
       }
@@ -196,27 +223,25 @@ export function createPub(ctx: Ctx): Pub {
     },
 
     showBanner() {
-      if (self.banner_show || !self.isActive()) return false;
+      if (bannerShown || !self.isActive()) return false;
       bannerWanted = true;
       const provider = running("banner");
       if (!provider) return false;
       step("showBanner", () => provider.showBanner());
-      self.banner_show = true;
+      bannerShown = true;
       return true;
     },
 
     hideBanner() {
-      if (self.isActive()) bannerWanted = false;
-      if (!self.banner_show || !self.isActive()) return false;
-      const provider = self.ad.banner;
-      if (provider) step("hideBanner", () => provider.hideBanner());
-      self.hauteur_banner_bottom = 0;
-      self.banner_show = false;
+      if (!self.isActive()) return false;
+      bannerWanted = false;
+      if (!bannerShown) return false;
+      bannerOff();
       return true;
     },
 
     async showInterAd() {
-      if (!self.isActive() || !self.isInterAd()) return false;
+      if (!self.isInterAd()) return false;
       const provider = running("interstitial");
       if (!provider) return false;
       log("showInterAd", "show");
@@ -226,7 +251,6 @@ export function createPub(ctx: Ctx): Pub {
     },
 
     rewardFetch() {
-      if (!self.isActive()) return false;
       const provider = running("reward");
       if (!provider) return false;
       const request = current();
@@ -243,7 +267,6 @@ export function createPub(ctx: Ctx): Pub {
     },
 
     rewardedShow() {
-      if (!self.isActive()) return false;
       const provider = running("reward");
       if (!provider) return false;
       let request = current();
@@ -258,7 +281,6 @@ export function createPub(ctx: Ctx): Pub {
     },
 
     isRewardedReady(ready, notReady) {
-      if (!self.isActive()) return false;
       const provider = running("reward");
       if (!provider) return false;
       return step("isRewardedReady", () => provider.isRewardedReady(ready, notReady));
@@ -282,8 +304,17 @@ export function createPub(ctx: Ctx): Pub {
     },
 
     newRewardedPubObjet() {
-      self.idCurrentReward += 1;
-      self.currentReward = { id: `id_${self.idCurrentReward}`, fetch: false, show: false };
+      idCurrentReward += 1;
+      currentReward = { id: `id_${idCurrentReward}`, fetch: false, show: false };
+    },
+
+    setBannerHeight(px) {
+      bannerHeight = px;
+      ctx.screen.adaptScreen();
+    },
+
+    initializeInter() {
+      ad.interstitial?.initializeInter();
     },
 
     onRewardEarned(listener) {
@@ -294,7 +325,7 @@ export function createPub(ctx: Ctx): Pub {
     },
 
     rewardEarned() {
-      const request = self.currentReward;
+      const request = currentReward;
       // No ad was ever asked for this request, or it has been credited already.
       if (!request?.fetch || earnedId === request.id) {
         log("rewardEarned", `deja credite : ${request?.id ?? "none"}`);
@@ -307,6 +338,7 @@ export function createPub(ctx: Ctx): Pub {
     },
 
     rewardOpened() {
+      if (currentReward) currentReward.show = true;
       creditedVideo = false;
     },
 
@@ -315,7 +347,7 @@ export function createPub(ctx: Ctx): Pub {
       const allowed = ctx.consent.allowsAds();
       if (started && (!allowed || ctx.consent.nonPersonalised() !== startedNpa)) stop();
       // Under a side page the ads start when it closes and shows the banner.
-      if (allowed && bannerWanted && !self.banner_show) self.showBanner();
+      if (allowed && bannerWanted && !bannerShown) self.showBanner();
     },
 
     rewardBack(event) {

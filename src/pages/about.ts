@@ -50,7 +50,7 @@ export function createAbout(ctx: Ctx): About {
     ctx.toast.show("Open debug");
     ctx.myapp.zero();
     // The reset owns the counter too; a second reset to 0 keeps the next seven taps working regardless.
-    ctx.menu.RnAppIni = 0;
+    ctx.menu.resetTapCount();
     // The badge shows the fresh quota, not the count before the reset.
     ctx.badge.refresh();
   }
@@ -71,8 +71,7 @@ export function createAbout(ctx: Ctx): About {
 
     iniOpenDebug() {
       view.bindLegalTap(() => {
-        ctx.menu.RnAppIni += 1;
-        if (ctx.menu.RnAppIni === REVEAL_TAPS) reveal();
+        if (ctx.menu.countTap() === REVEAL_TAPS) reveal();
       });
     },
 

@@ -7,10 +7,13 @@ import { ID, templateId } from "../shell/ids";
 import { createAbout } from "./about";
 
 export interface Menu {
-  id_menu: string;
-  height_menu: number;
+  readonly id_menu: string;
+  readonly height_menu: number;
   /** Taps toward the seven-tap reveal of the log. */
-  RnAppIni: number;
+  readonly RnAppIni: number;
+  /** One more tap toward the reveal; answers the count so far. */
+  countTap(): number;
+  resetTapCount(): void;
   appInitialize(): void;
   initialize(): void;
   insertMenu(listId: string, entries: readonly MenuEntry[]): void;
@@ -37,6 +40,7 @@ export function createMenu(ctx: Ctx): Menu {
       : ctx.applang.getTranslate(key as UiKey);
   /** The open page came from a menu item: closing it gives focus back to the menu button. */
   let fromMenu = false;
+  let taps = 0;
 
   function listed(entry: MenuEntry): boolean {
     if (entry.type === "pageseule") return false;
@@ -58,7 +62,13 @@ export function createMenu(ctx: Ctx): Menu {
   const self: Menu = {
     id_menu: "insertMenu",
     height_menu: 50,
-    RnAppIni: 0,
+    get RnAppIni() {
+      return taps;
+    },
+    countTap: () => ++taps,
+    resetTapCount() {
+      taps = 0;
+    },
 
     appInitialize() {
       self.insertMenu(self.id_menu, ctx.config.menu);

@@ -209,7 +209,7 @@ describe("quota: counting", () => {
 
   it("zero gives a fresh quota and puts the tap counter back", () => {
     const { h, get } = quotaHarness("14400", { brimora_nbInteraction: "5", brimora_jourReward: "3" });
-    h.ctx.menu.RnAppIni = 4;
+    for (let i = 0; i < 4; i++) h.ctx.menu.countTap();
     expect(h.ctx.myapp.zero()).toBe(true);
     expect(["nbInteraction", "lastInteraction", "nb_invitation", "jourReward", "rewardfin"].map(get)).toEqual(
       ["0", "0", "0", "0", "0"],

@@ -110,7 +110,7 @@ export function createQuota(ctx: Ctx): Quota {
     zero() {
       s().setStorage("nbInteraction", 0);
       s().setStorage("lastInteraction", 0);
-      ctx.menu.RnAppIni = 0;
+      ctx.menu.resetTapCount();
       s().setStorage("nb_invitation", "0");
       s().setStorage("jourReward", "0");
       s().setStorage("rewardfin", "0");

@@ -91,7 +91,7 @@ describe("layout pass", () => {
     expect([content.style.width, content.style.height]).toEqual(["400px", "600px"]);
     expect(screen.style.left).toBe("50px");
     expect(screen.style.top).toBe("250px");
-    ctx.pub.hauteur_banner_bottom = 100;
+    ctx.pub.setBannerHeight(100);
     ctx.screen.addCss("step1");
     expect(screen.style.top).toBe("200px");
   });

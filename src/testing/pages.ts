@@ -1,6 +1,7 @@
 // Shared set-up of the pages' tests: a context with its language settled and
 // recording stand-ins for the peers whose behaviour these pages only call.
 import type { Ctx } from "../context";
+import { mergeFacets } from "../reading/facets";
 import { type Harness, type HarnessOptions, makeHarness } from "./harness";
 
 export interface PagesHarness extends Harness {
@@ -33,8 +34,8 @@ export function pagesHarness(
 
 /** Peers replaced by recorders: the banner, the reading dialogue's hooks, the badge. */
 function record(ctx: Ctx, calls: string[]): void {
-  ctx.pub = {
-    ...ctx.pub,
+  // Merged, not spread: the ad state stays live behind its getters.
+  ctx.pub = mergeFacets(ctx.pub, {
     hideBanner: () => {
       calls.push("hideBanner");
       return true;
@@ -43,12 +44,12 @@ function record(ctx: Ctx, calls: string[]): void {
       calls.push("showBanner");
       return true;
     },
-  };
+  });
   ctx.myapp = {
     ...ctx.myapp,
     zero: () => {
       calls.push("zero");
-      ctx.menu.RnAppIni = 0;
+      ctx.menu.resetTapCount();
       return true;
     },
     lancement: () => calls.push("lancement"),
