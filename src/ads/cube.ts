@@ -3,13 +3,14 @@ import type { Ctx } from "../context";
 import type { AdinCubeEvent, AdinCubeService } from "../platform/ads";
 import { logVia } from "../shell/debug";
 import { attempt, errText, guarded } from "../shell/guard";
-import { ID } from "../shell/ids";
+import { createCubeView } from "./cubeview";
 import type { AdProvider } from "./pub";
 
 export type Cube = AdProvider;
 
 export function createCube(ctx: Ctx): Cube {
   const log = logVia(ctx);
+  const view = createCubeView(() => ctx.platform.view.document);
   const service = (): AdinCubeService | undefined => ctx.platform.adincube;
   const subscribed = new Set<AdinCubeEvent>();
   let alreadyIni = false;
@@ -38,10 +39,7 @@ export function createCube(ctx: Ctx): Cube {
           return;
         }
         const height = (h * W) / w;
-        const title = ctx.platform.view.document.querySelector<HTMLElement>(`#${ID.instruction} .title`);
-        if (title) title.style.bottom = `${height + 10}px`;
-        const bubble = ctx.screen.byId(ID.badgeBubble);
-        if (bubble) bubble.style.bottom = `${ctx.screen.pxtovw(height) + 4}vw`;
+        view.placeAboveBanner(height + 10, ctx.screen.pxtovw(height) + 4);
         ctx.pub.setBannerHeight(height);
       },
       (e: unknown) => log("Cube banner", `Err ${errText(e)}`, "red"),

@@ -2,7 +2,7 @@
 import type { Ctx } from "../context";
 import { logVia } from "../shell/debug";
 import { errText, guarded } from "../shell/guard";
-import { ID, screenId } from "../shell/ids";
+import { createRateView } from "./rateview";
 
 export type RateReason = "rate plus tard" | "i rate" | "no rate";
 export type RateCallback = (reason: RateReason) => void;
@@ -22,8 +22,6 @@ export interface Rate {
   getStore(): string | undefined;
 }
 
-const STAR_SELECTOR = `#${screenId("poprate")} .rate_star[data-note]`;
-
 /** Stored text as a whole number; NaN when absent or not a number. */
 function whole(text: string | null): number {
   return text === null ? Number.NaN : Number.parseInt(text, 10);
@@ -40,6 +38,10 @@ function hostOf(setting: string): string {
 
 export function createRate(ctx: Ctx): Rate {
   const log = logVia(ctx);
+  const view = createRateView(
+    () => ctx.platform.view.document,
+    (el, action) => ctx.screen.uClick(el, action),
+  );
   const t = (k: "app_title" | "rate_plus_comm" | "rate_btn_oui_volontier" | "quitt_non" | "merci") =>
     ctx.applang.getTranslate(k);
 
@@ -47,15 +49,6 @@ export function createRate(ctx: Ctx): Rate {
 
   /** The answers of the opening in progress. */
   let answering: { settled: boolean } | undefined;
-
-  function answerElements(): Element[] {
-    const doc = ctx.platform.view.document;
-    return [
-      ctx.screen.byId(ID.rateLater),
-      ctx.screen.byId(ID.rateNo),
-      ...Array.from(doc.querySelectorAll(STAR_SELECTOR)),
-    ].filter((el): el is Element => el !== null);
-  }
 
   /** Asks the five-star follow-up; true for the first button only. */
   async function askComment(): Promise<boolean> {
@@ -168,17 +161,16 @@ export function createRate(ctx: Ctx): Rate {
       };
 
       ctx.screen.setBack(later);
-      ctx.screen.uClick(ctx.screen.byId(ID.rateLater), later);
-      ctx.screen.uClick(ctx.screen.byId(ID.rateNo), no);
-      for (const el of ctx.platform.view.document.querySelectorAll(STAR_SELECTOR)) {
-        const n = Number(el.getAttribute("data-note"));
-        if (Number.isInteger(n) && n >= 1 && n <= 5) ctx.screen.uClick(el, () => star(n));
-      }
+      view.bindLater(later);
+      view.bindNo(no);
+      view.bindStars(star);
       ctx.screen.adaptScreen();
     },
 
     close(callback, reason) {
-      for (const el of answerElements()) ctx.screen.uClick(el);
+      view.bindLater();
+      view.bindNo();
+      view.bindStars();
       ctx.screen.winCss();
       callback(reason);
     },

@@ -1,8 +1,8 @@
 // App starts, the user properties drawn from them, and the lost-user screen
 // offered to a first-start user who tries to leave before the seventh reading.
 import type { Ctx } from "../context";
-import { ID } from "../shell/ids";
 import { toCount } from "../storage/strg";
+import { createProfilingView } from "./profilingview";
 
 export interface Profiling {
   /** The lost-user screen is enabled. */
@@ -16,6 +16,10 @@ export interface Profiling {
 }
 
 export function createProfiling(ctx: Ctx): Profiling {
+  const view = createProfilingView(
+    () => ctx.platform.view.document,
+    (el, action) => ctx.screen.uClick(el, action),
+  );
   const self: Profiling = {
     recupGuyPerdu: true,
 
@@ -37,13 +41,13 @@ export function createProfiling(ctx: Ctx): Profiling {
       ctx.screen.winCss("guyperdu");
       ctx.anal.setEvent("guyperdu");
       ctx.anal.setScreen("guyperdu");
-      ctx.suggest.insertSuggest(ctx.screen.byId(ID.lostApps), 3, "rip", ctx.applang.getLocal());
+      ctx.suggest.insertSuggest(view.appList(), 3, "rip", ctx.applang.getLocal());
       ctx.myapp.close_instruction();
-      ctx.screen.uClick(ctx.screen.byId(ID.lostContinue), () => {
+      view.bindContinue(() => {
         ctx.anal.setEvent("guyperducontinue");
         ctx.myapp.lancement();
       });
-      ctx.screen.uClick(ctx.screen.byId(ID.lostQuit), () => {
+      view.bindQuit(() => {
         ctx.anal.setEvent("guyperduexit");
         ctx.screen.exitApp();
       });

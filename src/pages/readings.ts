@@ -4,7 +4,7 @@ import type { MoreKey } from "../data/index_lang";
 import type { JournalEntry } from "../reading/journal";
 import { logVia } from "../shell/debug";
 import { errText } from "../shell/guard";
-import { ID } from "../shell/ids";
+import { createReadingsView, type ReadingRow } from "./readingsview";
 
 export interface Readings {
   /** Open step of the page: shows the first page of the journal. */
@@ -41,10 +41,12 @@ export function createReadings(ctx: Ctx): Readings {
     loading: false,
   };
 
-  const page = () => ctx.screen.byId(ID.pageContent);
-  const find = <T extends Element = HTMLElement>(selector: string) =>
-    page()?.querySelector<T>(`.readings_page ${selector}`) ?? null;
-  const doc = () => ctx.platform.view.document;
+  const view = createReadingsView(
+    () => ctx.platform.view.document,
+    (el, action) => ctx.screen.uClick(el, action),
+  );
+  view.bindShare((row) => void ctx.share.shareReading(row.first, row.second, "journal"));
+  view.bindDelete((id) => void self.remove(id));
 
   /** Local calendar time of an instant, through the platform's clock. */
   function local(at: number): Date {
@@ -69,8 +71,6 @@ export function createReadings(ctx: Ctx): Readings {
   }
 
   function notice(): void {
-    const el = find(".readings_notice");
-    if (!el) return;
     const health = ctx.journal.health();
     const key: MoreKey | undefined =
       health === "full"
@@ -80,93 +80,37 @@ export function createReadings(ctx: Ctx): Readings {
           : health === "unavailable"
             ? "readings_unavailable"
             : undefined;
-    el.textContent = key ? more(key) : "";
-    el.hidden = key === undefined;
+    view.renderNotice(key ? more(key) : undefined);
   }
 
   function emptyState(): void {
-    const list = find(".readings_list");
-    const empty = (list === null || list.childElementCount === 0) && !state.hasMore;
-    const e = find(".readings_empty");
-    if (e) e.hidden = !empty;
-    const clear = find(".readings_clear");
-    if (clear) clear.hidden = empty;
-    const next = find(".readings_more");
-    if (next) next.hidden = !state.hasMore;
+    view.renderState(view.listEmpty() && !state.hasMore, state.hasMore);
   }
 
-  function button(cls: string, key: MoreKey, describedBy: string, action: () => void): HTMLButtonElement {
-    const b = doc().createElement("button");
-    b.type = "button";
-    b.className = `btn_small ${cls}`;
-    b.textContent = more(key);
-    b.setAttribute("aria-describedby", describedBy);
-    ctx.screen.uClick(b, action);
-    return b;
-  }
-
-  function entryElement(entry: JournalEntry): HTMLElement {
-    const d = doc();
-    const li = d.createElement("li");
-    li.className = "reading_entry";
-    li.dataset.id = String(entry.id);
-    const headId = `reading_${entry.id}`;
-    const head = d.createElement("p");
-    head.className = "reading_head";
-    head.id = headId;
-    const time = d.createElement("time");
-    time.dateTime = new Date(entry.at).toISOString();
-    time.textContent = format(entry.at, { hour: "numeric", minute: "2-digit" });
-    const theme = d.createElement("span");
-    theme.className = "reading_theme";
+  function row(entry: JournalEntry): ReadingRow {
     const key = THEME_KEYS[entry.theme];
-    theme.textContent = key ? more(key) : more("theme_push");
-    head.append(time, theme);
-    // Stored text: shown as text, never as markup.
-    const text = d.createElement("p");
-    text.className = "reading_text";
-    text.lang = entry.lang;
-    text.textContent = `${entry.first} ${entry.second}`;
-    const actions = d.createElement("div");
-    actions.className = "reading_actions";
-    actions.append(
-      button("reading_share", "readings_share", headId, () => {
-        void ctx.share.shareReading(entry.first, entry.second, "journal");
-      }),
-      button("reading_delete", "readings_delete", headId, () => {
-        void self.remove(entry.id);
-      }),
-    );
-    li.append(head, text, actions);
-    return li;
+    return {
+      id: entry.id,
+      day: dayKey(entry.at),
+      dayTitle: format(entry.at, { weekday: "long", day: "numeric", month: "long", year: "numeric" }),
+      dateTime: new Date(entry.at).toISOString(),
+      time: format(entry.at, { hour: "numeric", minute: "2-digit" }),
+      theme: key ? more(key) : more("theme_push"),
+      lang: entry.lang,
+      first: entry.first,
+      second: entry.second,
+    };
   }
 
   /** Appends a page of entries, continuing the last day's group when the day goes on. */
   function append(entries: JournalEntry[]): void {
-    const list = find(".readings_list");
-    if (!list) return;
-    const d = doc();
-    for (const entry of entries) {
-      const key = dayKey(entry.at);
-      let group = list.lastElementChild as HTMLElement | null;
-      if (!group || group.dataset.day !== key) {
-        group = d.createElement("section");
-        group.className = "readings_day";
-        group.dataset.day = key;
-        const h = d.createElement("h3");
-        h.textContent = format(entry.at, { weekday: "long", day: "numeric", month: "long", year: "numeric" });
-        const ul = d.createElement("ul");
-        group.append(h, ul);
-        list.append(group);
-      }
-      group.querySelector("ul")?.append(entryElement(entry));
-    }
+    view.appendRows(entries.map(row), { share: more("readings_share"), delete: more("readings_delete") });
   }
 
   async function load(run: number): Promise<void> {
     if (state.loading) return;
     state.loading = true;
-    find(".readings_list")?.setAttribute("aria-busy", "true");
+    view.setBusy(true);
     try {
       const { entries, more: left } = await ctx.journal.list({ before: state.oldest });
       if (run !== state.run) return;
@@ -181,15 +125,14 @@ export function createReadings(ctx: Ctx): Readings {
       state.loading = false;
     }
     if (run !== state.run) return;
-    find(".readings_list")?.setAttribute("aria-busy", "false");
+    view.setBusy(false);
     notice();
     emptyState();
   }
 
   function nearEnd(): void {
-    const content = page();
-    if (!content || !state.hasMore || state.loading) return;
-    if (content.scrollTop + content.clientHeight >= content.scrollHeight - NEAR_END_PX) void self.showMore();
+    if (!state.hasMore || state.loading) return;
+    if (view.nearEnd(NEAR_END_PX)) void self.showMore();
   }
 
   const self: Readings = {
@@ -199,20 +142,17 @@ export function createReadings(ctx: Ctx): Readings {
       state.hasMore = false;
       state.loading = false;
       const run = state.run;
-      ctx.screen.uClick(find(".readings_more"), () => void self.showMore());
-      ctx.screen.uClick(find(".readings_clear"), () => void self.clearAll());
-      const content = page();
-      // Only what is on screen and a page beyond it is ever built.
-      if (content) content.onscroll = nearEnd;
+      view.bindMore(() => void self.showMore());
+      view.bindClear(() => void self.clearAll());
+      view.bindScroll(nearEnd);
       notice();
       await load(run);
     },
 
     closeReadings() {
       state.run += 1;
-      const content = page();
-      if (content) content.onscroll = null;
-      find(".readings_list")?.replaceChildren();
+      view.bindScroll();
+      view.clearRows();
       state.oldest = undefined;
       state.hasMore = false;
     },
@@ -231,16 +171,9 @@ export function createReadings(ctx: Ctx): Readings {
         return;
       }
       if (run !== state.run) return;
-      const li = find(`.reading_entry[data-id="${id}"]`);
-      const group = li?.closest(".readings_day");
-      // Focus stays in the list: on the next reading, else the page title.
-      const next = (li?.nextElementSibling ?? li?.previousElementSibling)?.querySelector<HTMLElement>(
-        ".reading_delete",
-      );
-      li?.remove();
-      if (group && group.querySelector(".reading_entry") === null) group.remove();
+      const refocus = view.removeRow(id);
       emptyState();
-      (next ?? ctx.screen.byId(ID.pageTitle))?.focus({ preventScroll: true });
+      refocus();
       nearEnd();
     },
 
@@ -270,12 +203,12 @@ export function createReadings(ctx: Ctx): Readings {
         return false;
       }
       if (run === state.run) {
-        find(".readings_list")?.replaceChildren();
+        view.clearRows();
         state.oldest = undefined;
         state.hasMore = false;
         notice();
         emptyState();
-        ctx.screen.byId(ID.pageTitle)?.focus({ preventScroll: true });
+        view.focusTitle();
       }
       return true;
     },

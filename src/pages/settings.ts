@@ -1,7 +1,7 @@
 // The settings page's four switches and the animations setting the rest of the app reads.
 import type { Ctx } from "../context";
 import { logVia } from "../shell/debug";
-import { ID } from "../shell/ids";
+import { createSettingsView } from "./settingsview";
 
 export type SettingBox = "SetSpeech" | "notifOk" | "NotifSon" | "settingAnim";
 
@@ -30,17 +30,11 @@ const HIGHLIGHT_MS = 500;
 export function createSettings(ctx: Ctx): Settings {
   const log = logVia(ctx);
   const ok = () => ctx.toast.show(ctx.applang.getTranslate("menu_params_ok"));
-
-  /** Tick boxes of the open page, in page order. */
-  function boxes(): HTMLInputElement[] {
-    const page = ctx.screen.byId(ID.pageContent);
-    return page ? Array.from(page.querySelectorAll<HTMLInputElement>("input[type=checkbox]")) : [];
-  }
-
-  function check_setting(name: string, on: boolean): void {
-    // Setting the property raises no change event, so no change operation runs.
-    for (const box of boxes()) if (box.name === name) box.checked = on;
-  }
+  const view = createSettingsView(
+    () => ctx.platform.view.document,
+    (el, action) => ctx.screen.uClick(el, action),
+  );
+  const check_setting = (name: string, on: boolean) => view.check(name, on);
 
   function precheck(what: string, box: SettingBox, state: boolean): boolean {
     log("presetting", `${what} ${state}`);
@@ -60,30 +54,26 @@ export function createSettings(ctx: Ctx): Settings {
 
   /** The row that reopens the consent form, shown only where a form applies. */
   function privacyRow(): void {
-    const row = ctx.screen.byId(ID.pageContent)?.querySelector<HTMLElement>(".setting_privacy");
-    if (!row) return;
-    row.hidden = !ctx.consent.hasPrivacyOptions();
-    const button = row.querySelector(".setting_action");
-    if (!row.hidden) ctx.screen.uClick(button, () => void ctx.consent.showPrivacyOptions());
+    if (!view.hasPrivacyRow()) return;
+    const shown = ctx.consent.hasPrivacyOptions();
+    view.showPrivacyRow(shown);
+    if (shown) view.bindPrivacy(() => void ctx.consent.showPrivacyOptions());
   }
 
   const self: Settings = {
     openSetting() {
       privacyRow();
-      for (const box of boxes()) {
-        const preback = box.getAttribute("preback");
+      for (const { box, preback, callback } of view.switches()) {
         if (preback) ctx.menu.callBack(preback);
         else log("Setting", "preback absent");
-        const callback = box.getAttribute("callback");
         if (!callback) {
           log("ChangeSetting", "Pas de callback");
           continue;
         }
-        // A property, not a listener: opening twice on one copy still binds once.
-        box.onchange = () => {
+        view.bindChange(box, (ticked) => {
           self.animsetting(box);
-          ctx.menu.callBack(callback, box.checked ? "1" : "0");
-        };
+          ctx.menu.callBack(callback, ticked ? "1" : "0");
+        });
       }
     },
 
@@ -131,10 +121,8 @@ export function createSettings(ctx: Ctx): Settings {
     check_setting,
 
     animsetting(box) {
-      const row = box.closest(".setting_row") ?? box.parentElement;
-      if (!row) return;
-      row.classList.add("animsetting");
-      ctx.platform.timers.setTimeout(() => row.classList.remove("animsetting"), HIGHLIGHT_MS);
+      if (!view.markRow(box, true)) return;
+      ctx.platform.timers.setTimeout(() => view.markRow(box, false), HIGHLIGHT_MS);
     },
 
     setAnim(on) {

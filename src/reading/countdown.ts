@@ -4,6 +4,7 @@ import type { Clock, Timers } from "../platform/types";
 import { logVia } from "../shell/debug";
 import { errText } from "../shell/guard";
 import { toCount, toNumber } from "../storage/strg";
+import { createCountdownView } from "./countdownview";
 import { nextMidnight } from "./quota";
 
 export interface TimeLeft {
@@ -57,6 +58,7 @@ const pad = (n: number) => (n <= 9 ? `0${n}` : String(n));
 
 export function createCountdown(ctx: Ctx): Countdown {
   const log = logVia(ctx);
+  const view = createCountdownView(() => ctx.platform.view.document);
 
   const self: Countdown = {
     timer: undefined,
@@ -65,10 +67,7 @@ export function createCountdown(ctx: Ctx): Countdown {
       self.stopTimer();
       try {
         const target = ctx.platform.clock.now() + self.getReste() * 1000;
-        const write = (left: TimeLeft) => {
-          const el = ctx.screen.byId(slot);
-          if (el) el.textContent = self.formate(left, format);
-        };
+        const write = (left: TimeLeft) => view.renderTime(slot, self.formate(left, format));
         let ended = false;
         const timer = startCountdownTimer(ctx.platform, target, (left, passed) => {
           write(left);

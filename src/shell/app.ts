@@ -1,22 +1,21 @@
 import type { Ctx } from "../context";
+import { createAppView } from "./appview";
 import { errText } from "./guard";
-import { ID } from "./ids";
 
 export interface App {
   lancement(): void;
 }
 
+/** The loading overlay's fade. */
+const LOADING_FADE_MS = 500;
+
 export function createApp(ctx: Ctx): App {
+  const view = createAppView(() => ctx.platform.view.document);
   return {
     lancement() {
       ctx.appcore.clearSetTimeoutBoot();
-      const overlay = ctx.screen.byId(ID.loading);
-      if (overlay) {
-        overlay.style.transition = "opacity 500ms";
-        overlay.style.opacity = "0";
-        ctx.platform.timers.setTimeout(() => {
-          overlay.style.display = "none";
-        }, 500);
+      if (view.fadeLoading(LOADING_FADE_MS)) {
+        ctx.platform.timers.setTimeout(() => view.removeLoading(), LOADING_FADE_MS);
       }
       ctx.myapp.lancement();
       // The corpus file comes in the background, once the launch is painted; the first draw is seconds away.

@@ -1,0 +1,178 @@
+// The "My readings" page's view: the day groups and their entries, the notice,
+// the empty state and the page's buttons. Stored texts go in as text only.
+import { ID } from "../shell/ids";
+import type { Screen } from "../shell/screen";
+
+/** One journal entry, as the page shows it. */
+export interface ReadingRow {
+  id: number;
+  /** The day's group: entries with the same key share one heading. */
+  day: string;
+  dayTitle: string;
+  /** Machine-readable time of the entry. */
+  dateTime: string;
+  time: string;
+  theme: string;
+  lang: string;
+  first: string;
+  second: string;
+}
+
+export interface ReadingsLabels {
+  share: string;
+  delete: string;
+}
+
+export interface ReadingsView {
+  bindMore(handler: () => void): void;
+  bindClear(handler: () => void): void;
+  bindShare(handler: (row: ReadingRow) => void): void;
+  bindDelete(handler: (id: number) => void): void;
+  /** Scrolling the page reports here; without a handler, nothing does. */
+  bindScroll(handler?: () => void): void;
+  /** The page is scrolled to within `px` of its end; false when no page is open. */
+  nearEnd(px: number): boolean;
+  /** Appends the rows, continuing the last day's group when the day goes on. */
+  appendRows(rows: readonly ReadingRow[], labels: ReadingsLabels): void;
+  /** Takes the entry out, and its day with it when the day is left empty; the returned step moves focus to where it was. */
+  removeRow(id: number): () => void;
+  clearRows(): void;
+  listEmpty(): boolean;
+  setBusy(busy: boolean): void;
+  /** Without a text, the notice is hidden. */
+  renderNotice(text: string | undefined): void;
+  renderState(empty: boolean, hasMore: boolean): void;
+  focusTitle(): void;
+}
+
+export function createReadingsView(doc: () => Document, tap: Screen["uClick"]): ReadingsView {
+  const page = () => doc().getElementById(ID.pageContent);
+  const find = <T extends Element = HTMLElement>(selector: string) =>
+    page()?.querySelector<T>(`.readings_page ${selector}`) ?? null;
+  let share: (row: ReadingRow) => void = () => {};
+  let remove: (id: number) => void = () => {};
+
+  function show(selector: string, shown: boolean): void {
+    const el = find(selector);
+    if (el) el.hidden = !shown;
+  }
+
+  function button(cls: string, label: string, describedBy: string, action: () => void): HTMLButtonElement {
+    const b = doc().createElement("button");
+    b.type = "button";
+    b.className = `btn_small ${cls}`;
+    b.textContent = label;
+    b.setAttribute("aria-describedby", describedBy);
+    tap(b, action);
+    return b;
+  }
+
+  function entryElement(row: ReadingRow, labels: ReadingsLabels): HTMLElement {
+    const d = doc();
+    const li = d.createElement("li");
+    li.className = "reading_entry";
+    li.dataset.id = String(row.id);
+    const headId = `reading_${row.id}`;
+    const head = d.createElement("p");
+    head.className = "reading_head";
+    head.id = headId;
+    const time = d.createElement("time");
+    time.dateTime = row.dateTime;
+    time.textContent = row.time;
+    const theme = d.createElement("span");
+    theme.className = "reading_theme";
+    theme.textContent = row.theme;
+    head.append(time, theme);
+    const text = d.createElement("p");
+    text.className = "reading_text";
+    text.lang = row.lang;
+    text.textContent = `${row.first} ${row.second}`;
+    const actions = d.createElement("div");
+    actions.className = "reading_actions";
+    actions.append(
+      button("reading_share", labels.share, headId, () => share(row)),
+      button("reading_delete", labels.delete, headId, () => remove(row.id)),
+    );
+    li.append(head, text, actions);
+    return li;
+  }
+
+  return {
+    bindMore: (handler) => tap(find(".readings_more"), () => handler()),
+    bindClear: (handler) => tap(find(".readings_clear"), () => handler()),
+    bindShare(handler) {
+      share = handler;
+    },
+    bindDelete(handler) {
+      remove = handler;
+    },
+
+    bindScroll(handler) {
+      const content = page();
+      // Only what is on screen and a page beyond it is ever built.
+      if (content) content.onscroll = handler ? () => handler() : null;
+    },
+
+    nearEnd(px) {
+      const content = page();
+      if (!content) return false;
+      return content.scrollTop + content.clientHeight >= content.scrollHeight - px;
+    },
+
+    appendRows(rows, labels) {
+      const list = find(".readings_list");
+      if (!list) return;
+      const d = doc();
+      for (const row of rows) {
+        let group = list.lastElementChild as HTMLElement | null;
+        if (!group || group.dataset.day !== row.day) {
+          group = d.createElement("section");
+          group.className = "readings_day";
+          group.dataset.day = row.day;
+          const h = d.createElement("h3");
+          h.textContent = row.dayTitle;
+          const ul = d.createElement("ul");
+          group.append(h, ul);
+          list.append(group);
+        }
+        group.querySelector("ul")?.append(entryElement(row, labels));
+      }
+    },
+
+    removeRow(id) {
+      const li = find(`.reading_entry[data-id="${id}"]`);
+      const group = li?.closest(".readings_day");
+      // Focus stays in the list: on the next reading, else the page title.
+      const next = (li?.nextElementSibling ?? li?.previousElementSibling)?.querySelector<HTMLElement>(
+        ".reading_delete",
+      );
+      li?.remove();
+      if (group && group.querySelector(".reading_entry") === null) group.remove();
+      return () => (next ?? doc().getElementById(ID.pageTitle))?.focus({ preventScroll: true });
+    },
+
+    clearRows: () => find(".readings_list")?.replaceChildren(),
+
+    listEmpty() {
+      const list = find(".readings_list");
+      return list === null || list.childElementCount === 0;
+    },
+
+    setBusy: (busy) => find(".readings_list")?.setAttribute("aria-busy", String(busy)),
+
+    renderNotice(text) {
+      const el = find(".readings_notice");
+      if (!el) return;
+      el.textContent = text ?? "";
+      el.hidden = text === undefined;
+    },
+
+    renderState(empty, hasMore) {
+      show(".readings_empty", empty);
+      show(".readings_clear", !empty);
+      show(".readings_more", hasMore);
+    },
+
+    focusTitle: () => doc().getElementById(ID.pageTitle)?.focus({ preventScroll: true }),
+  };
+}

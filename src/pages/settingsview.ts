@@ -1,0 +1,74 @@
+// The settings page's view: the open page's tick boxes, their rows and the privacy row.
+import { ID } from "../shell/ids";
+import type { Screen } from "../shell/screen";
+
+/** A tick box of the open page, with the operation names it carries. */
+export interface SettingSwitch {
+  box: Element;
+  /** Its pre-check, or null. */
+  preback: string | null;
+  /** Its change, or null. */
+  callback: string | null;
+}
+
+export interface SettingsView {
+  /** The open page's tick boxes, in page order. */
+  switches(): SettingSwitch[];
+  /** Ticks or unticks the boxes named `name`; raises no change. */
+  check(name: string, on: boolean): void;
+  /** Each change of the box reports whether it is now ticked. */
+  bindChange(box: Element, handler: (ticked: boolean) => void): void;
+  /** Marks or unmarks the box's row as just changed; false when it has no row. */
+  markRow(box: Element, on: boolean): boolean;
+  hasPrivacyRow(): boolean;
+  showPrivacyRow(shown: boolean): void;
+  bindPrivacy(handler: () => void): void;
+}
+
+export function createSettingsView(doc: () => Document, tap: Screen["uClick"]): SettingsView {
+  const page = () => doc().getElementById(ID.pageContent);
+  const privacy = () => page()?.querySelector<HTMLElement>(".setting_privacy") ?? null;
+
+  function boxes(): HTMLInputElement[] {
+    const content = page();
+    return content ? Array.from(content.querySelectorAll<HTMLInputElement>("input[type=checkbox]")) : [];
+  }
+
+  return {
+    switches: () =>
+      boxes().map((box) => ({
+        box,
+        preback: box.getAttribute("preback"),
+        callback: box.getAttribute("callback"),
+      })),
+
+    check(name, on) {
+      // Setting the property raises no change event, so no change operation runs.
+      for (const box of boxes()) if (box.name === name) box.checked = on;
+    },
+
+    bindChange(box, handler) {
+      const input = box as HTMLInputElement;
+      // A property, not a listener: opening twice on one copy still binds once.
+      input.onchange = () => handler(input.checked);
+    },
+
+    markRow(box, on) {
+      const row = box.closest(".setting_row") ?? box.parentElement;
+      if (!row) return false;
+      row.classList.toggle("animsetting", on);
+      return true;
+    },
+
+    hasPrivacyRow: () => privacy() !== null,
+
+    showPrivacyRow(shown) {
+      const row = privacy();
+      if (row) row.hidden = !shown;
+    },
+
+    bindPrivacy(handler) {
+      tap(privacy()?.querySelector(".setting_action"), () => handler());
+    },
+  };
+}

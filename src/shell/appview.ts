@@ -1,0 +1,26 @@
+// The launch's view: the loading overlay that gives way to the dialogue.
+import { ID } from "./ids";
+
+export interface AppView {
+  /** Starts fading the loading overlay out over `ms`; false when the page has none. */
+  fadeLoading(ms: number): boolean;
+  /** Takes the faded overlay out of the layout. */
+  removeLoading(): void;
+}
+
+export function createAppView(doc: () => Document): AppView {
+  const overlay = () => doc().getElementById(ID.loading);
+  return {
+    fadeLoading(ms) {
+      const el = overlay();
+      if (!el) return false;
+      el.style.transition = `opacity ${ms}ms`;
+      el.style.opacity = "0";
+      return true;
+    },
+    removeLoading() {
+      const el = overlay();
+      if (el) el.style.display = "none";
+    },
+  };
+}
