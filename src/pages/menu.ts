@@ -3,8 +3,8 @@ import type { MenuEntry } from "../config/index";
 import type { Ctx } from "../context";
 import { MORE_KEYS, type MoreKey, type UiKey } from "../data/index_lang";
 import { errText } from "../shell/guard";
-import { ID, templateId } from "../shell/ids";
 import { createAbout } from "./about";
+import { createMenuView } from "./menuview";
 
 export interface Menu {
   readonly id_menu: string;
@@ -30,8 +30,11 @@ export interface Menu {
 
 export function createMenu(ctx: Ctx): Menu {
   const about = createAbout(ctx);
-  const doc = () => ctx.platform.view.document;
-  const byId = (id: string) => ctx.screen.byId(id);
+  const view = createMenuView(
+    () => ctx.platform.view.document,
+    (el, action) => ctx.screen.uClick(el, action),
+    (el) => ctx.screen.focus(el),
+  );
   const collapse = () => ctx.screen.remCss("menuOpen");
   /** An entry's label: a key of the UI string table, or of the page's further texts. */
   const label = (key: string) =>
@@ -41,6 +44,10 @@ export function createMenu(ctx: Ctx): Menu {
   /** The open page came from a menu item: closing it gives focus back to the menu button. */
   let fromMenu = false;
   let taps = 0;
+  view.bindItem((href) => {
+    collapse();
+    if (self.openPage(href)) fromMenu = true;
+  });
 
   function listed(entry: MenuEntry): boolean {
     if (entry.type === "pageseule") return false;
@@ -50,13 +57,9 @@ export function createMenu(ctx: Ctx): Menu {
 
   /** Replaces the page layer's content with a fresh copy of the page's template. */
   function fillPage(name: string): void {
-    const content = byId(ID.pageContent);
-    if (!content) return;
+    if (!view.hasPage()) return;
     about.detachLog();
-    const template = byId(templateId(name));
-    const copy = template ? Array.from(template.childNodes, (n) => n.cloneNode(true)) : [];
-    content.replaceChildren(...copy);
-    content.scrollTop = 0;
+    view.renderPage(name);
   }
 
   const self: Menu = {
@@ -72,7 +75,7 @@ export function createMenu(ctx: Ctx): Menu {
 
     appInitialize() {
       self.insertMenu(self.id_menu, ctx.config.menu);
-      ctx.screen.uClick(byId(ID.menuButton), () => {
+      view.bindMenuButton(() => {
         if (ctx.screen.hasCss("menuOpen")) collapse();
         else ctx.screen.addCss("menuOpen");
       });
@@ -81,25 +84,11 @@ export function createMenu(ctx: Ctx): Menu {
     initialize() {},
 
     insertMenu(listId, entries) {
-      const list = byId(listId);
-      if (!list) return;
-      const d = doc();
-      for (const entry of entries) {
-        if (!listed(entry)) continue;
-        const li = d.createElement("li");
-        if (entry.active === "1") li.className = "active";
-        const a = d.createElement("a");
-        a.href = entry.href;
-        a.textContent = label(entry.label);
-        // The tap opens the page; the view's address stays as it is.
-        a.addEventListener("click", (ev) => ev.preventDefault());
-        ctx.screen.uClick(a, () => {
-          collapse();
-          if (self.openPage(entry.href)) fromMenu = true;
-        });
-        li.append(a);
-        list.append(li);
-      }
+      if (!view.hasList(listId)) return;
+      const items = entries
+        .filter(listed)
+        .map((entry) => ({ href: entry.href, label: label(entry.label), active: entry.active === "1" }));
+      view.addItems(listId, items);
     },
 
     isAncre: (href) => typeof href === "string" && href.startsWith("#") && !href.includes("."),
@@ -115,11 +104,10 @@ export function createMenu(ctx: Ctx): Menu {
         fillPage(href.slice(1));
         ctx.screen.remCss("closePage");
         ctx.screen.addCss("openPage");
-        const title = byId(ID.pageTitle);
-        if (title) title.textContent = label(entry.label);
-        ctx.screen.uClick(byId(ID.pageBar), () => self.closePage(href));
+        view.renderTitle(label(entry.label));
+        view.bindPageBar(() => self.closePage(href));
         fromMenu = false;
-        ctx.screen.focus(title);
+        view.focusTitle();
         if (entry.call_open) {
           if (argument === undefined) self.callBack(entry.call_open);
           else self.callBack(entry.call_open, argument);
@@ -148,7 +136,7 @@ export function createMenu(ctx: Ctx): Menu {
         if (entry.href === href && entry.call_close) self.callBack(entry.call_close);
       }
       ctx.pub.showBanner();
-      if (fromMenu) ctx.screen.focus(byId(ID.menuButton));
+      if (fromMenu) view.focusMenuButton();
       else ctx.screen.focusScreen();
       fromMenu = false;
     },
@@ -159,7 +147,7 @@ export function createMenu(ctx: Ctx): Menu {
 
     closeOtherApps() {
       ctx.screen.remCss("loader");
-      byId(ID.pageContent)?.querySelector(".other_apps_list")?.replaceChildren();
+      view.clearOtherApps();
     },
 
     openAbout: () => about.openAbout(),

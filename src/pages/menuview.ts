@@ -1,0 +1,80 @@
+// The menu's view: the top bar's button and list, and the side page layer
+// that each opening fills with a fresh copy of the page's template.
+import { ID, templateId } from "../shell/ids";
+import type { Screen } from "../shell/screen";
+
+export interface MenuItem {
+  href: string;
+  label: string;
+  active: boolean;
+}
+
+export interface MenuView {
+  bindMenuButton(handler: () => void): void;
+  /** A tap on an item reports its address: the view itself never navigates. */
+  bindItem(handler: (href: string) => void): void;
+  hasList(listId: string): boolean;
+  /** Appends one item per entry to the list `listId`. */
+  addItems(listId: string, items: readonly MenuItem[]): void;
+  hasPage(): boolean;
+  /** Replaces the page layer's content with a fresh copy of the page's template, scrolled to the top. */
+  renderPage(name: string): void;
+  renderTitle(text: string): void;
+  bindPageBar(handler: () => void): void;
+  focusTitle(): void;
+  focusMenuButton(): void;
+  /** Empties the other-apps page's list. */
+  clearOtherApps(): void;
+}
+
+export function createMenuView(doc: () => Document, tap: Screen["uClick"], focus: Screen["focus"]): MenuView {
+  const byId = (id: string) => doc().getElementById(id);
+  let open: (href: string) => void = () => {};
+
+  return {
+    bindMenuButton: (handler) => tap(byId(ID.menuButton), () => handler()),
+    bindItem(handler) {
+      open = handler;
+    },
+    hasList: (listId) => byId(listId) !== null,
+
+    addItems(listId, items) {
+      const list = byId(listId);
+      if (!list) return;
+      const d = doc();
+      for (const item of items) {
+        const li = d.createElement("li");
+        if (item.active) li.className = "active";
+        const a = d.createElement("a");
+        a.href = item.href;
+        a.textContent = item.label;
+        // The tap opens the page; the view's address stays as it is.
+        a.addEventListener("click", (ev) => ev.preventDefault());
+        tap(a, () => open(item.href));
+        li.append(a);
+        list.append(li);
+      }
+    },
+
+    hasPage: () => byId(ID.pageContent) !== null,
+
+    renderPage(name) {
+      const content = byId(ID.pageContent);
+      if (!content) return;
+      const template = byId(templateId(name));
+      const copy = template ? Array.from(template.childNodes, (n) => n.cloneNode(true)) : [];
+      content.replaceChildren(...copy);
+      content.scrollTop = 0;
+    },
+
+    renderTitle(text) {
+      const title = byId(ID.pageTitle);
+      if (title) title.textContent = text;
+    },
+
+    bindPageBar: (handler) => tap(byId(ID.pageBar), () => handler()),
+    focusTitle: () => focus(byId(ID.pageTitle)),
+    focusMenuButton: () => focus(byId(ID.menuButton)),
+    clearOtherApps: () => byId(ID.pageContent)?.querySelector(".other_apps_list")?.replaceChildren(),
+  };
+}
