@@ -11,6 +11,7 @@ import esES from "./corpus/es-ES.json?url";
 import frFR from "./corpus/fr-FR.json?url";
 import itIT from "./corpus/it-IT.json?url";
 import ptPT from "./corpus/pt-PT.json?url";
+import { byLanguage } from "./languages";
 
 /** A template text, or a record whose `phrase` holds it (other fields ride along unused). */
 export type CorpusEntry = string | { phrase?: unknown; [field: string]: unknown };
@@ -60,17 +61,15 @@ const NOTICE =
 /** A region's list, or the address of the file that holds it. */
 export type CorpusSource = CorpusList | string;
 
+const files = { en: enUS, fr: frFR, de: deDE, es: esES, pt: ptPT, it: itIT };
+const { defaut, ...languages } = byLanguage((lang) => files[lang]);
+
 const table = {
-  defaut: "en",
+  defaut,
   _notice: NOTICE,
   // A code that no language tag produces: never reached by a lookup.
   _______________fr: [],
-  en: { defaut: "US", US: enUS },
-  fr: { defaut: "FR", FR: frFR },
-  de: { defaut: "DE", DE: deDE },
-  es: { defaut: "ES", ES: esES },
-  pt: { defaut: "PT", PT: ptPT },
-  it: { defaut: "IT", IT: itIT },
+  ...languages,
 };
 
 // The two extra keys sit outside the language shape; lookups never reach them.

@@ -1,6 +1,7 @@
 // Reminder notifications scheduled on the device, and the notification preferences.
 import type { Ctx } from "../context";
 import type { LocalNotification, NotificationTap } from "../platform/notifications";
+import type { PushService } from "../platform/push";
 import { formatLogTime, logVia } from "../shell/debug";
 import { errText, guarded } from "../shell/guard";
 
@@ -42,6 +43,19 @@ export function createNotif(ctx: Ctx): Notif {
   function setting(key: "NotifSon" | "NotifVib"): boolean {
     ctx.strg.iniStorage(key, "1");
     return ctx.strg.getStorage(key) === "1";
+  }
+
+  /** Stores a push switch, and hands it to the push service while that is active. */
+  function pushSwitch(
+    label: string,
+    key: "NotifSon" | "NotifVib",
+    on: boolean,
+    send: (push: PushService) => Promise<void>,
+  ): boolean {
+    ctx.strg.setStorage(key, on ? "1" : "0");
+    const push = ctx.platform.push;
+    if (ctx.oSignal.isActive() && push) guard(label, () => send(push));
+    return on;
   }
 
   function reminder(id: number): LocalNotification {
@@ -157,20 +171,9 @@ export function createNotif(ctx: Ctx): Notif {
       return true;
     },
 
-    setSon(on) {
-      ctx.strg.setStorage("NotifSon", on ? "1" : "0");
-      const push = ctx.platform.push;
-      if (ctx.oSignal.isActive() && push) guard("setSon", () => push.enableSound(on));
-      return on;
-    },
+    setSon: (on) => pushSwitch("setSon", "NotifSon", on, (push) => push.enableSound(on)),
     isSon: () => setting("NotifSon"),
-
-    setVib(on) {
-      ctx.strg.setStorage("NotifVib", on ? "1" : "0");
-      const push = ctx.platform.push;
-      if (ctx.oSignal.isActive() && push) guard("setVib", () => push.enableVibrate(on));
-      return on;
-    },
+    setVib: (on) => pushSwitch("setVib", "NotifVib", on, (push) => push.enableVibrate(on)),
     isVib: () => setting("NotifVib"),
   };
   return self;

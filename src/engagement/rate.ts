@@ -28,7 +28,7 @@ function whole(text: string | null): number {
 }
 
 /** The host of a build setting given with or without its scheme. */
-function hostOf(setting: string): string {
+export function hostOf(setting: string): string {
   try {
     return setting.includes("://") ? new URL(setting).host : setting.replace(/\/.*$/, "");
   } catch {

@@ -4,6 +4,7 @@ import type { Ctx } from "../context";
 import { isCanceled } from "../platform/share";
 import { logVia } from "../shell/debug";
 import { errText, guarded } from "../shell/guard";
+import { hostOf } from "./rate";
 
 export type ShareSource = "reading" | "journal";
 
@@ -14,14 +15,6 @@ export interface Share {
   /** The two sentences, the app's name and its store link. */
   shareText(first: string, second: string): string;
   shareReading(first: string, second: string, source: ShareSource): Promise<ShareOutcome>;
-}
-
-function hostOf(setting: string): string {
-  try {
-    return setting.includes("://") ? new URL(setting).host : setting.replace(/\/.*$/, "");
-  } catch {
-    return "";
-  }
 }
 
 export function createShare(ctx: Ctx): Share {

@@ -35,6 +35,11 @@ export interface Suggest {
   extractSuggest(doc?: object, loose?: boolean): ShownApp[] | undefined;
   placeApp(list: Element, entry: FeedEntry, texts: AppTexts): void;
   insertSuggest(list: Element | null, max: number, ticket: string, lang: string): void;
+  /**
+   * Up to `max` apps of the stored feed that have texts in the user's own language. Undefined when the
+   * feed is stored empty, or is absent or unreadable, which is logged (`missing` says it is absent).
+   */
+  storedApps(max: number, missing: string): ShownApp[] | undefined;
 }
 
 /** The feed is a short list: a larger answer is shown but never fills the device's storage. */
@@ -222,22 +227,28 @@ export function createSuggest(ctx: Ctx): Suggest {
 
     insertSuggest(list, max, ticket, lang) {
       if (!list) return;
-      const raw = ctx.strg.getStorage("suggestions");
-      if (raw === "") return;
-      let cached: unknown;
-      try {
-        if (raw === null) throw new Error("absent");
-        cached = JSON.parse(raw);
-      } catch (e) {
-        log("findj extract app", errText(e));
-        return;
-      }
-      const apps = select(cached, false, max).map((app) => ({
+      const stored = self.storedApps(max, "absent");
+      if (!stored) return;
+      const apps = stored.map((app) => ({
         href: withParams(app.link, `l=${encodeURIComponent(lang)}&tck=${encodeURIComponent(ticket)}`),
         image: app.image,
         name: app.texts.name,
       }));
       view.renderCompact(list, apps, () => ctx.screen.adaptScreen());
+    },
+
+    storedApps(max, missing) {
+      const raw = ctx.strg.getStorage("suggestions");
+      if (raw === "") return undefined;
+      let cached: unknown;
+      try {
+        if (raw === null) throw new Error(missing);
+        cached = JSON.parse(raw);
+      } catch (e) {
+        log("findj extract app", errText(e));
+        return undefined;
+      }
+      return select(cached, false, max);
     },
   };
 

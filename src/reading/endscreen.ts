@@ -2,8 +2,6 @@
 // offer, a reward earned and credits pushed by the publisher.
 import type { Ctx } from "../context";
 import type { UiKey } from "../data/index_lang";
-import type { LangTable } from "../locale/langtable";
-import { appTexts, entryIcon, entryLink, feedAddress, feedEntries } from "../pages/feedcheck";
 import type { AppRow } from "../pages/suggestview";
 import { logVia } from "../shell/debug";
 import { errText, guarded, guardVia } from "../shell/guard";
@@ -82,30 +80,9 @@ export function createEndScreen(ctx: Ctx, view: ReadingView): EndScreen {
     },
 
     cadresuggestfin() {
-      const raw = ctx.strg.getStorage("suggestions");
-      if (raw === "") return;
-      let doc: unknown;
-      try {
-        if (raw === null) throw new Error("no feed stored");
-        doc = JSON.parse(raw);
-      } catch (e) {
-        log("findj extract app", errText(e));
-        return;
-      }
-      const lang = ctx.applang.getLang();
-      const platform = ctx.env.platform;
-      // Relative icons in the feed are relative to the feed itself.
-      const base = feedAddress(ctx.config.json_link, view.baseAddress());
-      const taken: AppRow[] = [];
-      for (const entry of feedEntries(doc)) {
-        if (taken.length >= MAX_APPS) break;
-        const table = entry.translate;
-        if (!table || typeof table !== "object") continue;
-        const texts = appTexts(ctx.applang.navigue_lang(table as LangTable<unknown>, lang, false));
-        const link = entryLink(entry, platform);
-        const icon = entryIcon(entry, base);
-        if (texts && link && icon) taken.push({ href: link, image: icon, name: texts.name });
-      }
+      const apps = ctx.suggest.storedApps(MAX_APPS, "no feed stored");
+      if (!apps) return;
+      const taken: AppRow[] = apps.map((app) => ({ href: app.link, image: app.image, name: app.texts.name }));
       view.renderEndApps(
         taken,
         (href) => {

@@ -1,5 +1,6 @@
 // Every language's texts at once, as the two-level tables: for checks and tests, never the page.
-import type { LangStrings, MoreStrings, UiStrings } from "../index_lang";
+import type { MoreStrings, UiStrings } from "../index_lang";
+import { byLanguage } from "../languages";
 import { strings as de } from "./de";
 import { strings as en } from "./en";
 import { strings as es } from "./es";
@@ -7,38 +8,11 @@ import { strings as fr } from "./fr";
 import { strings as it } from "./it";
 import { strings as pt } from "./pt";
 
-export const all_strings = {
-  defaut: "en",
-  en: { defaut: "US", US: en },
-  fr: { defaut: "FR", FR: fr },
-  de: { defaut: "DE", DE: de },
-  es: { defaut: "ES", ES: es },
-  pt: { defaut: "PT", PT: pt },
-  it: { defaut: "IT", IT: it },
-};
+const files = { en, fr, de, es, pt, it };
 
-type Part<T> = {
-  defaut: "en";
-  en: { defaut: "US"; US: T };
-  fr: { defaut: "FR"; FR: T };
-  de: { defaut: "DE"; DE: T };
-  es: { defaut: "ES"; ES: T };
-  pt: { defaut: "PT"; PT: T };
-  it: { defaut: "IT"; IT: T };
-};
+export const all_strings = byLanguage((lang) => files[lang]);
 
-function part<T>(key: "ui" | "more"): Part<T> {
-  const pick = (s: LangStrings) => s[key] as T;
-  return {
-    defaut: "en",
-    en: { defaut: "US", US: pick(en) },
-    fr: { defaut: "FR", FR: pick(fr) },
-    de: { defaut: "DE", DE: pick(de) },
-    es: { defaut: "ES", ES: pick(es) },
-    pt: { defaut: "PT", PT: pick(pt) },
-    it: { defaut: "IT", IT: pick(it) },
-  };
-}
+const part = <T>(key: "ui" | "more") => byLanguage((lang) => files[lang][key] as T);
 
 /** The UI string table. */
 export const translate = part<UiStrings>("ui");
