@@ -3,6 +3,7 @@ import type { Ctx } from "../context";
 import { data_game } from "../data/index_data";
 import { logVia } from "../shell/debug";
 import { errText } from "../shell/guard";
+import { createSpeechView } from "./speechview";
 
 export interface Speech {
   /** Language tag of the corpus in use ("en-US"); undefined before initialisation. */
@@ -21,20 +22,16 @@ export interface Speech {
 }
 
 export const SPEECH_RATE = 0.65;
-const SPEECH_ROW = ".setting_speech";
 
 export function createSpeech(ctx: Ctx): Speech {
   const log = logVia(ctx);
+  const view = createSpeechView(() => ctx.platform.view.document);
 
   const self: Speech = {
     langSpeech: undefined,
 
     initialize() {
-      if (!self.enabledInApp()) {
-        for (const row of ctx.platform.view.document.querySelectorAll<HTMLElement>(SPEECH_ROW)) {
-          row.hidden = true;
-        }
-      }
+      if (!self.enabledInApp()) view.hideRows();
       // The corpus's own language and region, so the voice matches the text it reads.
       const pair = ctx.applang.getLangOfArray(data_game, ctx.applang.getLang());
       self.langSpeech = pair ? pair.join("-") : undefined;

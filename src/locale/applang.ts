@@ -10,6 +10,7 @@ import {
 } from "../data/index_lang";
 import { logVia } from "../shell/debug";
 import { errText } from "../shell/guard";
+import { createApplangView } from "./applangview";
 import type { LangEntry, LangTable } from "./langtable";
 
 export interface Applang {
@@ -56,6 +57,7 @@ function escapeRegExp(s: string): string {
 
 export function createApplang(ctx: Ctx): Applang {
   const log = logVia(ctx);
+  const view = createApplangView(() => ctx.platform.view.document);
   // Strings at hand, by "language-REGION" of the table; the default language is built in.
   const loaded = new Map<string, LangStrings>([[`${files.defaut}-${defaultRegion()}`, default_strings]]);
   let more: LangStrings["more"] | undefined;
@@ -229,23 +231,14 @@ export function createApplang(ctx: Ctx): Applang {
     },
 
     translate_html() {
-      const doc = ctx.platform.view.document;
-      for (const el of doc.querySelectorAll<HTMLElement>("[lg]")) {
-        const key = el.getAttribute("lg") ?? "";
-        // The string table is our own: its texts may carry the app's markup. Plain text skips the parser.
-        const text = self.getTranslate(key as UiKey);
-        if (/[<&]/.test(text)) el.innerHTML = text;
-        else el.textContent = text;
-      }
-      for (const el of doc.querySelectorAll<HTMLElement>("[lgx]")) {
-        el.textContent = self.getMore((el.getAttribute("lgx") ?? "") as MoreKey);
-      }
-      for (const el of doc.querySelectorAll<HTMLElement>("[lglabel]")) {
-        el.setAttribute("aria-label", self.getMore((el.getAttribute("lglabel") ?? "") as MoreKey));
-      }
+      // The string table is our own: its texts may carry the app's markup.
+      view.translate({
+        ui: (key) => self.getTranslate(key as UiKey),
+        more: (key) => self.getMore(key as MoreKey),
+      });
       // Assistive technology reads the page in the language its texts came from.
       const pair = self.getLangOfArray(files, self.getLang());
-      if (pair && chosen(pair)) doc.documentElement.lang = `${pair[0]}-${pair[1]}`;
+      if (pair && chosen(pair)) view.setLanguage(`${pair[0]}-${pair[1]}`);
     },
 
     getTranslate(key, variables) {

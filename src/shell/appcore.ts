@@ -74,13 +74,7 @@ export function createAppcore(ctx: Ctx): Appcore {
       });
     }
     const code = () => ctx.applang.getLang().substring(0, 2).toLowerCase();
-    step("only", () => {
-      const wanted = [`only_${code()}`, `only_${ctx.env.platform}`];
-      for (const el of ctx.platform.view.document.querySelectorAll<HTMLElement>("[only]")) {
-        const marks = (el.getAttribute("only") ?? "").split(/\s+/);
-        if (marks.some((m) => wanted.includes(m))) el.hidden = false;
-      }
-    });
+    step("only", () => ctx.screen.showOnly([`only_${code()}`, `only_${ctx.env.platform}`]));
     step("backbutton", () => {
       ctx.platform.lifecycle.onBackButton((ev) => ctx.screen.onBackKeyDown(ev));
       ctx.platform.view.onKeyDown((key) => ctx.screen.onKey(key));

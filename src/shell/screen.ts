@@ -26,6 +26,8 @@ export interface Screen {
   uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
   showForLang(code: string): void;
   showForSys(name: string): void;
+  /** Shows the elements whose `only` marks name any of `marks`. */
+  showOnly(marks: readonly string[]): void;
   pxtovw(px: number): number;
   adaptScreen(): void;
   /** Element by id in the page, or null. */
@@ -288,6 +290,12 @@ export function createScreen(ctx: Ctx): Screen {
     },
     showForLang: (code) => showMarked("forlang", code),
     showForSys: (name) => showMarked("forsys", name),
+    showOnly(wanted) {
+      for (const el of doc().querySelectorAll<HTMLElement>("[only]")) {
+        const marks = (el.getAttribute("only") ?? "").split(/\s+/);
+        if (marks.some((m) => wanted.includes(m))) el.hidden = false;
+      }
+    },
     pxtovw: (px) => (px * 100) / ctx.platform.view.size().width,
     adaptScreen,
     byId: (id) => doc().getElementById(id),

@@ -1,0 +1,15 @@
+// The speech switch's view: its rows on the settings page's template, which every copy inherits.
+
+export interface SpeechView {
+  hideRows(): void;
+}
+
+const SPEECH_ROW = ".setting_speech";
+
+export function createSpeechView(doc: () => Document): SpeechView {
+  return {
+    hideRows() {
+      for (const row of doc().querySelectorAll<HTMLElement>(SPEECH_ROW)) row.hidden = true;
+    },
+  };
+}

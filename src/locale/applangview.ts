@@ -1,0 +1,39 @@
+// The page's texts: every element that names a string key gets its text in
+// the chosen language, and the page says which language that is.
+
+export interface PageTexts {
+  /** A UI string; our own table, so it may carry the app's markup. */
+  ui(key: string): string;
+  /** A further text of the page, always plain. */
+  more(key: string): string;
+}
+
+export interface ApplangView {
+  /** Fills the `lg` and `lgx` elements and the `lglabel` accessible names, in page order. */
+  translate(texts: PageTexts): void;
+  setLanguage(tag: string): void;
+}
+
+export function createApplangView(doc: () => Document): ApplangView {
+  return {
+    translate(texts) {
+      const d = doc();
+      for (const el of d.querySelectorAll<HTMLElement>("[lg]")) {
+        const text = texts.ui(el.getAttribute("lg") ?? "");
+        // Plain text skips the parser.
+        if (/[<&]/.test(text)) el.innerHTML = text;
+        else el.textContent = text;
+      }
+      for (const el of d.querySelectorAll<HTMLElement>("[lgx]")) {
+        el.textContent = texts.more(el.getAttribute("lgx") ?? "");
+      }
+      for (const el of d.querySelectorAll<HTMLElement>("[lglabel]")) {
+        el.setAttribute("aria-label", texts.more(el.getAttribute("lglabel") ?? ""));
+      }
+    },
+
+    setLanguage(tag) {
+      doc().documentElement.lang = tag;
+    },
+  };
+}
