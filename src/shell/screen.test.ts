@@ -189,3 +189,15 @@ describe("reach and keys", () => {
     expect(closed).toBe(1);
   });
 });
+
+describe("elements for one platform or language", () => {
+  it("shows an element when any of its only marks is wanted, and only then", () => {
+    const { ctx } = makeHarness();
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<p id="o1" only="only_ios  only_fr" hidden></p><p id="o2" only="only_frx" hidden></p><p id="o3" only="" hidden></p>',
+    );
+    ctx.screen.showOnly(["only_fr", "only_android"]);
+    expect(["o1", "o2", "o3"].map((id) => document.getElementById(id)?.hidden)).toEqual([false, true, true]);
+  });
+});
