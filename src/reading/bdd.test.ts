@@ -94,7 +94,6 @@ describe("opening the store", () => {
     const { h, factory, ask } = await storeHarness(["A first template. And its second!"]);
     expect(h.ctx.phrases.bdd?.version).toBe(6);
     await ask();
-    await until(() => h.logged("Add bdd").length > 0);
     h.ctx.phrases.bdd?.close();
     const before = await records(factory);
     expect(before).toHaveLength(1);
@@ -131,12 +130,12 @@ describe("opening the store", () => {
   });
 
   it("closes itself when a newer version is opened elsewhere, which is then not blocked", async () => {
-    const { h, p, factory, ask } = await storeHarness(["one. two!"]);
+    const { p, factory, ask } = await storeHarness(["one. two!"]);
     const newer = await openRaw(factory, 7);
     expect(newer.version).toBe(7);
     newer.close();
     expect(p.bddActive).toBe(false);
-    expect(h.logged("Database")).toEqual([{ message: "version change: closed", color: undefined }]);
+    expect(p.bdd).toBeUndefined();
     // Draws go on without the store.
     expect(await ask()).toBe("one. two!");
   });
@@ -149,10 +148,9 @@ describe("askPrediction", () => {
     const { h, factory, ask, now } = await storeHarness([{ phrase: T, theme: "love" }]);
     expect(await ask()).toEqual({ phrase: T, theme: "love" });
     expect(h.logged("Phrase new")).toEqual([{ message: T, color: undefined }]);
-    await until(() => h.logged("Add bdd").length > 0);
-    expect(h.logged("Add bdd")[0]?.message).toBe("OK");
     h.ctx.phrases.bdd?.close();
     expect(await records(factory)).toEqual([{ md5: md5(T), tps: now() }]);
+    expect(h.logged("Add bdd")).toEqual([{ message: "OK", color: undefined }]);
   });
 
   it.each([
@@ -163,31 +161,30 @@ describe("askPrediction", () => {
     ["dated in the future with a window of 0", 0, 60, "accepted"],
     ["dated in the future with a window of 12 days", 12, 60, "blocked"],
   ])("a record %s is %s", async (_name, window, age, outcome) => {
-    const { h, p, ask } = await storeHarness([T], [[T, age]]);
+    const { h, p, ask, factory, now } = await storeHarness([T], [[T, age]]);
+    // Read at opening, a record dated ahead was dated then.
+    const kept = now() + Math.min(age, 0);
     h.config.delai_non_repetition_en_jour = window;
     p.MAXI_BOUCLE = 3;
     await ask();
-    if (outcome === "accepted") {
-      expect(h.logged("Phrase upd")).toHaveLength(1);
-      await until(() => h.logged("Update bdd").length > 0);
-    } else {
-      // Every attempt up to the bound found it recent; the last one is a plain draw.
-      expect(h.logged("Phrase upd")).toHaveLength(0);
-      expect(h.logged("Phrase new")).toHaveLength(0);
-    }
+    p.bdd?.close();
+    // Blocked: every attempt up to the bound found it recent; the last one is a plain draw, unrecorded.
+    expect(await records(factory)).toEqual([{ md5: md5(T), tps: outcome === "accepted" ? now() : kept }]);
+    if (outcome === "accepted") expect(h.logged("Phrase upd").map((l) => l.message)).toEqual([T]);
   });
 
   it("uses the window as adjusted at start", async () => {
-    const { h, p, ask } = await storeHarness([T], [[T, -11 * DAY]]);
+    const { h, p, ask, factory, now } = await storeHarness([T], [[T, -11 * DAY]]);
     h.config.delai_non_repetition_en_jour = 11;
     p.MAXI_BOUCLE = 1;
     await ask();
-    expect(h.logged("Phrase upd")).toHaveLength(1);
+    p.bdd?.close();
+    expect(await records(factory)).toEqual([{ md5: md5(T), tps: now() }]);
   });
 
   it("reads the store once, in a readonly transaction, and keeps the shown keys current on each write", async () => {
     const list = ["t1. first one!", "t2. second one!", "t3. third one!"];
-    const { h, p, ask, factory } = await storeHarness(list, [["t1. first one!", -DAY]]);
+    const { p, ask, factory, now } = await storeHarness(list, [["t1. first one!", -DAY]]);
     const db = p.bdd as IDBDatabase;
     const real = db.transaction.bind(db);
     const modes: string[] = [];
@@ -204,10 +201,9 @@ describe("askPrediction", () => {
     const third = await ask();
     expect(list).toContain(third);
     expect(modes).toHaveLength(2);
-    expect(h.logged("Phrase upd")).toHaveLength(0);
-    await until(() => h.logged("Add bdd").length === 2);
     p.bdd?.close();
-    expect((await records(factory)).map((r) => r.md5).sort()).toEqual(list.map(md5).sort());
+    const dated = new Map((await records(factory)).map((r) => [r.md5, r.tps]));
+    expect(dated).toEqual(new Map(list.map((t, i) => [md5(t), i === 0 ? now() - DAY : now()])));
   });
 
   it("when random picks keep meeting shown templates, picks among the ones left", async () => {
@@ -250,7 +246,6 @@ describe("askPrediction", () => {
     expect(await ask()).toBe("<b>Pushed</b> for you. Read it now!");
     expect(h.kv.data.get("brimora_temppred")).toBe("");
     expect(await ask()).toBe(T);
-    await until(() => h.logged("Add bdd").length > 0);
     p.bdd?.close();
     expect((await records(factory)).map((r) => r.md5)).toEqual([md5(T)]);
   });
@@ -265,7 +260,6 @@ describe("askPrediction", () => {
     await until(() => h.ctx.screen.getWinCss() === "step2", "corpus reading shown");
     expect(h.ctx.screen.byId("lapred1")?.textContent).toBe("A template.");
     expect(h.kv.data.get("brimora_totalInteraction")).toBe("1");
-    await until(() => h.logged("Add bdd").length > 0);
     p.bdd?.close();
     expect((await records(factory)).map((r) => r.md5)).toEqual([md5(T)]);
   });
@@ -281,12 +275,12 @@ describe("askPrediction", () => {
     } as typeof real;
     try {
       // The read at opening fails while the first draw waits on it; the second draw reads again.
-      const { h, ask } = await storeHarness(["first. entry!", "second. entry!"]);
+      const { h, ask, factory } = await storeHarness(["first. entry!", "second. entry!"]);
       expect(["first. entry!", "second. entry!"]).toContain(await ask());
       expect(h.logged("ask md5")[0]?.message).toBe("error get");
-      expect(h.logged("Phrase new")).toHaveLength(0);
-      await ask();
-      expect(h.logged("Phrase new")).toHaveLength(1);
+      expect(await records(factory)).toEqual([]);
+      const second = await ask();
+      expect((await records(factory)).map((r) => r.md5)).toEqual([md5(String(second))]);
     } finally {
       IDBObjectStore.prototype.getAll = real;
     }
@@ -304,9 +298,10 @@ describe("askPrediction", () => {
   });
 
   it("a record with no template is handed on unrecorded", async () => {
-    const { h, ask } = await storeHarness([{ phrase: 7 }]);
+    const { p, ask, factory } = await storeHarness([{ phrase: 7 }]);
     expect(await ask()).toEqual({ phrase: 7 });
-    expect(h.logged("Phrase new")).toHaveLength(0);
+    p.bdd?.close();
+    expect(await records(factory)).toEqual([]);
   });
 });
 
