@@ -177,6 +177,8 @@ describe("the reading dialogue", () => {
     d.h.time.advance(1500);
     expect(d.h.logged("Erreur phrase")[0]?.color).toBe("red");
     expect(d.shown()).toBe("step2");
+    expect(d.visible("lapred1") + d.hidden("lapred1")).toBe(FIRST);
+    expect(d.get("nbInteraction")).toBe("1");
   });
 
   it("with nothing left opens the end screen at once, with no veil and no count", () => {
