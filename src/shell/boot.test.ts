@@ -7,6 +7,19 @@ const labels = (h: ReturnType<typeof makeHarness>) =>
     .map((l) => `${l.label} : ${l.message}`)
     .reverse();
 
+/** The launch as the user meets it: the loading screen faded out and the dialogue at its first state. */
+function expectLaunched(h: ReturnType<typeof makeHarness>): void {
+  h.time.advance(500);
+  expect(document.getElementById("inter_loading")?.style.display).toBe("none");
+  expect(h.ctx.screen.getWinCss()).toBe("step1");
+}
+
+/** A stand-in that counts its calls and throws. */
+const throwing = (message: string, count: () => void) => () => {
+  count();
+  throw new Error(message);
+};
+
 describe("boot", () => {
   it("in local mode runs the four tasks in order and launches without device lines", async () => {
     const h = makeHarness();
@@ -73,7 +86,7 @@ describe("boot", () => {
     await bootHarness(h);
     const log = labels(h);
     expect(log).toContain("Merge storage : Erreur brimora_c :2:=> read failed");
-    expect(log).toContain("Fin des taches : OK");
+    expectLaunched(h);
     expect(h.kv.data.get("brimora_b")).toBe("2");
   });
 
@@ -84,7 +97,7 @@ describe("boot", () => {
     expect(red).toMatchObject({ message: "Erreur Pas de Nstorage en Local", color: "red" });
     expect(h.sim?.device.statusBarHidden).toBe(true);
     expect(h.ctx.env.platform).toBe("ios");
-    expect(labels(h)).toContain("Fin des taches : OK");
+    expectLaunched(h);
     expect(h.sim?.analytics.errors).toContain("Merge storage : Erreur Pas de Nstorage en Local");
   });
 
@@ -101,7 +114,7 @@ describe("boot", () => {
       message: "Err boom",
       color: "red",
     });
-    expect(labels(h)).toContain("Fin des taches : OK");
+    expectLaunched(h);
   });
 
   it.each(["local", "android"] as const)(
@@ -110,21 +123,9 @@ describe("boot", () => {
       const h = makeHarness({ kind });
       document.body.insertAdjacentHTML("beforeend", '<p id="fl" forlang="en" hidden></p>');
       let passes = 0;
-      h.ctx.screen = {
-        ...h.ctx.screen,
-        adaptScreen: () => {
-          passes++;
-          throw new Error("no layout");
-        },
-      };
+      h.ctx.screen = { ...h.ctx.screen, adaptScreen: throwing("no layout", () => passes++) };
       let launched = 0;
-      h.ctx.myapp = {
-        ...h.ctx.myapp,
-        lancement: () => {
-          launched++;
-          throw new Error("no dialogue");
-        },
-      };
+      h.ctx.myapp = { ...h.ctx.myapp, lancement: throwing("no dialogue", () => launched++) };
       await bootHarness(h);
       window.dispatchEvent(new Event("resize"));
       const red = h.ctx.debug
