@@ -65,36 +65,17 @@ describe("task queue", () => {
 
   it("waits for a task that reports later, and a task that never reports stops the queue", () => {
     const q = createTask();
-    const events: string[] = [];
+    const { events, entry } = recorder();
     let later: (() => void) | undefined;
-    q.add(
-      (next) => (later = next),
-      () => {},
-      () => events.push("a:after"),
-      () => {},
-    );
-    q.add(
-      (next) => next(),
-      () => events.push("b:before"),
-      () => {},
-      () => {},
-    );
-    q.add(
-      () => {},
-      () => events.push("c:before"),
-      () => {},
-      () => {},
-    );
-    q.add(
-      (next) => next(),
-      () => events.push("d:before"),
-      () => {},
-      () => {},
-    );
+    const [, before, after, error] = entry("a", "ok");
+    q.add((next) => (later = next), before, after, error);
+    q.add(...entry("b", "ok"));
+    q.add(...entry("c", "never"));
+    q.add(...entry("d", "ok"));
     q.go(() => events.push("end"), true);
-    expect(events).toEqual([]);
+    expect(events).toEqual(["a:before"]);
     later?.();
-    expect(events).toEqual(["a:after", "b:before", "c:before"]);
+    expect(events).toEqual(["a:before", "a:after", "b:before", "b:run", "b:after", "c:before", "c:run"]);
     expect(q.count()).toBe(1);
   });
 });
