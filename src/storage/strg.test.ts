@@ -1,5 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { makeHarness } from "../testing/harness";
+import { type Harness, makeHarness } from "../testing/harness";
+
+/** Runs the native merge to its end: "done", or the message it failed with. */
+async function merged(h: Harness): Promise<string> {
+  let result = "";
+  h.ctx.strg.mergeStorage(
+    () => (result = "done"),
+    (m) => (result = m),
+  );
+  await h.flush();
+  return result;
+}
 
 describe("key-value store", () => {
   it("prefixes keys and keeps texts", () => {
@@ -110,13 +121,7 @@ describe("key-value store", () => {
     native.data.set("brimora_c", "c");
     native.data.set("brimora_d", "d");
     native.failRead.add("brimora_c");
-    let result = "";
-    h.ctx.strg.mergeStorage(
-      () => (result = "done"),
-      (m) => (result = m),
-    );
-    await h.flush();
-    expect(result).toBe("brimora_c :2:=> read failed");
+    expect(await merged(h)).toBe("brimora_c :2:=> read failed");
     expect(h.kv.data.get("brimora_nbInteraction")).toBe("3");
     expect(h.kv.data.get("bool_x")).toBe("false");
     expect(h.kv.data.has("brimora_d")).toBe(false);
@@ -126,20 +131,10 @@ describe("key-value store", () => {
   it("merge: empty mirror is done at once; iOS and local refuse", async () => {
     const h = makeHarness({ kind: "android" });
     h.ctx.env.platform = "android";
-    let result = "";
-    h.ctx.strg.mergeStorage(
-      () => (result = "done"),
-      (m) => (result = m),
-    );
-    await h.flush();
-    expect(result).toBe("done");
+    expect(await merged(h)).toBe("done");
     const ios = makeHarness({ kind: "ios" });
     ios.ctx.env.platform = "ios";
-    ios.ctx.strg.mergeStorage(
-      () => (result = "done"),
-      (m) => (result = m),
-    );
-    expect(result).toBe("Pas de Nstorage en Local");
+    expect(await merged(ios)).toBe("Pas de Nstorage en Local");
   });
 
   it("merge ends through fail when the working copy refuses a value", async () => {
@@ -147,13 +142,7 @@ describe("key-value store", () => {
     h.ctx.env.platform = "android";
     h.sim?.nativeStore.data.set("brimora_a", "a");
     h.kv.failWrites = new Error("full");
-    let result = "";
-    h.ctx.strg.mergeStorage(
-      () => (result = "done"),
-      (m) => (result = m),
-    );
-    await h.flush();
-    expect(result).toBe("brimora_a :3:=> full");
+    expect(await merged(h)).toBe("brimora_a :3:=> full");
     // The native value is still the session's.
     expect(h.ctx.strg.entries()).toContainEqual(["brimora_a", "a"]);
   });
