@@ -3,17 +3,10 @@ import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { md5 } from "../platform/md5";
 import { readingHarness } from "../testing/reading";
+import { tick, until } from "../testing/wait";
 import type { DrawnEntry, PhraseRecord } from "./bdd";
 
 const DAY = 86400;
-const tick = () => new Promise<void>((r) => setTimeout(r, 0));
-async function until(cond: () => boolean, what = "condition"): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (cond()) return;
-    await tick();
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 function openRaw(factory: IDBFactory, version?: number): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {

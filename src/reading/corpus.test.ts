@@ -2,16 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { CorpusList, CorpusSource } from "../data/index_data";
 import type { LangTable } from "../locale/langtable";
 import { readingHarness, scripted } from "../testing/reading";
+import { until } from "../testing/wait";
 import { adjustedWindow, CORPUS_WAIT_MS, createCorpus, redrawBound, templateText } from "./corpus";
-
-const tick = () => new Promise<void>((r) => setTimeout(r, 0));
-async function until(cond: () => boolean, what = "condition"): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (cond()) return;
-    await tick();
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const texts = (n: number, tag = "t") => Array.from({ length: n }, (_, i) => `${tag}${i}`);
 
