@@ -43,8 +43,13 @@ describe("seven-tap reveal", () => {
     tap(q(".about_legal"));
     expect(q(".myDebug")?.classList.contains("shown")).toBe(true);
     expect(h.kv.getItem("brimora_ask_rate")).toBe("1");
-    expect(h.logged()).toEqual(expect.arrayContaining(["Debug : Ouvert", "Version : 1.0.2"]));
-    expect(h.logged()).toContain("Storage (16) brimora_ask_rate : 1");
+    // What the area shows, without the time each line carries.
+    const shownLines = Array.from(q(".myDebug")?.querySelectorAll(".log_line") ?? [], (l) =>
+      l.textContent?.replace(/ \([^)]*\)$/, ""),
+    );
+    expect(shownLines).toEqual(
+      expect.arrayContaining(["Debug : Ouvert", "Version : 1.0.2", "Storage (16) brimora_ask_rate : 1"]),
+    );
     // The badge is refreshed again once the quota is reset, so it shows the fresh count.
     expect(h.calls).toEqual(["hideBanner", "badge.refresh", "zero", "badge.refresh"]);
     expect(h.sim?.toast.shown.map((t) => t.text)).toEqual(["Open debug"]);
