@@ -259,7 +259,7 @@ describe("storage that throws on access (fault table)", () => {
         p.indexedDB = web.indexedDB;
       },
     });
-    expect(h.ctx.debug.lines().some((l) => l.label === "Fin des taches")).toBe(true);
+    expect(h.ctx.screen.getWinCss()).toBe("step1");
     expect(h.ctx.screen.byId("inter_loading")?.style.opacity).toBe("0");
     expect(h.ctx.phrases.bddActive).toBe(false);
     expect(reds(h, "Storage")).toHaveLength(1);

@@ -108,7 +108,8 @@ describe("locale resolution against the UI string table", () => {
   });
 });
 
-const labels = (h: Harness) => h.ctx.debug.lines().map((l) => `${l.label} : ${l.message}`);
+/** The boot has launched the dialogue: the loading screen is going and the first state is shown. */
+const launched = (h: Harness) => h.ctx.screen.getWinCss() === "step1";
 /** A dynamic import resolves in a later task, not in a microtask. */
 async function settle(h: Harness): Promise<void> {
   await new Promise((r) => setTimeout(r, 5));
@@ -120,7 +121,7 @@ describe("strings loaded on demand", () => {
   it("a French device loads the French strings before the page is translated", async () => {
     const h = makeHarness({ kind: "android", language: "fr-FR", strings: "on demand" });
     await bootHarness(h);
-    for (let i = 0; i < 20 && !labels(h).includes("Fin des taches : OK"); i++) await settle(h);
+    for (let i = 0; i < 20 && !launched(h); i++) await settle(h);
     expect(h.ctx.applang.getTranslate("menu_params")).toBe(translate.fr.FR.menu_params);
     expect(h.ctx.applang.getMore("label_close")).toBe(more_texts.fr.FR.label_close);
     expect(document.querySelector('[lg="brimora_txt_3"]')?.textContent).toBe(translate.fr.FR.brimora_txt_3);
@@ -135,7 +136,7 @@ describe("strings loaded on demand", () => {
     german.DE = () => Promise.reject(new Error("no file"));
     try {
       await bootHarness(h);
-      for (let i = 0; i < 20 && !labels(h).includes("Fin des taches : OK"); i++) await settle(h);
+      for (let i = 0; i < 20 && !launched(h); i++) await settle(h);
     } finally {
       german.DE = original;
     }
@@ -144,7 +145,7 @@ describe("strings loaded on demand", () => {
       color: "red",
     });
     expect(h.ctx.applang.getTranslate("menu_params")).toBe(translate.en.US.menu_params);
-    expect(labels(h)).toContain("Fin des taches : OK");
+    expect(launched(h)).toBe(true);
   });
 
   it("a strings file that never comes is given up after 10 s for the default language", async () => {
@@ -155,7 +156,7 @@ describe("strings loaded on demand", () => {
     italian.IT = () => new Promise(() => {});
     try {
       await bootHarness(h);
-      expect(labels(h)).not.toContain("Fin des taches : OK");
+      expect(launched(h)).toBe(false);
       h.time.advance(10000);
       await h.flush();
     } finally {
@@ -163,7 +164,7 @@ describe("strings loaded on demand", () => {
     }
     expect(h.ctx.debug.lines().find((l) => l.label === "loadStrings")?.color).toBe("red");
     expect(h.ctx.applang.getTranslate("quitt_oui")).toBe(translate.en.US.quitt_oui);
-    expect(labels(h)).toContain("Fin des taches : OK");
+    expect(launched(h)).toBe(true);
   });
 
   it("the local consistency check loads and counts every language", async () => {
