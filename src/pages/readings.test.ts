@@ -102,6 +102,17 @@ describe("the My readings page", () => {
     expect(q(".readings_empty")?.hidden).toBe(false);
   });
 
+  it("keeps focus in the list after a delete: on the next reading's delete, else the page title", async () => {
+    const { all, texts } = await withReadings(2);
+    const [first, second] = all(".reading_delete");
+    tap(first);
+    await wait(() => texts().length === 1);
+    expect(document.activeElement).toBe(second);
+    tap(second);
+    await wait(() => texts().length === 0);
+    expect(document.activeElement?.id).toBe("page_title");
+  });
+
   it.each([
     [
       "on the device",
