@@ -39,7 +39,9 @@ export function createBadge(ctx: Ctx): Badge {
         ctx,
         "badge refresh",
         () => {
-          const count = ctx.phrases.getNbPredictionTotal();
+          // Every refresh settles the period first, in the background too.
+          ctx.phrases.rollPeriod();
+          const count = ctx.phrases.totalLeft();
           ctx.myapp.setBadgeB(count);
           return self.isActive() && self.setBadge(count);
         },

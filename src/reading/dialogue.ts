@@ -162,7 +162,12 @@ export function createDialogue(ctx: Ctx, view: ReadingView): Dialogue {
         return;
       }
       state.pred_open = true;
-      if (ctx.phrases.jepeuxpredir()) {
+      // The request settles the period, shows the count and may remind before it asks what is left.
+      const phrases = ctx.phrases;
+      phrases.rollPeriod();
+      ctx.badge.refresh();
+      phrases.remindIfLast();
+      if (phrases.totalLeft() > 0) {
         screen().setBack();
         ctx.myapp.transitionVoile(VEIL_MS, () => {
           screen().winCss();

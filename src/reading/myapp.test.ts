@@ -39,6 +39,19 @@ function dialogue(list: CorpusList = [GOOD], store: Record<string, string> = {})
 }
 
 describe("the reading dialogue", () => {
+  it("the concentration press rolls the period, refreshes the badge and reminds on the last free reading", () => {
+    const d = dialogue();
+    const last = Math.floor(d.h.time.clock.now() / 1000) - 60;
+    d.h.kv.data.set("brimora_nbInteraction", "6");
+    d.h.kv.data.set("brimora_lastInteraction", String(last));
+    d.toConcentration();
+    const refreshes = d.h.peers.badgeRefresh;
+    d.press("btn_step3");
+    expect(d.h.peers.reminders).toBe(1);
+    expect(d.h.peers.badgeRefresh).toBeGreaterThan(refreshes);
+    expect(d.get("javadatepred")).toBe(String(last + 14400));
+  });
+
   it("runs connect, concentration, two sentences and the return, on time", () => {
     const d = dialogue();
     const { h, ctx, body } = d;

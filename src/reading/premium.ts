@@ -7,7 +7,7 @@ export interface Premium {
   isActive(): boolean;
   /** Credits held, never below 0. */
   getPremium(): number;
-  /** The next reading would be paid with a credit. */
+  /** The next reading would be paid with a credit; reads only. */
   usePremium(): boolean;
   addPremium(k: number | string): boolean;
   removePremium(k: number | string): boolean;
@@ -29,7 +29,7 @@ export function createPremium(ctx: Ctx): Premium {
     },
     isActive: () => true,
     getPremium: () => (self.isActive() ? read() : 0),
-    usePremium: () => self.isActive() && read() >= 1 && ctx.phrases.getNbPrediction() <= 0,
+    usePremium: () => self.isActive() && read() >= 1 && ctx.phrases.freeLeft() <= 0,
     addPremium(k) {
       if (!self.isActive()) return false;
       return write(read() + toCount(k));

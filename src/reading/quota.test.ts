@@ -126,6 +126,37 @@ describe("quota: period rules", () => {
   });
 });
 
+describe("quota: queries apart from the period's writes", () => {
+  it("freeLeft, totalLeft and usePremium read only; rollPeriod writes the limit and the reset", () => {
+    const { h, p, get } = quotaHarness("14400", {
+      brimora_nbInteraction: "7",
+      brimora_lastInteraction: secs(at(4, 0)),
+      brimora_premiumCredit: "2",
+    });
+    const before = new Map(h.kv.data);
+    expect([p.freeLeft(), p.totalLeft(), h.ctx.premium.usePremium()]).toEqual([7, 9, false]);
+    expect(h.kv.data).toEqual(before);
+    p.rollPeriod();
+    expect(["nbInteraction", "lastInteraction", "javanbpred", "javadatepred"].map(get)).toEqual([
+      "0",
+      "0",
+      "7",
+      secs(at(8, 0)),
+    ]);
+    expect(p.freeLeft()).toBe(7);
+  });
+
+  it("counting rolls a period that is over first: the reading is the fresh period's first", () => {
+    const { h, p, get } = quotaHarness("14400", {
+      brimora_nbInteraction: "7",
+      brimora_lastInteraction: secs(at(4, 0)),
+    });
+    expect(p.addPrediction()).toMatchObject({ paid: "free" });
+    expect(get("nbInteraction")).toBe("1");
+    expect(h.ctx.premium.getPremium()).toBe(0);
+  });
+});
+
 describe("quota: counting", () => {
   it("spends free readings before credits", () => {
     const { h, read, get } = quotaHarness("14400", {

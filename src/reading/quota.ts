@@ -9,18 +9,27 @@ export type CountedReading =
   { paid: "credit" } | { paid: "free"; nbBefore: string | null; lastBefore: string | null };
 
 export interface Quota {
+  /** Free readings left now, possibly negative under a lowered quota; reads only. */
+  freeLeft(): number;
+  /** Free readings left (none below 0) and credits; reads only. */
+  totalLeft(): number;
   /**
-   * Applies the period rule (a last reading dated ahead counts as now, the next limit is written,
-   * a period that is over starts afresh), then answers the free readings left.
+   * The period rule's writes at this moment: a last reading dated ahead counts as now,
+   * the next limit is written, a period that is over starts afresh.
    */
+  rollPeriod(): void;
+  /** Rolls the period, then answers `freeLeft`. */
   getNbPrediction(): number;
+  /** Rolls the period, then answers `totalLeft`. */
+  getNbPredictionTotal(): number;
   /** A fresh period: the period's counters and the seven-tap counter back to 0. */
   zero(): boolean;
   setNextLimit(count: number, moment: number): void;
-  getNbPredictionTotal(): number;
-  /** Schedules the reminders when the one reading left of `total` is a free one. */
-  remindIfLast(total: number): void;
+  /** Schedules the reminders when the one reading left is a free one. */
+  remindIfLast(): void;
+  /** A reading request's check: rolls the period, refreshes the badge, may remind; true when a reading is left. */
   jepeuxpredir(): boolean;
+  /** Rolls the period, then counts one reading, free while any is left, else paid with a credit. */
   addPrediction(): CountedReading;
   /** Undoes one counted reading that never showed a text. */
   refundPrediction(counted: CountedReading): void;
@@ -88,24 +97,35 @@ export function createQuota(ctx: Ctx): Quota {
     return { left: quota - count, limit: [quota - count, 1], over: false };
   }
 
-  /** The period rule's writes at one moment; answers the period as settled. */
-  function settle(): Period {
-    const ms = nowMs();
-    const now = Math.floor(ms / 1000);
-    const last = num("lastInteraction");
-    if (last > now) {
-      log("lastInteraction", `${last} > ${now} : counted as now`);
-      s().setStorage("lastInteraction", now);
-    }
-    const settled = period(ms);
-    // Written before the reset: in the step that resets, the limit still names the period just over.
-    self.setNextLimit(...settled.limit);
-    if (settled.over) self.zero();
-    return settled;
-  }
-
   const self: Quota = {
-    getNbPrediction: () => settle().left,
+    freeLeft: () => period(nowMs()).left,
+
+    // A lowered quota leaves the count above it: that must not eat the credits.
+    totalLeft: () => Math.max(0, self.freeLeft()) + ctx.premium.getPremium(),
+
+    rollPeriod() {
+      const ms = nowMs();
+      const now = Math.floor(ms / 1000);
+      const last = num("lastInteraction");
+      if (last > now) {
+        log("lastInteraction", `${last} > ${now} : counted as now`);
+        s().setStorage("lastInteraction", now);
+      }
+      const settled = period(ms);
+      // Written before the reset: in the step that resets, the limit still names the period just over.
+      self.setNextLimit(...settled.limit);
+      if (settled.over) self.zero();
+    },
+
+    getNbPrediction() {
+      self.rollPeriod();
+      return self.freeLeft();
+    },
+
+    getNbPredictionTotal() {
+      self.rollPeriod();
+      return self.totalLeft();
+    },
 
     zero() {
       s().setStorage("nbInteraction", 0);
@@ -122,24 +142,20 @@ export function createQuota(ctx: Ctx): Quota {
       s().setStorage("javadatepred", Math.floor(toNumber(moment)));
     },
 
-    getNbPredictionTotal() {
-      // A lowered quota leaves the count above it: that must not eat the credits.
-      return Math.max(0, self.getNbPrediction()) + ctx.premium.getPremium();
-    },
-
-    remindIfLast(total) {
-      if (total !== 1 || ctx.premium.usePremium()) return;
+    remindIfLast() {
+      if (self.totalLeft() !== 1 || ctx.premium.usePremium()) return;
       guarded(ctx, "err gen notif", () => ctx.notif.createNotifRappel());
     },
 
     jepeuxpredir() {
-      const total = self.getNbPredictionTotal();
+      self.rollPeriod();
       ctx.badge.refresh();
-      self.remindIfLast(total);
-      return total > 0;
+      self.remindIfLast();
+      return self.totalLeft() > 0;
     },
 
     addPrediction() {
+      self.rollPeriod();
       let counted: CountedReading;
       if (ctx.premium.usePremium()) {
         ctx.premium.removePremium(1);
