@@ -185,9 +185,9 @@ describe("a clock set back does not lock the user out (fault table)", () => {
     db.close();
     p.initiliazeBdd();
     for (let i = 0; i < 100 && !p.bddActive; i++) await new Promise((r) => setTimeout(r, 0));
-    p.DAPP = [text] as never;
-    p.NB_PHRASES = 1;
-    p.MAXI_BOUCLE = 0;
+    h.corpus.DAPP = [text] as never;
+    h.corpus.NB_PHRASES = 1;
+    h.corpus.MAXI_BOUCLE = 0;
     h.config.delai_non_repetition_en_jour = days;
     const seen: boolean[] = [];
     for (const later of looks) {

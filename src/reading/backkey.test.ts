@@ -6,10 +6,16 @@ const nowS = Math.floor(START / 1000);
 
 /** The whole app booted on the simulated Android device, in a later session. */
 async function booted(store: Record<string, string> = {}) {
-  const h = makeHarness({ kind: "android", startMs: START, store: { brimora_nbsessions: "1", ...store } });
+  // No indexed store: synchronous draws keep the fake clock in charge.
+  const h = makeHarness({
+    kind: "android",
+    startMs: START,
+    store: { brimora_nbsessions: "1", ...store },
+    platform: (p) => {
+      p.indexedDB = undefined;
+    },
+  });
   await bootHarness(h);
-  // Synchronous draws keep the fake clock in charge.
-  h.ctx.phrases.bddActive = false;
   const sim = h.sim;
   if (!sim) throw new Error("no sim");
   const press = (id: string) => (document.getElementById(id) as HTMLElement).click();

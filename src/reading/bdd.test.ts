@@ -52,8 +52,8 @@ async function storeHarness(
   if (seed.length > 0) await seedStore(factory, Math.floor(h.time.clock.now() / 1000), seed);
   h.ctx.phrases.initiliazeBdd();
   await until(() => p.bddActive, "store open");
-  p.DAPP = list as never;
-  p.NB_PHRASES = list.length;
+  h.corpus.DAPP = list as never;
+  h.corpus.NB_PHRASES = list.length;
   const now = () => Math.floor(h.time.clock.now() / 1000);
   const put = async (text: string, tps: number) => {
     const db = p.bdd as IDBDatabase;
@@ -158,7 +158,7 @@ describe("askPrediction", () => {
     // Read at opening, a record dated ahead was dated then.
     const kept = now() + Math.min(age, 0);
     h.config.delai_non_repetition_en_jour = window;
-    p.MAXI_BOUCLE = 3;
+    h.corpus.MAXI_BOUCLE = 3;
     await ask();
     p.bdd?.close();
     // Blocked: every attempt up to the bound found it recent; the last one is a plain draw, unrecorded.
@@ -169,7 +169,7 @@ describe("askPrediction", () => {
   it("uses the window as adjusted at start", async () => {
     const { h, p, ask, factory, now } = await storeHarness([T], [[T, -11 * DAY]]);
     h.config.delai_non_repetition_en_jour = 11;
-    p.MAXI_BOUCLE = 1;
+    h.corpus.MAXI_BOUCLE = 1;
     await ask();
     p.bdd?.close();
     expect(await records(factory)).toEqual([{ md5: md5(T), tps: now() }]);
@@ -285,7 +285,7 @@ describe("askPrediction", () => {
     expect(await ask()).toBe(T);
     expect(h.logged("cat askPred")[0]?.color).toBe("red");
 
-    p.DAPP = [];
+    h.corpus.DAPP = [];
     expect(await ask()).toBeUndefined();
     expect(h.logged("cat askPred")).toHaveLength(2);
   });

@@ -19,8 +19,8 @@ export interface PhraseRecord {
 export type DrawnEntry = CorpusEntry | undefined;
 
 export interface Bdd {
-  bddActive: boolean;
-  bdd: IDBDatabase | undefined;
+  readonly bddActive: boolean;
+  readonly bdd: IDBDatabase | undefined;
   initiliazeBdd(): void;
   askPrediction(callback: (entry: DrawnEntry) => void, attempt?: number): void;
   addPredictionBdd(key: string, text: string, replace: boolean): void;
@@ -139,14 +139,8 @@ export function createBdd(ctx: Ctx): Bdd {
     get bddActive() {
       return state.bddActive;
     },
-    set bddActive(v) {
-      state.bddActive = v;
-    },
     get bdd() {
       return state.bdd;
-    },
-    set bdd(v) {
-      state.bdd = v;
     },
 
     initiliazeBdd() {

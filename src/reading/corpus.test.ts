@@ -3,7 +3,14 @@ import type { CorpusList, CorpusSource } from "../data/index_data";
 import type { LangTable } from "../locale/langtable";
 import { readingHarness, scripted } from "../testing/reading";
 import { until } from "../testing/wait";
-import { adjustedWindow, CORPUS_WAIT_MS, createCorpus, redrawBound, templateText } from "./corpus";
+import {
+  adjustedWindow,
+  CORPUS_WAIT_MS,
+  createCorpus,
+  freshCorpusState,
+  redrawBound,
+  templateText,
+} from "./corpus";
 
 const texts = (n: number, tag = "t") => Array.from({ length: n }, (_, i) => `${tag}${i}`);
 
@@ -182,7 +189,8 @@ describe("loading the corpus file", () => {
 describe("getPrediction", () => {
   it("draws uniformly through the platform's random source and nothing from an empty list", () => {
     const h = readingHarness();
-    const corpus = createCorpus(h.ctx, fixture);
+    const state = freshCorpusState();
+    const corpus = createCorpus(h.ctx, fixture, state);
     corpus.appInitialize();
     h.platform.random = scripted([0, 0.5, 0.99]);
     expect([corpus.getPrediction(), corpus.getPrediction(), corpus.getPrediction()]).toEqual([
@@ -190,9 +198,9 @@ describe("getPrediction", () => {
       "en-US1",
       "en-US2",
     ]);
-    corpus.DAPP = [];
+    state.DAPP = [];
     expect(corpus.getPrediction()).toBeUndefined();
-    corpus.DAPP = undefined;
+    state.DAPP = undefined;
     expect(corpus.getPrediction()).toBeUndefined();
   });
 

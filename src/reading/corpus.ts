@@ -13,12 +13,18 @@ import { errText } from "../shell/guard";
 import { toNumber } from "../storage/strg";
 import { spin_rand_arr } from "./spinning";
 
-export interface Corpus {
+/** What the corpus holds: the list in memory and the bounds it sets. */
+export interface CorpusState {
   /** The list resolved for the app's language and region. */
   DAPP: CorpusList | undefined;
   NB_PHRASES: number;
   /** Redraw bound of the non-repetition draw. */
   MAXI_BOUCLE: number;
+}
+
+export const freshCorpusState = (): CorpusState => ({ DAPP: undefined, NB_PHRASES: 0, MAXI_BOUCLE: 200 });
+
+export interface Corpus extends Readonly<CorpusState> {
   /** The non-repetition window in days: the configured one, lowered for a small list. */
   nonRepetitionDays(): number;
   appInitialize(): void;
@@ -54,9 +60,13 @@ export function templateText(entry: CorpusEntry): string | undefined {
   return undefined;
 }
 
-export function createCorpus(ctx: Ctx, table: LangTable<CorpusSource> = data_game): Corpus {
+/** `state` is the corpus's own; a test harness may hand one in to put a list in memory. */
+export function createCorpus(
+  ctx: Ctx,
+  table: LangTable<CorpusSource> = data_game,
+  state: CorpusState = freshCorpusState(),
+): Corpus {
   const log = logVia(ctx);
-  const state = { DAPP: undefined as CorpusList | undefined, NB_PHRASES: 0, MAXI_BOUCLE: 200 };
   // Set once a list is in memory; the configuration stays as built.
   let windowDays: number | undefined;
   const nonRepetitionDays = () => windowDays ?? toNumber(ctx.config.delai_non_repetition_en_jour);
@@ -124,20 +134,11 @@ export function createCorpus(ctx: Ctx, table: LangTable<CorpusSource> = data_gam
     get DAPP() {
       return state.DAPP;
     },
-    set DAPP(v) {
-      state.DAPP = v;
-    },
     get NB_PHRASES() {
       return state.NB_PHRASES;
     },
-    set NB_PHRASES(v) {
-      state.NB_PHRASES = v;
-    },
     get MAXI_BOUCLE() {
       return state.MAXI_BOUCLE;
-    },
-    set MAXI_BOUCLE(v) {
-      state.MAXI_BOUCLE = v;
     },
     nonRepetitionDays,
 

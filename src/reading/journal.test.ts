@@ -169,8 +169,8 @@ describe("readings kept from the dialogue", () => {
   function dialogue(list: CorpusList, factory: IDBFactory | null = new IDBFactory()) {
     const h = readingHarness({ platform: (p) => (p.indexedDB = factory ?? undefined) });
     const { ctx } = h;
-    ctx.phrases.DAPP = list;
-    ctx.phrases.NB_PHRASES = list.length;
+    h.corpus.DAPP = list;
+    h.corpus.NB_PHRASES = list.length;
     ctx.myapp.initialize();
     ctx.myapp.lancement();
     const press = (id: string) => (document.getElementById(id) as HTMLElement).click();

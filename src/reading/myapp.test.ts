@@ -9,8 +9,8 @@ const SECOND = "It brings joy!";
 function dialogue(list: CorpusList = [GOOD], store: Record<string, string> = {}) {
   const h = readingHarness({ store });
   const { ctx } = h;
-  ctx.phrases.DAPP = list;
-  ctx.phrases.NB_PHRASES = list.length;
+  h.corpus.DAPP = list;
+  h.corpus.NB_PHRASES = list.length;
   ctx.myapp.initialize();
   ctx.myapp.lancement();
   const body = document.body.classList;

@@ -12,6 +12,8 @@ import { type SimKind, type SimServices, withSimDevice } from "../platform/sim/i
 import { createFakeTime, createSeededRandom, type FakeTime } from "../platform/sim/time";
 import type { HttpClient, HttpResponse, KeyValueStore, Platform } from "../platform/types";
 import { createWebPlatform } from "../platform/web/index";
+import { type CorpusState, freshCorpusState } from "../reading/corpus";
+import { createPhrases } from "../reading/phrases";
 
 /** The element at `i`, or a failure naming what is missing. */
 export function nth<T>(list: readonly T[], i: number): T {
@@ -133,6 +135,8 @@ export interface Harness {
   /** Answers of the plain confirm(), true when none is queued. */
   confirmAnswers: boolean[];
   opened: string[];
+  /** The corpus's state: a test puts a list in memory, or sets the redraw bound, here. */
+  corpus: CorpusState;
   /** Lets pending promise callbacks run. */
   flush(): Promise<void>;
 }
@@ -230,6 +234,8 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
   };
   const config = createConfig();
   const ctx = compose({ ...composeOptions, config });
+  const corpus = freshCorpusState();
+  if (!options.overrides?.phrases) ctx.phrases = createPhrases(ctx, corpus);
   options.config?.(config);
   if (options.strings !== "on demand") {
     for (const [lang, regions] of Object.entries(all_strings)) {
@@ -251,6 +257,7 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
     confirms,
     confirmAnswers,
     opened,
+    corpus,
     flush: async () => {
       for (let i = 0; i < 10; i++) await Promise.resolve();
     },
