@@ -44,8 +44,9 @@ export type EventName =
 export type UserProperty = "prediction" | "use" | "nbsessions" | "applang" | "speech";
 
 export interface Anal {
-  current_screen: string | undefined;
-  crashlytics: boolean;
+  /** The screen last reported. */
+  readonly current_screen: string | undefined;
+  readonly crashlytics: boolean;
   initialize(): void;
   isFire(): boolean;
   isCrashlytics(): boolean;
@@ -94,8 +95,12 @@ export function createAnal(ctx: Ctx): Anal {
     return guarded(what, () => fn(service));
   }
 
+  let currentScreen: string | undefined;
+
   const self: Anal = {
-    current_screen: undefined,
+    get current_screen() {
+      return currentScreen;
+    },
     crashlytics: true,
     isFire: () => present() && ctx.consent.allowsAnalytics(),
     isCrashlytics: () => self.isFire() && self.crashlytics,
@@ -116,7 +121,7 @@ export function createAnal(ctx: Ctx): Anal {
       return true;
     },
     setScreen(name) {
-      self.current_screen = name;
+      currentScreen = name;
       ctx.debug.debug("ScreenName", name);
       ctx.strg.setStorage("screenName", name, false);
       reach("setScreenName", self.isFire, (s) => s.setScreenName(name));

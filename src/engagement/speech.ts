@@ -7,7 +7,7 @@ import { createSpeechView } from "./speechview";
 
 export interface Speech {
   /** Language tag of the corpus in use ("en-US"); undefined before initialisation. */
-  langSpeech: string | undefined;
+  readonly langSpeech: string | undefined;
   initialize(): void;
   /** The feature exists in this build. */
   enabledInApp(): boolean;
@@ -26,16 +26,19 @@ export const SPEECH_RATE = 0.65;
 export function createSpeech(ctx: Ctx): Speech {
   const log = logVia(ctx);
   const view = createSpeechView(() => ctx.platform.view.document);
+  let langSpeech: string | undefined;
 
   const self: Speech = {
-    langSpeech: undefined,
+    get langSpeech() {
+      return langSpeech;
+    },
 
     initialize() {
       if (!self.enabledInApp()) view.hideRows();
       // The corpus's own language and region, so the voice matches the text it reads.
       const pair = ctx.applang.getLangOfArray(data_game, ctx.applang.getLang());
-      self.langSpeech = pair ? pair.join("-") : undefined;
-      log("Speech langSpeech", self.langSpeech);
+      langSpeech = pair ? pair.join("-") : undefined;
+      log("Speech langSpeech", langSpeech);
     },
 
     enabledInApp: () => ctx.config.speech === "1",

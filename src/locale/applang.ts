@@ -14,9 +14,12 @@ import { createApplangView } from "./applangview";
 import type { LangEntry, LangTable } from "./langtable";
 
 export interface Applang {
-  lang: string;
-  LangIni: boolean;
-  DLG: UiStrings | undefined;
+  /** The resolved language tag ("en-US"). */
+  readonly lang: string;
+  /** The language has been set. */
+  readonly LangIni: boolean;
+  /** The UI strings chosen for it. */
+  readonly DLG: UiStrings | undefined;
   initializeLang(done: () => void): void;
   set(value: unknown): void;
   getLang(): string;
@@ -96,10 +99,20 @@ export function createApplang(ctx: Ctx): Applang {
     }
   }
 
+  let lang = "";
+  let langIni = false;
+  let dlg: UiStrings | undefined;
+
   const self: Applang = {
-    lang: "",
-    LangIni: false,
-    DLG: undefined,
+    get lang() {
+      return lang;
+    },
+    get LangIni() {
+      return langIni;
+    },
+    get DLG() {
+      return dlg;
+    },
 
     initializeLang(done) {
       if (ctx.env.isLocal) {
@@ -150,9 +163,9 @@ export function createApplang(ctx: Ctx): Applang {
     },
 
     set(value) {
-      self.lang = self.normalizeLang(value);
-      log("Set Lang", self.lang);
-      self.LangIni = true;
+      lang = self.normalizeLang(value);
+      log("Set Lang", lang);
+      langIni = true;
       const local = self.getLocal();
       ctx.screen.addCss(`lang_${local}`);
       if (HARD.includes(local)) ctx.screen.addCss("lang_hard");
@@ -222,7 +235,7 @@ export function createApplang(ctx: Ctx): Applang {
       const choose = () => {
         // A language whose file failed falls back to the built-in default language.
         const strings = chosen(pair) ?? (pair ? chosen([files.defaut, defaultRegion()]) : undefined);
-        self.DLG = strings?.ui;
+        dlg = strings?.ui;
         more = strings?.more;
         done?.();
       };

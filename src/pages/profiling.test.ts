@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { pagesHarness, tap } from "../testing/pages";
+import { createProfiling } from "./profiling";
 
 const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
 const entry = (name: string) => ({
@@ -24,7 +25,7 @@ describe("app starts", () => {
 
   it("logs when the lost-user screen is switched off", () => {
     const h = pagesHarness();
-    h.ctx.profiling.recupGuyPerdu = false;
+    h.ctx.profiling = createProfiling(h.ctx, false);
     h.ctx.profiling.initialize();
     expect(h.logged()).toContain("GuyPerdu : Config a false");
     expect(h.ctx.profiling.isGuyPerdu()).toBe(false);

@@ -6,7 +6,7 @@ import { createProfilingView } from "./profilingview";
 
 export interface Profiling {
   /** The lost-user screen is enabled. */
-  recupGuyPerdu: boolean;
+  readonly recupGuyPerdu: boolean;
   initialize(): void;
   getSession(): number;
   isFirstSession(): boolean;
@@ -15,13 +15,14 @@ export interface Profiling {
   showGuyPerdu(): void;
 }
 
-export function createProfiling(ctx: Ctx): Profiling {
+/** `recupGuyPerdu`: whether the build offers the lost-user screen. */
+export function createProfiling(ctx: Ctx, recupGuyPerdu = true): Profiling {
   const view = createProfilingView(
     () => ctx.platform.view.document,
     (el, action) => ctx.screen.uClick(el, action),
   );
   const self: Profiling = {
-    recupGuyPerdu: true,
+    recupGuyPerdu,
 
     initialize() {
       ctx.strg.iniStorage("datefirstsession", Math.floor(ctx.platform.clock.now() / 1000));

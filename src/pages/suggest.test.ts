@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { HttpResponse } from "../platform/types";
 import { hasMark, pageContent, pagesHarness, tap } from "../testing/pages";
 import { entryIcon, entryLink, feedAddress, safeIcon, safeLink } from "./feedcheck";
@@ -263,7 +263,7 @@ describe("languages", () => {
   ])("%s picks %s", (tag, expected) => {
     const doc = feed(app({ en: { US: "Name US" }, fr: { FR: "Nom FR", CA: "Nom CA" } }));
     const h = pagesHarness({ store: cached(doc) });
-    h.ctx.applang.lang = tag;
+    vi.spyOn(h.ctx.applang, "getLang").mockReturnValue(tag);
     expect(h.ctx.suggest.extractSuggest(undefined, false)?.[0]?.texts.name).toBe(expected ?? "Name US");
     h.ctx.suggest.insertSuggest(row(), 3, "rip", "FR");
     expect(row().querySelector(".app_name")?.textContent).toBe(expected);

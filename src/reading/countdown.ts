@@ -19,7 +19,7 @@ export interface CountdownTimer {
 
 export interface Countdown {
   /** The one running countdown. */
-  timer: CountdownTimer | undefined;
+  readonly timer: CountdownTimer | undefined;
   /** Counts down in the element `slot` to now + `getReste`; `end` runs once when the target passes. */
   goRebours(slot: string, format: string, end: () => void): void;
   formate(left: TimeLeft, format: string): string;
@@ -60,8 +60,12 @@ export function createCountdown(ctx: Ctx): Countdown {
   const log = logVia(ctx);
   const view = createCountdownView(() => ctx.platform.view.document);
 
+  let running: CountdownTimer | undefined;
+
   const self: Countdown = {
-    timer: undefined,
+    get timer() {
+      return running;
+    },
 
     goRebours(slot, format, end) {
       self.stopTimer();
@@ -73,7 +77,7 @@ export function createCountdown(ctx: Ctx): Countdown {
           write(left);
           if (!passed || ended) return;
           ended = true;
-          if (self.timer === timer) self.stopTimer();
+          if (running === timer) self.stopTimer();
           else timer.stop();
           ctx.platform.timers.setTimeout(() => {
             try {
@@ -83,7 +87,7 @@ export function createCountdown(ctx: Ctx): Countdown {
             }
           }, 1);
         });
-        self.timer = timer;
+        running = timer;
         // At once, so the slot never shows an earlier countdown's time.
         write(splitSeconds(Math.round((target - ctx.platform.clock.now()) / 1000)));
       } catch (e) {
@@ -99,8 +103,8 @@ export function createCountdown(ctx: Ctx): Countdown {
     },
 
     stopTimer() {
-      self.timer?.stop();
-      self.timer = undefined;
+      running?.stop();
+      running = undefined;
     },
 
     getReste() {

@@ -9,7 +9,7 @@ import type { Layer, ReadingView } from "./view";
 
 export interface Dialogue {
   /** A press of the concentration button is being handled. */
-  pred_open: boolean;
+  readonly pred_open: boolean;
   initialize(): void;
   lancement(): void;
   appelpreClic(): void;
@@ -83,9 +83,6 @@ export function createDialogue(ctx: Ctx, view: ReadingView): Dialogue {
   const self: Dialogue = {
     get pred_open() {
       return state.pred_open;
-    },
-    set pred_open(v) {
-      state.pred_open = v;
     },
 
     initialize() {

@@ -13,7 +13,7 @@ import type { ReadingView } from "./view";
 
 export interface Display {
   /** The running letter reveal. */
-  currentInterval: TimerHandle | undefined;
+  readonly currentInterval: TimerHandle | undefined;
   showPred(entry?: DrawnEntry): void;
   showPred2(sentence: string): void;
   /** Stops the letter reveal, and one still waiting to start. */
@@ -98,9 +98,6 @@ export function createDisplay(ctx: Ctx, view: ReadingView): Display {
   return {
     get currentInterval() {
       return state.currentInterval;
-    },
-    set currentInterval(v) {
-      state.currentInterval = v;
     },
 
     stopReveal,

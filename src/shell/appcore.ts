@@ -5,7 +5,8 @@ import { errText, guarded, guardVia } from "./guard";
 import { createReport } from "./report";
 
 export interface Appcore {
-  timeBoot: number | undefined;
+  /** The boot watchdog, while it runs. */
+  readonly timeBoot: number | undefined;
   /** Page loaded: the boot's first step. */
   start(): void;
   setTimeoutBoot(ms: number): void;
@@ -26,6 +27,7 @@ const BOOT_WATCHDOG_MS = 120000;
 export function createAppcore(ctx: Ctx): Appcore {
   const log = logVia(ctx);
   const report = createReport(ctx);
+  let timeBoot: number | undefined;
 
   /** One boot step: a failure is logged under the step's name and the next step runs. */
   const step = guardVia(ctx);
@@ -118,7 +120,9 @@ export function createAppcore(ctx: Ctx): Appcore {
   }
 
   const self: Appcore = {
-    timeBoot: undefined,
+    get timeBoot() {
+      return timeBoot;
+    },
 
     start() {
       self.setTimeoutBoot(BOOT_WATCHDOG_MS);
@@ -128,11 +132,11 @@ export function createAppcore(ctx: Ctx): Appcore {
     },
 
     setTimeoutBoot(ms) {
-      self.timeBoot = ctx.platform.timers.setTimeout(() => self.sendErreur("Boot", "setimeout"), ms);
+      timeBoot = ctx.platform.timers.setTimeout(() => self.sendErreur("Boot", "setimeout"), ms);
     },
     clearSetTimeoutBoot() {
-      ctx.platform.timers.clearTimeout(self.timeBoot);
-      self.timeBoot = undefined;
+      ctx.platform.timers.clearTimeout(timeBoot);
+      timeBoot = undefined;
     },
 
     myInitialize() {
