@@ -9,8 +9,6 @@ import type { AdProvider } from "./pub";
 export interface Google extends AdProvider {
   /** An interstitial has loaded and may be shown. */
   readonly inteready: boolean;
-  /** A rewarded video has loaded and has not been opened since. */
-  readonly rewardLoaded: boolean;
   /** The next `initialize` configures the service afresh (a new consent answer). */
   requireSetup(): void;
 }
@@ -35,6 +33,7 @@ export function createGoogle(ctx: Ctx): Google {
   const subscribed = new Set<AdMobEvent>();
   let alreadyIni = false;
   let inteready = false;
+  // A rewarded video has loaded and has not been opened since.
   let rewardLoaded = false;
 
   function unitIds(): { banner: string; interstitial: string; reward: string } {
@@ -64,9 +63,6 @@ export function createGoogle(ctx: Ctx): Google {
     },
     get inteready() {
       return inteready;
-    },
-    get rewardLoaded() {
-      return rewardLoaded;
     },
 
     requireSetup() {

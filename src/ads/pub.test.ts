@@ -32,6 +32,15 @@ const logged = (h: Harness, label: string) =>
     .map((l) => l.message);
 const count = (calls: string[], name: string) => calls.filter((c) => c === name).length;
 const events = (h: Device) => h.sim.analytics.events.map((e) => e.name);
+/** Counts the rewards earned; each makes a fresh request, as the reading does. */
+function earnings(pub: Device["ctx"]["pub"]): { n: number } {
+  const earned = { n: 0 };
+  pub.onRewardEarned(() => {
+    earned.n++;
+    pub.newRewardedPubObjet();
+  });
+  return earned;
+}
 
 describe("interstitial schedule", () => {
   const matching = [3, 6, 9, 12, 15, 18, 21, 24, "3", "6", "24"];
@@ -263,18 +272,14 @@ describe("rewarded ads with AdMob", () => {
   it("a reward earned credits once and the next offer starts from id_ and the next counter", () => {
     const h = device();
     const { pub } = h.ctx;
-    let earned = 0;
-    pub.onRewardEarned(() => {
-      earned++;
-      pub.newRewardedPubObjet();
-    });
+    const earned = earnings(pub);
     pub.initialize();
     h.ctx.screen.winCss("popreward");
     pub.rewardFetch();
     h.time.advance(h.sim.admob.loadMs + h.sim.admob.videoMs);
-    expect(earned).toBe(1);
+    expect(earned.n).toBe(1);
     h.sim.admob.emit("rewardedEarned");
-    expect(earned).toBe(1);
+    expect(earned.n).toBe(1);
     expect(pub.currentReward).toEqual({ id: "id_2", fetch: false, show: false });
     pub.rewardFetch();
     expect(logged(h, "rewardFetch")).toContain("on fetch : id_2");
@@ -325,12 +330,8 @@ describe("rewarded ads with AdMob", () => {
   it("the video's start, close and exit reopen the end screen, until the video is credited", () => {
     const h = device();
     let opened = 0;
-    let earned = 0;
     h.ctx.myapp.findujeu = () => opened++;
-    h.ctx.pub.onRewardEarned(() => {
-      earned++;
-      h.ctx.pub.newRewardedPubObjet();
-    });
+    const earned = earnings(h.ctx.pub);
     h.ctx.pub.initialize();
     for (const e of ["rewardedStarted", "rewardedClosed", "rewardedLeftApp"] as const) h.sim.admob.emit(e);
     expect(opened).toBe(3);
@@ -339,7 +340,7 @@ describe("rewarded ads with AdMob", () => {
     h.ctx.screen.winCss("popreward");
     h.ctx.pub.rewardFetch();
     h.time.advance(h.sim.admob.loadMs + h.sim.admob.videoMs);
-    expect([earned, opened]).toEqual([1, 4]);
+    expect([earned.n, opened]).toEqual([1, 4]);
     h.sim.admob.emit("rewardedLeftApp");
     h.time.advance(h.sim.admob.closeMs);
     expect(opened).toBe(4);
@@ -350,7 +351,7 @@ describe("rewarded ads with AdMob", () => {
     h.ctx.screen.winCss("popreward");
     h.ctx.pub.rewardFetch();
     h.time.advance(h.sim.admob.loadMs + h.sim.admob.videoMs + h.sim.admob.closeMs);
-    expect([earned, opened]).toEqual([1, 6]);
+    expect([earned.n, opened]).toEqual([1, 6]);
   });
 });
 
@@ -393,11 +394,7 @@ describe("rewarded ads with AdinCube", () => {
   it("shows Start once fetched; a completed ad credits once", async () => {
     const h = cube();
     const { pub } = h.ctx;
-    let earned = 0;
-    pub.onRewardEarned(() => {
-      earned++;
-      pub.newRewardedPubObjet();
-    });
+    const earned = earnings(pub);
     pub.initialize();
     pub.rewardFetch();
     pub.rewardFetch();
@@ -412,7 +409,7 @@ describe("rewarded ads with AdinCube", () => {
     expect(pub.currentReward?.show).toBe(true);
     h.time.advance(h.sim.adincube.videoMs);
     h.sim.adincube.emit("rewardedCompleted");
-    expect(earned).toBe(1);
+    expect(earned.n).toBe(1);
     expect(pub.currentReward?.id).toBe("id_2");
   });
 

@@ -14,12 +14,6 @@ import { createApplangView } from "./applangview";
 import type { LangEntry, LangTable } from "./langtable";
 
 export interface Applang {
-  /** The resolved language tag ("en-US"). */
-  readonly lang: string;
-  /** The language has been set. */
-  readonly LangIni: boolean;
-  /** The UI strings chosen for it. */
-  readonly DLG: UiStrings | undefined;
   initializeLang(done: () => void): void;
   set(value: unknown): void;
   getLang(): string;
@@ -99,21 +93,12 @@ export function createApplang(ctx: Ctx): Applang {
     }
   }
 
+  // The resolved language tag ("en-US"), whether it has been set, and the UI strings chosen for it.
   let lang = "";
   let langIni = false;
   let dlg: UiStrings | undefined;
 
   const self: Applang = {
-    get lang() {
-      return lang;
-    },
-    get LangIni() {
-      return langIni;
-    },
-    get DLG() {
-      return dlg;
-    },
-
     initializeLang(done) {
       if (ctx.env.isLocal) {
         log("Lang", "isLocal");
@@ -172,13 +157,13 @@ export function createApplang(ctx: Ctx): Applang {
     },
 
     getLang() {
-      if (!self.LangIni) log("getLang", "LangIni=false");
-      return self.lang;
+      if (!langIni) log("getLang", "LangIni=false");
+      return lang;
     },
 
     getLocal() {
-      if (!self.LangIni) log("getLang", "LangIni=false");
-      return self.lang.substring(0, 2).toUpperCase();
+      if (!langIni) log("getLang", "LangIni=false");
+      return lang.substring(0, 2).toUpperCase();
     },
 
     normalizeLang(value) {
@@ -255,16 +240,16 @@ export function createApplang(ctx: Ctx): Applang {
     },
 
     getTranslate(key, variables) {
-      const dlg = self.DLG as Record<string, string> | undefined;
-      if (dlg && typeof dlg[key] === "string") return self.replaceVariable(dlg[key], variables);
-      ctx.debug.cl(`Translation: ${key} Absent (${self.lang})`);
+      const strings = dlg as Record<string, string> | undefined;
+      if (strings && typeof strings[key] === "string") return self.replaceVariable(strings[key], variables);
+      ctx.debug.cl(`Translation: ${key} Absent (${lang})`);
       return `## ${key} ##`;
     },
 
     getMore(key) {
       const text = more?.[key];
       if (typeof text === "string") return text;
-      ctx.debug.cl(`Translation: ${key} Absent (${self.lang})`);
+      ctx.debug.cl(`Translation: ${key} Absent (${lang})`);
       return `## ${key} ##`;
     },
 

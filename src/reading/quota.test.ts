@@ -127,12 +127,11 @@ describe("quota: period rules", () => {
 });
 
 describe("quota: queries apart from the period's writes", () => {
+  // The quota spent in a period that ended at 08:00.
+  const spentEarlier = () => ({ brimora_nbInteraction: "7", brimora_lastInteraction: secs(at(4, 0)) });
+
   it("freeLeft, totalLeft and usePremium read only; rollPeriod writes the limit and the reset", () => {
-    const { h, p, get } = quotaHarness("14400", {
-      brimora_nbInteraction: "7",
-      brimora_lastInteraction: secs(at(4, 0)),
-      brimora_premiumCredit: "2",
-    });
+    const { h, p, get } = quotaHarness("14400", { ...spentEarlier(), brimora_premiumCredit: "2" });
     const before = new Map(h.kv.data);
     expect([p.freeLeft(), p.totalLeft(), h.ctx.premium.usePremium()]).toEqual([7, 9, false]);
     expect(h.kv.data).toEqual(before);
@@ -147,10 +146,7 @@ describe("quota: queries apart from the period's writes", () => {
   });
 
   it("counting rolls a period that is over first: the reading is the fresh period's first", () => {
-    const { h, p, get } = quotaHarness("14400", {
-      brimora_nbInteraction: "7",
-      brimora_lastInteraction: secs(at(4, 0)),
-    });
+    const { h, p, get } = quotaHarness("14400", spentEarlier());
     expect(p.addPrediction()).toMatchObject({ paid: "free" });
     expect(get("nbInteraction")).toBe("1");
     expect(h.ctx.premium.getPremium()).toBe(0);
