@@ -82,14 +82,35 @@ function compileAtLoad(): Plugin {
   };
 }
 
+/**
+ * The first script runs before the first layout: it builds the app while the pictures and fonts
+ * still load, instead of waiting behind the first layout of every screen and holding up the load event.
+ */
+function scriptBeforeLayout(): Plugin {
+  return {
+    name: "brimora-script-before-layout",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) =>
+        html.replace(/<script type="module"(?![^>]*\sblocking=)/, '<script type="module" blocking="render"'),
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [contentSecurityPolicy(), devEndpoints(), reportHostCheck(), compileAtLoad()],
+  plugins: [
+    contentSecurityPolicy(),
+    devEndpoints(),
+    reportHostCheck(),
+    compileAtLoad(),
+    scriptBeforeLayout(),
+  ],
   resolve: {
     alias: {
       "firebase/analytics": fileURLToPath(new URL("./src/platform/native/nofirebase.ts", import.meta.url)),
     },
   },
-  // The whole corpus is part of the first load on purpose.
   build: {
     outDir: "dist",
     target: "es2022",

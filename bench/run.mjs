@@ -15,7 +15,9 @@ const BUDGET_GZIP = 60 * 1000;
 const FRAME_MS = 1000 / 60;
 const READINGS = 100;
 // Readings before the heap is first measured: the log reaches its bound, the reading code is compiled.
-const WARM_UP = 10;
+// A reading writes about 20 log lines: counting 15 a reading leaves room.
+const LOG_CAP = Number(/LOG_CAP = (\d+)/.exec(readFileSync("src/shell/debug.ts", "utf8"))?.[1]);
+const WARM_UP = Math.ceil(LOG_CAP / 15);
 
 const goals = {
   size: BUDGET_GZIP,

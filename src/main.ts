@@ -2,22 +2,28 @@ import "../assets/styles.css";
 import { compose, detectLocal } from "./compose";
 import { createConfig } from "./config/index";
 import type { Platform } from "./platform/types";
+import { loadDeclaredFonts } from "./platform/web/fonts";
 import { createWebPlatform } from "./platform/web/index";
 import { createWebSpeech } from "./platform/web/speech";
 import { ID } from "./shell/ids";
 
 type Ctx = ReturnType<typeof compose>;
 
+/** A context built and the steps that start it once the page has loaded. */
+interface Prepared {
+  ctx: Ctx;
+  start(): void;
+}
+
 /** Inside the native container: every service over its plugin. */
-async function bootNative(): Promise<Ctx> {
+async function prepareNative(): Promise<Prepared> {
   const { createNativePlatform } = await import("./platform/native/index");
   const ctx = compose({ platform: createNativePlatform(window), isLocal: false });
-  ctx.appcore.start();
-  return ctx;
+  return { ctx, start: () => ctx.appcore.start() };
 }
 
 /** The in-browser device: native services simulated, device paths exercised. */
-async function bootSim(web: Platform, kind: "android" | "ios"): Promise<Ctx> {
+async function prepareSim(web: Platform, kind: "android" | "ios"): Promise<Prepared> {
   const [{ withSimDevice }, { mountSimPanel }] = await Promise.all([
     import("./platform/sim/index"),
     import("./platform/web/simpanel"),
@@ -33,10 +39,14 @@ async function bootSim(web: Platform, kind: "android" | "ios"): Promise<Ctx> {
   });
   const ctx = compose({ platform, isLocal: false });
   (window as unknown as { brimoraSim?: unknown }).brimoraSim = sim;
-  ctx.appcore.start();
-  mountSimPanel(document, sim, kind);
-  window.setTimeout(() => sim.lifecycle.fireDeviceReady(), 0);
-  return ctx;
+  return {
+    ctx,
+    start() {
+      ctx.appcore.start();
+      mountSimPanel(document, sim, kind);
+      window.setTimeout(() => sim.lifecycle.fireDeviceReady(), 0);
+    },
+  };
 }
 
 function consentParam(value: string | null): boolean | undefined {
@@ -45,23 +55,15 @@ function consentParam(value: string | null): boolean | undefined {
   return undefined;
 }
 
-async function boot(): Promise<void> {
+// Building the modules touches no service and waits for nothing: it runs while the page's
+// images and fonts still load, so the load handler only starts the boot.
+async function prepare(): Promise<Prepared> {
   const web = createWebPlatform(window);
   const wanted = web.view.pageParam("device");
-  let ctx: Ctx;
-  if (web.view.hasNativeBridge()) ctx = await bootNative();
-  else if (wanted === "android" || wanted === "ios") ctx = await bootSim(web, wanted);
-  else {
-    ctx = compose({ platform: web, isLocal: detectLocal(web) });
-    ctx.appcore.start();
-  }
-  // The whole context can mint credits: only development builds (and the browser tests' build) expose it.
-  if (import.meta.env.DEV || import.meta.env.MODE === "e2e")
-    (window as unknown as { brimora?: unknown }).brimora = ctx;
-}
-
-function start(): void {
-  boot().catch((e: unknown) => console.error("boot failed", e));
+  if (web.view.hasNativeBridge()) return prepareNative();
+  if (wanted === "android" || wanted === "ios") return prepareSim(web, wanted);
+  const ctx = compose({ platform: web, isLocal: detectLocal(web) });
+  return { ctx, start: () => ctx.appcore.start() };
 }
 
 function showVersion(): void {
@@ -69,6 +71,27 @@ function showVersion(): void {
   if (el) el.textContent = createConfig().appversion;
 }
 
+loadDeclaredFonts(document);
 showVersion();
+const bootFailed = (e: unknown) => console.error("boot failed", e);
+const prepared = prepare();
+prepared.catch(bootFailed);
+
+function start(): void {
+  prepared.then(
+    ({ ctx, start: startBoot }) => {
+      try {
+        startBoot();
+      } catch (e) {
+        bootFailed(e);
+      }
+      // The whole context can mint credits: only development builds (and the browser tests' build) expose it.
+      if (import.meta.env.DEV || import.meta.env.MODE === "e2e")
+        (window as unknown as { brimora?: unknown }).brimora = ctx;
+    },
+    () => undefined,
+  );
+}
+
 if (document.readyState === "complete") start();
 else window.addEventListener("load", start);
