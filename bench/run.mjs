@@ -133,18 +133,30 @@ const LAUNCH_PROBE = () => {
   }).observe(document, { attributes: true, subtree: true, attributeFilter: ["class"] });
 };
 
-async function bootRun(browser, base) {
-  const app = await fresh(browser, base);
-  await app.page.addInitScript(LAUNCH_PROBE);
-  await app.page.goto(`${base}/`);
-  await app.page.waitForFunction(() => window.__launch !== undefined);
-  const launch = await app.page.evaluate(() => window.__launch);
-  await app.context.close();
-  const ref = await fresh(browser, base);
-  await ref.page.goto(`${base}/static.html`, { waitUntil: "load" });
-  const load = await ref.page.evaluate(() => performance.getEntriesByType("navigation")[0].loadEventEnd);
-  await ref.context.close();
-  return { launch, load };
+/** One launch of the app and one load of the static page, back to back; `staticFirst` swaps them. */
+async function bootRun(browser, base, staticFirst) {
+  const appLaunch = async () => {
+    const app = await fresh(browser, base);
+    await app.page.addInitScript(LAUNCH_PROBE);
+    await app.page.goto(`${base}/`);
+    await app.page.waitForFunction(() => window.__launch !== undefined);
+    const launch = await app.page.evaluate(() => window.__launch);
+    await app.context.close();
+    return launch;
+  };
+  const staticLoad = async () => {
+    const ref = await fresh(browser, base);
+    await ref.page.goto(`${base}/static.html`, { waitUntil: "load" });
+    const load = await ref.page.evaluate(() => performance.getEntriesByType("navigation")[0].loadEventEnd);
+    await ref.context.close();
+    return load;
+  };
+  if (staticFirst) {
+    const load = await staticLoad();
+    return { load, launch: await appLaunch() };
+  }
+  const launch = await appLaunch();
+  return { launch, load: await staticLoad() };
 }
 
 async function drawRun(browser, base, recent) {
@@ -288,10 +300,12 @@ async function main() {
   const rows = [];
   try {
     const boots = [];
-    for (let i = 0; i < BOOT_RUNS + 2; i++) boots.push(await bootRun(browser, base));
+    for (let i = 0; i < BOOT_RUNS + 2; i++) boots.push(await bootRun(browser, base, i % 2 === 1));
     // The first two warm the browser and the disk; they are left out.
     const bootKept = boots.slice(2);
-    const bootRatio = median(bootKept.map((b) => b.launch)) / median(bootKept.map((b) => b.load));
+    // Each launch is set against the static load next to it, so that what else the machine does
+    // weighs on both sides of a ratio; the figure is the median of those ratios.
+    const bootRatio = median(bootKept.map((b) => b.launch / b.load));
 
     const typical = [];
     const worst = [];

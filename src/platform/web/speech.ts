@@ -10,13 +10,20 @@ export function createNoSpeech(): SpeechService {
 }
 
 export function createWebSpeech(w: Window): SpeechService | undefined {
-  const synth = w.speechSynthesis;
   const Utterance = (w as unknown as { SpeechSynthesisUtterance?: typeof SpeechSynthesisUtterance })
     .SpeechSynthesisUtterance;
-  if (!synth || !Utterance) return undefined;
+  // Reading the synthesizer creates it: that cost is left to the first request, not the start.
+  if (!("speechSynthesis" in w) || !Utterance) return undefined;
+  let synth: SpeechSynthesis | undefined;
+  const voice = () => {
+    synth ??= w.speechSynthesis;
+    if (!synth) throw new Error("speech unavailable");
+    return synth;
+  };
   return {
     speak({ text, locale, rate }) {
       return new Promise<void>((resolve, reject) => {
+        const synth = voice();
         const u = new Utterance(text);
         u.lang = locale;
         u.rate = rate;
@@ -27,9 +34,8 @@ export function createWebSpeech(w: Window): SpeechService | undefined {
         synth.speak(u);
       });
     },
-    stop() {
-      synth.cancel();
-      return Promise.resolve();
+    async stop() {
+      voice().cancel();
     },
   };
 }
