@@ -5,6 +5,7 @@ import { logVia } from "../shell/debug";
 import { attempt, errText, guarded } from "../shell/guard";
 import { createCubeView } from "./cubeview";
 import type { AdProvider } from "./pub";
+import { createSubscriber } from "./subscriber";
 
 export type Cube = AdProvider;
 
@@ -12,21 +13,8 @@ export function createCube(ctx: Ctx): Cube {
   const log = logVia(ctx);
   const view = createCubeView(() => ctx.platform.view.document);
   const service = (): AdinCubeService | undefined => ctx.platform.adincube;
-  const subscribed = new Set<AdinCubeEvent>();
+  const on = createSubscriber<AdinCubeEvent>(ctx, "cube ev");
   let alreadyIni = false;
-
-  function on(s: AdinCubeService, event: AdinCubeEvent, reaction?: () => void): void {
-    if (subscribed.has(event)) return;
-    s.addListener(event, () => {
-      log("cube ev", event);
-      try {
-        reaction?.();
-      } catch (e) {
-        log(`cube ev ${event}`, `Err ${errText(e)}`, "red");
-      }
-    });
-    subscribed.add(event);
-  }
 
   /** Scales the shown banner to the window width and keeps the page clear of it. */
   function placeBanner(s: AdinCubeService): void {

@@ -5,6 +5,7 @@ import type { AdMobEvent, AdMobEventInfo, AdMobService } from "../platform/ads";
 import { logVia } from "../shell/debug";
 import { attempt, errText, guarded } from "../shell/guard";
 import type { AdProvider } from "./pub";
+import { createSubscriber } from "./subscriber";
 
 export interface Google extends AdProvider {
   /** An interstitial has loaded and may be shown. */
@@ -29,8 +30,7 @@ export function createGoogle(ctx: Ctx): Google {
   const log = logVia(ctx);
   const service = (): AdMobService | undefined => ctx.platform.admob;
   const later = (ms: number, fn: () => void) => ctx.platform.timers.setTimeout(fn, ms);
-  // Each event is subscribed once, even when a set-up is tried again.
-  const subscribed = new Set<AdMobEvent>();
+  const on = createSubscriber<AdMobEvent, [AdMobEventInfo]>(ctx, "admob ev");
   let alreadyIni = false;
   let inteready = false;
   // A rewarded video has loaded and has not been opened since.
@@ -42,19 +42,6 @@ export function createGoogle(ctx: Ctx): Google {
     return ctx.env.platform === "ios"
       ? { banner: c.IOS_BANNER, interstitial: c.IOS_INTERSTITIAL, reward: c.IOS_REWARD }
       : { banner: c.ANDROID_BANNER, interstitial: c.ANDROID_INTERSTITIAL, reward: c.ANDROID_REWARD };
-  }
-
-  function on(s: AdMobService, event: AdMobEvent, reaction: (info: AdMobEventInfo) => void): void {
-    if (subscribed.has(event)) return;
-    s.addListener(event, (info) => {
-      log("admob ev", event);
-      try {
-        reaction(info);
-      } catch (e) {
-        log(`admob ev ${event}`, `Err ${errText(e)}`, "red");
-      }
-    });
-    subscribed.add(event);
   }
 
   const self: Google = {

@@ -114,6 +114,20 @@ export function createNativeAdMob(plugin: AdMobApi, report: Report): AdMobServic
     if (!o) throw new Error(`${what} not configured`);
     return o;
   }
+  /** A format's options are kept once the plugin has started. */
+  const configure =
+    <K extends keyof typeof options>(format: K) =>
+    (o: NonNullable<(typeof options)[K]>) =>
+      call(async () => {
+        await start(o.isTesting);
+        options[format] = { ...o };
+      });
+  /** What the plugin needs to load a full-screen ad. */
+  const unitRequest = (o: AdMobUnitOptions) => ({
+    adId: o.adId,
+    isTesting: o.isTesting,
+    npa: o.npa === true,
+  });
   const bannerRequest = (o: AdMobBannerOptions) =>
     plugin.showBanner({
       adId: o.adId,
@@ -126,21 +140,9 @@ export function createNativeAdMob(plugin: AdMobApi, report: Report): AdMobServic
 
   return {
     kind: "admob",
-    configBanner: (o) =>
-      call(async () => {
-        await start(o.isTesting);
-        options.banner = { ...o };
-      }),
-    configInterstitial: (o) =>
-      call(async () => {
-        await start(o.isTesting);
-        options.interstitial = { ...o };
-      }),
-    configRewarded: (o) =>
-      call(async () => {
-        await start(o.isTesting);
-        options.rewarded = { ...o };
-      }),
+    configBanner: configure("banner"),
+    configInterstitial: configure("interstitial"),
+    configRewarded: configure("rewarded"),
     // The plugin loads and shows a banner in one call.
     prepareBanner: () =>
       call(async () => {
@@ -160,14 +162,14 @@ export function createNativeAdMob(plugin: AdMobApi, report: Report): AdMobServic
     prepareInterstitial: () =>
       call(async () => {
         const o = need(options.interstitial, "interstitial");
-        await plugin.prepareInterstitial({ adId: o.adId, isTesting: o.isTesting, npa: o.npa === true });
+        await plugin.prepareInterstitial(unitRequest(o));
       }),
     showInterstitial: () => call(() => plugin.showInterstitial()),
     prepareRewarded: () =>
       call(async () => {
         const o = need(options.rewarded, "rewarded");
         rewardLoaded = false;
-        await plugin.prepareRewardVideoAd({ adId: o.adId, isTesting: o.isTesting, npa: o.npa === true });
+        await plugin.prepareRewardVideoAd(unitRequest(o));
       }),
     showRewarded: () =>
       call(async () => {
