@@ -1,11 +1,9 @@
 import "../assets/styles.css";
 import { compose, detectLocal } from "./compose";
-import { createConfig } from "./config/index";
 import type { Platform } from "./platform/types";
 import { loadDeclaredFonts } from "./platform/web/fonts";
 import { createWebPlatform } from "./platform/web/index";
 import { createWebSpeech } from "./platform/web/speech";
-import { ID } from "./shell/ids";
 
 type Ctx = ReturnType<typeof compose>;
 
@@ -66,15 +64,12 @@ async function prepare(): Promise<Prepared> {
   return { ctx, start: () => ctx.appcore.start() };
 }
 
-function showVersion(): void {
-  const el = document.getElementById(ID.version);
-  if (el) el.textContent = createConfig().appversion;
-}
-
 loadDeclaredFonts(document);
-showVersion();
 const bootFailed = (e: unknown) => console.error("boot failed", e);
-const prepared = prepare();
+const prepared = prepare().then((p) => {
+  p.ctx.app.showVersion();
+  return p;
+});
 prepared.catch(bootFailed);
 
 function start(): void {

@@ -3,6 +3,8 @@ import { createAppView } from "./appview";
 import { errText } from "./guard";
 
 export interface App {
+  /** The version on the loading screen, as soon as the app is built. */
+  showVersion(): void;
   lancement(): void;
 }
 
@@ -12,6 +14,9 @@ const LOADING_FADE_MS = 500;
 export function createApp(ctx: Ctx): App {
   const view = createAppView(() => ctx.platform.view.document);
   return {
+    showVersion() {
+      view.showVersion(ctx.config.appversion);
+    },
     lancement() {
       ctx.appcore.clearSetTimeoutBoot();
       if (view.fadeLoading(LOADING_FADE_MS)) {

@@ -6,6 +6,8 @@ export interface AppView {
   fadeLoading(ms: number): boolean;
   /** Takes the faded overlay out of the layout. */
   removeLoading(): void;
+  /** The app's version under the loading overlay's title. */
+  showVersion(text: string): void;
 }
 
 export function createAppView(doc: () => Document): AppView {
@@ -21,6 +23,10 @@ export function createAppView(doc: () => Document): AppView {
     removeLoading() {
       const el = overlay();
       if (el) el.style.display = "none";
+    },
+    showVersion(text) {
+      const el = doc().getElementById(ID.version);
+      if (el) el.textContent = text;
     },
   };
 }
