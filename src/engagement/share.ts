@@ -3,7 +3,7 @@
 import type { Ctx } from "../context";
 import { isCanceled } from "../platform/share";
 import { logVia } from "../shell/debug";
-import { errText, guarded } from "../shell/guard";
+import { attempt, errText, guarded } from "../shell/guard";
 import { hostOf } from "./rate";
 
 export type ShareSource = "reading" | "journal";
@@ -39,12 +39,8 @@ export function createShare(ctx: Ctx): Share {
       log("share", "Err no clipboard");
       return "failed";
     }
-    try {
-      await clipboard.write({ string: text });
-    } catch (e) {
-      log("share", `Err ${errText(e)}`);
-      return "failed";
-    }
+    const write = () => clipboard.write({ string: text }).then(() => true);
+    if (!(await attempt(ctx, "share", write, false))) return "failed";
     done(source, "clipboard");
     // The copy is the user's own request: the notice shows in local mode too.
     const notice = { text: ctx.applang.getMore("readings_copied"), duration: "short", offset: -90 } as const;
