@@ -91,12 +91,10 @@ export function createNotif(ctx: Ctx): Notif {
 
     clickNotif(details) {
       if (!details || !self.isActive()) return false;
-      try {
+      guarded(ctx, "clickNotif", () => {
         log("clickNotif", JSON.stringify(details));
         ctx.anal.setEvent("notification", { notif_id: Number(details.id) });
-      } catch (e) {
-        log("clickNotif", `Err ${errText(e)}`, "red");
-      }
+      });
       return true;
     },
 

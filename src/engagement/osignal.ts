@@ -3,7 +3,7 @@
 import type { Ctx } from "../context";
 import type { PushOpenedEvent, PushState, PushTagValue } from "../platform/push";
 import { logVia } from "../shell/debug";
-import { errText } from "../shell/guard";
+import { errText, guarded } from "../shell/guard";
 import type { StorageKey } from "../storage/keys";
 
 export type PushTag = "use" | "reward" | "note" | "note_com";
@@ -108,12 +108,10 @@ export function createOSignal(ctx: Ctx): OSignal {
     },
 
     OpenedCallback(event) {
-      try {
+      guarded(ctx, "OpenedCallback", () => {
         log("Push recept", JSON.stringify(event));
         self.recept(event?.notification?.additionalData);
-      } catch (e) {
-        log("OpenedCallback", `Err ${errText(e)}`, "red");
-      }
+      });
     },
 
     setNotif(on, refreshed) {
@@ -167,18 +165,10 @@ export function createOSignal(ctx: Ctx): OSignal {
       const pred = extra.pred;
       // Counted by characters as the user sees them, not by UTF-16 units.
       if (typeof pred === "string" && [...pred].length > 5) {
-        try {
-          ctx.phrases.addTempPred(pred);
-        } catch (e) {
-          log("recept pred", `Err ${errText(e)}`, "red");
-        }
+        guarded(ctx, "recept pred", () => ctx.phrases.addTempPred(pred));
       }
       if (extra.premium !== undefined) {
-        try {
-          ctx.myapp.bonusPremium(extra.premium);
-        } catch (e) {
-          log("recept premium", `Err ${errText(e)}`, "red");
-        }
+        guarded(ctx, "recept premium", () => ctx.myapp.bonusPremium(extra.premium));
       }
     },
   };

@@ -2,7 +2,7 @@
 import type { Ctx } from "../context";
 import { data_game } from "../data/index_data";
 import { logVia } from "../shell/debug";
-import { errText } from "../shell/guard";
+import { errText, guarded } from "../shell/guard";
 import { createSpeechView } from "./speechview";
 
 export interface Speech {
@@ -50,14 +50,12 @@ export function createSpeech(ctx: Ctx): Speech {
     },
 
     set(value) {
-      try {
+      guarded(ctx, "setSpeech", () => {
         log("Je set speech", String(value));
         const on = value === true || value === 1 ? "1" : "0";
         ctx.strg.setStorage("settingSpeech", on);
         ctx.anal.setValue("speech", on);
-      } catch (e) {
-        log("setSpeech", `Err ${errText(e)}`, "red");
-      }
+      });
       return value;
     },
 
