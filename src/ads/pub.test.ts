@@ -282,7 +282,8 @@ describe("rewarded ads with AdMob", () => {
     expect(earned.n).toBe(1);
     expect(pub.currentReward).toEqual({ id: "id_2", fetch: false, show: false });
     pub.rewardFetch();
-    expect(logged(h, "rewardFetch")).toContain("on fetch : id_2");
+    expect(pub.currentReward).toMatchObject({ id: "id_2", fetch: true });
+    expect(count(h.sim.admob.calls, "prepareRewarded")).toBe(2);
   });
 
   it("an opening after a show without reward makes a new request", () => {
@@ -343,8 +344,7 @@ describe("rewarded ads with AdMob", () => {
     expect([earned.n, opened]).toEqual([1, 4]);
     h.sim.admob.emit("rewardedLeftApp");
     h.time.advance(h.sim.admob.closeMs);
-    expect(opened).toBe(4);
-    expect(logged(h, "reward").filter((m) => m.includes("deja credite"))).toHaveLength(2);
+    expect([earned.n, opened]).toEqual([1, 4]);
 
     // The next video, left early, returns to the end screen again.
     h.sim.admob.plays.push("abandon");
@@ -453,7 +453,8 @@ describe("rewarded ads with AdinCube", () => {
     h.sim.adincube.fail.showInterstitial = new Error("busy");
     expect(await h.ctx.pub.showInterAd()).toBe(false);
     expect(logged(h, "Cube show inter")).toEqual(["Err busy"]);
-    expect(logged(h, "showInterAd")).toEqual(["show"]);
+    expect(count(h.sim.adincube.calls, "showInterstitial")).toBe(1);
+    expect(h.sim.adincube.shown).toEqual([]);
     expect(count(h.sim.adincube.calls, "initInterstitial")).toBe(1);
     delete h.sim.adincube.fail.showInterstitial;
     expect(await h.ctx.pub.showInterAd()).toBe(true);
@@ -468,5 +469,6 @@ describe("rewarded ads with AdinCube", () => {
     h.sim.admob.fail.showInterstitial = new Error("busy");
     expect(await h.ctx.pub.showInterAd()).toBe(false);
     expect(logged(h, "AdMob showInterAd")).toEqual(["Err busy"]);
+    expect(h.sim.admob.shown).toEqual([]);
   });
 });
