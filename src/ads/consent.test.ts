@@ -158,7 +158,12 @@ describe("consent at start", () => {
     await bootHarness(h);
     expect(h.ctx.consent.isPending()).toBe(false);
     expect(h.ctx.consent.hasPrivacyOptions()).toBe(false);
-    expect(logged(h)).toContain("consent : local ");
+    // Nothing to ask on the desktop: everything allowed, as before consent existed.
+    expect([
+      h.ctx.consent.allowsAds(),
+      h.ctx.consent.nonPersonalised(),
+      h.ctx.consent.allowsAnalytics(),
+    ]).toEqual([true, false, true]);
   });
 });
 
