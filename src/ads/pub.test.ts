@@ -32,6 +32,13 @@ const logged = (h: Harness, label: string) =>
     .map((l) => l.message);
 const count = (calls: string[], name: string) => calls.filter((c) => c === name).length;
 const events = (h: Device) => h.sim.analytics.events.map((e) => e.name);
+/** Starts the ads and opens the reward offer, which asks for the first video. */
+function openOffer(h: Harness): void {
+  h.ctx.pub.initialize();
+  h.ctx.screen.winCss("popreward");
+  h.ctx.pub.rewardFetch();
+}
+
 /** Counts the rewards earned; each makes a fresh request, as the reading does. */
 function earnings(pub: Device["ctx"]["pub"]): { n: number } {
   const earned = { n: 0 };
@@ -231,9 +238,7 @@ describe("rewarded ads with AdMob", () => {
   it("two openings of the offer without a show ask one load", () => {
     const h = device();
     const { pub } = h.ctx;
-    pub.initialize();
-    h.ctx.screen.winCss("popreward");
-    pub.rewardFetch();
+    openOffer(h);
     pub.rewardFetch();
     expect(count(h.sim.admob.calls, "prepareRewarded")).toBe(1);
     expect(pub.currentReward).toMatchObject({ id: "id_1", fetch: true, show: false });
@@ -243,9 +248,7 @@ describe("rewarded ads with AdMob", () => {
   it("shows the video once loaded while the offer is shown; the opened event marks the request", () => {
     const h = device();
     const { pub } = h.ctx;
-    pub.initialize();
-    h.ctx.screen.winCss("popreward");
-    pub.rewardFetch();
+    openOffer(h);
     expect(h.sim.admob.calls).not.toContain("showRewarded");
     h.time.advance(h.sim.admob.loadMs);
     expect(h.sim.admob.shown).toEqual(["rewarded"]);
@@ -256,9 +259,7 @@ describe("rewarded ads with AdMob", () => {
   it("a video that loaded while the offer was away is shown when it opens again", () => {
     const h = device();
     const { pub } = h.ctx;
-    pub.initialize();
-    h.ctx.screen.winCss("popreward");
-    pub.rewardFetch();
+    openOffer(h);
     h.ctx.screen.winCss("stepfin");
     h.time.advance(h.sim.admob.loadMs);
     expect(h.sim.admob.shown).toEqual([]);
@@ -273,9 +274,7 @@ describe("rewarded ads with AdMob", () => {
     const h = device();
     const { pub } = h.ctx;
     const earned = earnings(pub);
-    pub.initialize();
-    h.ctx.screen.winCss("popreward");
-    pub.rewardFetch();
+    openOffer(h);
     h.time.advance(h.sim.admob.loadMs + h.sim.admob.videoMs);
     expect(earned.n).toBe(1);
     h.sim.admob.emit("rewardedEarned");
@@ -290,9 +289,7 @@ describe("rewarded ads with AdMob", () => {
     const h = device();
     const { pub } = h.ctx;
     h.sim.admob.plays.push("abandon");
-    pub.initialize();
-    h.ctx.screen.winCss("popreward");
-    pub.rewardFetch();
+    openOffer(h);
     h.time.advance(h.sim.admob.loadMs + h.sim.admob.videoMs);
     h.ctx.screen.winCss("popreward");
     pub.rewardFetch();
@@ -306,9 +303,7 @@ describe("rewarded ads with AdMob", () => {
     const { pub } = h.ctx;
     const { admob } = h.sim;
     admob.outcomes.rewarded.push("fail", "fail");
-    pub.initialize();
-    h.ctx.screen.winCss("popreward");
-    pub.rewardFetch();
+    openOffer(h);
     h.time.advance(admob.loadMs + 2999);
     expect(pub.currentReward?.id).toBe("id_1");
     h.time.advance(1);
@@ -365,9 +360,7 @@ describe("a reward reported twice", () => {
     let earned = 0;
     // A listener that leaves the request as it is: only the guard stands between two credits.
     pub.onRewardEarned(() => earned++);
-    pub.initialize();
-    h.ctx.screen.winCss("popreward");
-    pub.rewardFetch();
+    openOffer(h);
     report(h);
     report(h);
     expect(earned).toBe(1);
