@@ -12,7 +12,7 @@ import { type AdMobApi, createNativeAdMob } from "../native/ads";
 import { createSimAdMob } from "../sim/ads";
 import { createFakeTime } from "../sim/time";
 import { createWebPlatform } from "../web/index";
-import { createFake, failureOf, settle } from "./fake";
+import { createFake, failureOf, recorders, settle } from "./fake";
 
 /** What the ad network does, as each backend raises it. */
 type Happening =
@@ -78,24 +78,10 @@ function simDriver(): Driver {
 function admobFake() {
   const fake = createFake();
   const plugin: AdMobApi = {
-    async initialize(o) {
-      fake.hit("initialize", o);
-    },
-    async showBanner(o) {
-      fake.hit("showBanner", o);
-    },
-    async hideBanner() {
-      fake.hit("hideBanner");
-    },
-    async resumeBanner() {
-      fake.hit("resumeBanner");
-    },
+    ...recorders(fake, ["initialize", "showBanner", "hideBanner", "resumeBanner", "showInterstitial"]),
     async prepareInterstitial(o) {
       fake.hit("prepareInterstitial", o);
       return { adUnitId: o.adId };
-    },
-    async showInterstitial() {
-      fake.hit("showInterstitial");
     },
     async prepareRewardVideoAd(o) {
       fake.hit("prepareRewardVideoAd", o);

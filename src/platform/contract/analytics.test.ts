@@ -10,7 +10,7 @@ import {
 import { createSimAnalytics, type SimAnalytics } from "../sim/core";
 import type { AnalyticsService } from "../types";
 import { createWebPlatform } from "../web/index";
-import { createFake, failureOf } from "./fake";
+import { createFake, failureOf, recorders } from "./fake";
 
 /** What a service was sent, in the simulator's own record shape. */
 type Sent = Pick<
@@ -46,32 +46,12 @@ function simDriver(): Driver {
 function firebaseFake() {
   const fake = createFake();
   const fa: FirebaseAnalyticsApi = {
-    async setCurrentScreen(o) {
-      fake.hit("setCurrentScreen", o);
-    },
-    async setUserProperty(o) {
-      fake.hit("setUserProperty", o);
-    },
-    async logEvent(o) {
-      fake.hit("logEvent", o);
-    },
-    async setEnabled(o) {
-      fake.hit("analytics.setEnabled", o);
-    },
+    ...recorders(fake, ["setCurrentScreen", "setUserProperty", "logEvent"]),
+    ...recorders(fake, ["setEnabled"], "analytics."),
   };
   const fc: FirebaseCrashlyticsApi = {
-    async log(o) {
-      fake.hit("log", o);
-    },
-    async recordException(o) {
-      fake.hit("recordException", o);
-    },
-    async sendUnsentReports() {
-      fake.hit("sendUnsentReports");
-    },
-    async setEnabled(o) {
-      fake.hit("crashlytics.setEnabled", o);
-    },
+    ...recorders(fake, ["log", "recordException", "sendUnsentReports"]),
+    ...recorders(fake, ["setEnabled"], "crashlytics."),
   };
   return { fake, fa, fc };
 }

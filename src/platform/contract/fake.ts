@@ -49,6 +49,17 @@ export function createFake(): Fake {
   return self;
 }
 
+/** Plugin methods that only record their call (under `prefix` + name) and answer nothing. */
+export function recorders<K extends string>(
+  fake: Fake,
+  names: readonly K[],
+  prefix = "",
+): Record<K, (arg?: unknown) => Promise<void>> {
+  const methods = {} as Record<K, (arg?: unknown) => Promise<void>>;
+  for (const name of names) methods[name] = async (arg?: unknown) => fake.hit(`${prefix}${name}`, arg);
+  return methods;
+}
+
 /** Lets pending promise callbacks run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
