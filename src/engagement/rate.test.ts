@@ -174,8 +174,10 @@ describe("answers", () => {
     const h = engagementHarness();
     h.ctx.rate.initialize();
     h.ctx.rate.showplus();
+    expect(h.ctx.screen.getWinCss()).toBe("poprate");
     h.ctx.platform.view.document.querySelector<HTMLElement>("#btn_rate_no")?.click();
     expect(h.logged("Rate Close")).toEqual([{ message: "No CallBack no rate", color: undefined }]);
+    expect(h.ctx.screen.getWinCss()).toBeUndefined();
   });
 
   it("closes on a failing dialog as if it was dismissed", async () => {

@@ -123,6 +123,9 @@ describe("requests", () => {
     h.ctx.speech.Ispeech("Love knocks soon. Open the door!");
     await h.flush();
     expect(h.logged("tts")).toEqual([{ message: "non : no voice for en-US", color: undefined }]);
+    simOf(h).speech.failWith = undefined;
+    h.ctx.speech.Ispeech("Open the door!");
+    expect(simOf(h).speech.current).toBe("Open the door!");
   });
 });
 
