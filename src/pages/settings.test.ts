@@ -112,6 +112,7 @@ describe("settings changes", () => {
     h.ctx.menu.openPage("#params");
     tap(box("notifOk"));
     expect(h.logged()).toEqual(expect.arrayContaining(["setting notif : 1", "setting notif : Inactive"]));
+    expect(box("notifOk").checked).toBe(false);
     expect(h.kv.getItem("brimora_notifOk")).toBeNull();
     expect(h.kv.getItem("brimora_OS_userSubscriptionSetting")).toBeNull();
   });
