@@ -47,6 +47,11 @@ async function firstSentence(a: App): Promise<void> {
   a.press("btn_step3");
   await a.wait(1000 + 300);
 }
+async function secondSentence(a: App): Promise<void> {
+  await firstSentence(a);
+  a.press("btn_step2");
+  await a.wait(1000);
+}
 async function endScreen(a: App): Promise<void> {
   await concentration(a);
   a.press("btn_step3");
@@ -63,19 +68,17 @@ interface Case {
   again?: { state: string | undefined; page: boolean; quit: number };
 }
 
+/** A page over concentration: the first Back closes it, the second asks to quit. */
+const closesThenQuits = {
+  after: { state: "step3", page: false, quit: 0 },
+  again: { state: "step3", page: false, quit: 1 },
+};
+
 const cases: Case[] = [
   { name: "connect", reach: async () => {}, after: { state: "step1", page: false, quit: 1 } },
   { name: "concentration", reach: concentration, after: { state: "step3", page: false, quit: 1 } },
   { name: "first sentence", reach: firstSentence, after: { state: "step3", page: false, quit: 0 } },
-  {
-    name: "second sentence",
-    reach: async (a) => {
-      await firstSentence(a);
-      a.press("btn_step2");
-      await a.wait(1000);
-    },
-    after: { state: "step3", page: false, quit: 0 },
-  },
+  { name: "second sentence", reach: secondSentence, after: { state: "step3", page: false, quit: 0 } },
   {
     name: "end screen",
     store: spent,
@@ -100,8 +103,7 @@ const cases: Case[] = [
       a.press("closefin");
       await a.wait(1000);
     },
-    after: { state: "step3", page: false, quit: 0 },
-    again: { state: "step3", page: false, quit: 1 },
+    ...closesThenQuits,
   },
   {
     name: "other-apps page over concentration, after the countdown's end",
@@ -112,8 +114,7 @@ const cases: Case[] = [
       await a.wait(12000);
       expect(a.pageOpen()).toBe(true);
     },
-    after: { state: "step3", page: false, quit: 0 },
-    again: { state: "step3", page: false, quit: 1 },
+    ...closesThenQuits,
   },
   {
     name: "a side page from the menu over concentration",
@@ -121,8 +122,7 @@ const cases: Case[] = [
       await concentration(a);
       a.h.ctx.menu.openPage("#params");
     },
-    after: { state: "step3", page: false, quit: 0 },
-    again: { state: "step3", page: false, quit: 1 },
+    ...closesThenQuits,
   },
   {
     name: "the veil into a reading, 300 ms after the button",
@@ -136,9 +136,7 @@ const cases: Case[] = [
   {
     name: "the veil back to concentration, 300 ms after the last button",
     reach: async (a) => {
-      await firstSentence(a);
-      a.press("btn_step2");
-      await a.wait(1000);
+      await secondSentence(a);
       a.press("btn_step4");
       await a.wait(300);
     },
