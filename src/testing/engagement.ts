@@ -1,6 +1,6 @@
 // Test context for the engagement modules: a simulated device (or local mode) with the
 // UI strings in place and the platform name settled, as the boot would leave them.
-import { type Harness, type HarnessOptions, makeHarness } from "./harness";
+import { type Harness, type HarnessOptions, loggedUnder, makeHarness } from "./harness";
 
 export type EngagementHarness = Harness & {
   /** Log lines with this label, oldest first. */
@@ -13,12 +13,7 @@ export function engagementHarness(options: HarnessOptions = {}): EngagementHarne
   h.ctx.applang.appInitialize();
   h.ctx.env.platform = options.kind === "ios" ? "ios" : "android";
   return Object.assign(h, {
-    logged: (label: string) =>
-      h.ctx.debug
-        .lines()
-        .filter((l) => l.label === label)
-        .reverse()
-        .map((l) => ({ message: l.message, color: l.color })),
+    logged: (label: string) => loggedUnder(h, label),
   });
 }
 

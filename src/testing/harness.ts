@@ -264,6 +264,15 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
   };
 }
 
+/** Log lines with this label, oldest first. */
+export function loggedUnder(h: Harness, label: string): Array<{ message: string; color?: string }> {
+  return h.ctx.debug
+    .lines()
+    .filter((l) => l.label === label)
+    .reverse()
+    .map((l) => ({ message: l.message, color: l.color }));
+}
+
 /** Boots the app as the page would and lets every promise settle. */
 export async function bootHarness(h: Harness): Promise<void> {
   h.ctx.appcore.start();

@@ -1,6 +1,6 @@
 // Test context for the reading engine: local mode, strings loaded, peers recorded.
 import { vi } from "vitest";
-import { type Harness, type HarnessOptions, makeHarness } from "./harness";
+import { type Harness, type HarnessOptions, loggedUnder, makeHarness } from "./harness";
 
 /** Random source that replays the given fractions, then 0. */
 export function scripted(values: number[]): { next(): number; calls: number } {
@@ -122,11 +122,6 @@ export function readingHarness(options: HarnessOptions = {}): ReadingHarness {
   });
   return Object.assign(h, {
     peers,
-    logged: (label: string) =>
-      ctx.debug
-        .lines()
-        .filter((l) => l.label === label)
-        .reverse()
-        .map((l) => ({ message: l.message, color: l.color })),
+    logged: (label: string) => loggedUnder(h, label),
   });
 }
