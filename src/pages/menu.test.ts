@@ -132,6 +132,9 @@ describe("opening and closing a page", () => {
     };
     expect(h.ctx.menu.openPage("#bad")).toBe(true);
     expect(h.ctx.menu.openPage("#odd")).toBe(false);
+    // Neither opened a page nor left a back handler behind.
+    expect(hasMark("openPage")).toBe(false);
+    expect(h.ctx.screen.currentBack()).toBeUndefined();
     expect(h.logged()).toEqual(expect.arrayContaining(["openpage cb : err boom", "openPage : pas de type"]));
   });
 
