@@ -1,6 +1,8 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { devEndpoints } from "./dev/endpoints";
+import { default_strings } from "./src/data/index_lang";
+import { withPageTexts } from "./src/locale/pagetexts";
 
 // The phone builds serve the page from https://localhost (Android) and
 // capacitor://localhost (iOS); a custom scheme is not always taken as 'self'.
@@ -82,30 +84,16 @@ function compileAtLoad(): Plugin {
   };
 }
 
-/**
- * The first script runs before the first layout: it builds the app while the pictures and fonts
- * still load, instead of waiting behind the first layout of every screen and holding up the load event.
- */
-function scriptBeforeLayout(): Plugin {
+/** The page ships with its texts in the default language. */
+function pageTexts(): Plugin {
   return {
-    name: "brimora-script-before-layout",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler: (html) =>
-        html.replace(/<script type="module"(?![^>]*\sblocking=)/, '<script type="module" blocking="render"'),
-    },
+    name: "brimora-page-texts",
+    transformIndexHtml: { order: "pre", handler: (html) => withPageTexts(html, default_strings) },
   };
 }
 
 export default defineConfig({
-  plugins: [
-    contentSecurityPolicy(),
-    devEndpoints(),
-    reportHostCheck(),
-    compileAtLoad(),
-    scriptBeforeLayout(),
-  ],
+  plugins: [contentSecurityPolicy(), devEndpoints(), reportHostCheck(), compileAtLoad(), pageTexts()],
   resolve: {
     alias: {
       "firebase/analytics": fileURLToPath(new URL("./src/platform/native/nofirebase.ts", import.meta.url)),

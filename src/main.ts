@@ -1,7 +1,6 @@
 import "../assets/styles.css";
 import { compose, detectLocal } from "./compose";
 import type { Platform } from "./platform/types";
-import { loadDeclaredFonts } from "./platform/web/fonts";
 import { createWebPlatform } from "./platform/web/index";
 import { createWebSpeech } from "./platform/web/speech";
 
@@ -64,7 +63,6 @@ async function prepare(): Promise<Prepared> {
   return { ctx, start: () => ctx.appcore.start() };
 }
 
-loadDeclaredFonts(document);
 const bootFailed = (e: unknown) => console.error("boot failed", e);
 const prepared = prepare().then((p) => {
   p.ctx.app.showVersion();
