@@ -7,6 +7,7 @@ import type { Ctx } from "./context";
 import { createWebPlatform } from "./platform/web/index";
 import { reportAddress } from "./shell/report";
 import { bootHarness, fillStore, type Harness, type HarnessOptions, makeHarness } from "./testing/harness";
+import { until } from "./testing/wait";
 
 const T0 = Date.UTC(2026, 2, 10, 9);
 const DAY_MS = 86400000;
@@ -184,7 +185,7 @@ describe("a clock set back does not lock the user out (fault table)", () => {
     });
     db.close();
     p.initiliazeBdd();
-    for (let i = 0; i < 100 && !p.bddActive; i++) await new Promise((r) => setTimeout(r, 0));
+    await until(() => p.bddActive, "store open");
     h.corpus.DAPP = [text] as never;
     h.corpus.NB_PHRASES = 1;
     h.corpus.MAXI_BOUCLE = 0;

@@ -4,6 +4,7 @@ import type { CorpusList } from "../data/index_data";
 import { flattenThemes } from "../data/index_data";
 import { nth } from "../testing/harness";
 import { readingHarness } from "../testing/reading";
+import { until } from "../testing/wait";
 import type { JournalEntry, NewReading } from "./journal";
 
 const reading = (n: number, over: Partial<NewReading> = {}): NewReading => ({
@@ -180,10 +181,7 @@ describe("readings kept from the dialogue", () => {
     const firstSentence = async () => {
       press("btn_step3");
       h.time.advance(1000);
-      for (let i = 0; i < 400 && ctx.screen.getWinCss() !== "step2"; i++) {
-        await new Promise((r) => setTimeout(r, 5));
-      }
-      expect(ctx.screen.getWinCss()).toBe("step2");
+      await until(() => ctx.screen.getWinCss() === "step2", "the first sentence");
       h.time.advance(300 + 80 * 40);
     };
     const secondSentence = () => {
@@ -225,8 +223,7 @@ describe("readings kept from the dialogue", () => {
   it("keeps a pushed prediction with no theme", async () => {
     const d = dialogue(flattenThemes({ love: [GOOD] }));
     d.ctx.phrases.initiliazeBdd();
-    for (let i = 0; i < 200 && !d.ctx.phrases.bddActive; i++) await new Promise((r) => setTimeout(r, 5));
-    expect(d.ctx.phrases.bddActive).toBe(true);
+    await until(() => d.ctx.phrases.bddActive, "store open");
     d.ctx.phrases.addTempPred("The seer saw this for you. A bright week comes!");
     await d.firstSentence();
     d.secondSentence();
@@ -239,9 +236,7 @@ describe("readings kept from the dialogue", () => {
     await d.firstSentence();
     d.secondSentence();
     expect(d.ctx.screen.getWinCss()).toBe("step4");
-    for (let i = 0; i < 200 && d.h.logged("journal").length === 0; i++) {
-      await new Promise((r) => setTimeout(r, 5));
-    }
+    await until(() => d.h.logged("journal").length > 0, "the journal's answer");
     expect(d.h.logged("journal")).toEqual([{ message: "Err no indexed store", color: "red" }]);
     d.close();
     expect(d.ctx.screen.getWinCss()).toBe("step3");

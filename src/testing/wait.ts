@@ -5,7 +5,7 @@ export const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 
 /** Turns the event loop until the condition holds, or fails naming what it waited for. */
 export async function until(cond: () => boolean, what = "condition"): Promise<void> {
-  for (let i = 0; i < 500; i++) {
+  for (let i = 0; i < 2000; i++) {
     if (cond()) return;
     await tick();
   }
