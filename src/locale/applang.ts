@@ -229,11 +229,14 @@ export function createApplang(ctx: Ctx): Applang {
     },
 
     translate_html() {
+      // A start in the default language finds the page already written in it.
+      const shipped = dlg === default_strings.ui && more === default_strings.more;
       // The string table is our own: its texts may carry the app's markup.
-      view.translate({
-        ui: (key) => self.getTranslate(key as UiKey),
-        more: (key) => self.getMore(key as MoreKey),
-      });
+      if (!shipped || !view.showsShippedTexts())
+        view.translate({
+          ui: (key) => self.getTranslate(key as UiKey),
+          more: (key) => self.getMore(key as MoreKey),
+        });
       // Assistive technology reads the page in the language its texts came from.
       const pair = self.getLangOfArray(files, self.getLang());
       if (pair && chosen(pair)) view.setLanguage(`${pair[0]}-${pair[1]}`);

@@ -1,5 +1,6 @@
 // The page's texts: every element that names a string key gets its text in
 // the chosen language, and the page says which language that is.
+import { SHIPPED_TEXTS } from "./pagetexts";
 
 export interface PageTexts {
   /** A UI string; our own table, so it may carry the app's markup. */
@@ -11,13 +12,20 @@ export interface PageTexts {
 export interface ApplangView {
   /** Fills the `lg` and `lgx` elements and the `lglabel` accessible names, in page order. */
   translate(texts: PageTexts): void;
+  /** The page still shows the default language's texts it was shipped with. */
+  showsShippedTexts(): boolean;
   setLanguage(tag: string): void;
 }
 
 export function createApplangView(doc: () => Document): ApplangView {
   return {
+    showsShippedTexts() {
+      return doc().documentElement.getAttribute(SHIPPED_TEXTS) === "default";
+    },
+
     translate(texts) {
       const d = doc();
+      d.documentElement.removeAttribute(SHIPPED_TEXTS);
       for (const el of d.querySelectorAll<HTMLElement>("[lg]")) {
         const text = texts.ui(el.getAttribute("lg") ?? "");
         // Plain text skips the parser; a text the page already shows is left alone (the page

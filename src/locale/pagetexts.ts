@@ -5,11 +5,18 @@ import type { LangStrings } from "../data/index_lang";
 const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;" };
 const escapeText = (text: string) => text.replace(/[&<>]/g, (c) => ESCAPES[c] ?? c);
 
-/** Fills every empty `lg` element with its UI string (our own table: markup kept) and every empty `lgx` one with its plain text. */
+/** Set on the page's root while its texts are the default language's, as shipped. */
+export const SHIPPED_TEXTS = "data-texts";
+
+/**
+ * Fills every empty `lg` element with its UI string (our own table: markup kept) and every empty
+ * `lgx` one with its plain text, and marks the page's root as showing the default texts.
+ */
 export function withPageTexts(html: string, strings: LangStrings): string {
   const ui = strings.ui as unknown as Record<string, string | undefined>;
   const more = strings.more as unknown as Record<string, string | undefined>;
-  return html.replace(
+  const marked = html.replace(/<html(?![^>]*\sdata-texts=)/, `<html ${SHIPPED_TEXTS}="default"`);
+  return marked.replace(
     /<([a-z][a-z0-9]*)(\s[^>]*?\s?(lgx?)="([^"]+)"[^>]*)><\/\1>/g,
     (whole, tag: string, attrs: string, kind: string, key: string) => {
       const text = kind === "lg" ? ui[key] : more[key];

@@ -105,21 +105,20 @@ export function createScreen(ctx: Ctx): Screen {
   const hasCss = (name: string) => root().classList.contains(name);
 
   /** What is under an open page, and every screen not shown, is out of reach of focus and assistive technology. */
+  /** Writes only what changes: a state mark comes with every class change, most leave reach as it was. */
+  function setInert(el: HTMLElement | null, inert: boolean): void {
+    if (el && el.inert !== inert) el.inert = inert;
+  }
+
   function syncReach(): void {
     const open = hasCss("openPage");
-    for (const id of [ID.main, ID.menuBar]) {
-      const el = doc().getElementById(id);
-      if (el) el.inert = open;
-    }
-    const page = doc().getElementById(ID.page);
-    if (page) page.inert = !open;
-    for (const s of ctx.config.class_css_window) {
-      const el = doc().getElementById(screenId(s));
-      if (el) el.inert = !hasCss(s);
-    }
-    doc()
-      .getElementById(ID.menuButton)
-      ?.setAttribute("aria-expanded", String(hasCss("menuOpen")));
+    for (const id of [ID.main, ID.menuBar]) setInert(doc().getElementById(id), open);
+    setInert(doc().getElementById(ID.page), !open);
+    for (const s of ctx.config.class_css_window) setInert(doc().getElementById(screenId(s)), !hasCss(s));
+    const button = doc().getElementById(ID.menuButton);
+    const expanded = String(hasCss("menuOpen"));
+    if (button && button.getAttribute("aria-expanded") !== expanded)
+      button.setAttribute("aria-expanded", expanded);
   }
 
   function visible(el: HTMLElement): boolean {
