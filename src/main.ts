@@ -52,8 +52,8 @@ function consentParam(value: string | null): boolean | undefined {
   return undefined;
 }
 
-// Building the modules touches no service and waits for nothing: it runs while the page's
-// images and fonts still load, so the load handler only starts the boot.
+// Building the modules touches no service and waits for nothing, so it is done when the script
+// runs: the page's load only starts the boot.
 async function prepare(): Promise<Prepared> {
   const web = createWebPlatform(window);
   const wanted = web.view.pageParam("device");

@@ -28,19 +28,15 @@ export function createApplangView(doc: () => Document): ApplangView {
       d.documentElement.removeAttribute(SHIPPED_TEXTS);
       for (const el of d.querySelectorAll<HTMLElement>("[lg]")) {
         const text = texts.ui(el.getAttribute("lg") ?? "");
-        // Plain text skips the parser; a text the page already shows is left alone (the page
-        // ships in the default language), so the start rewrites nothing there.
-        if (/[<&]/.test(text)) {
-          if (el.innerHTML !== text) el.innerHTML = text;
-        } else if (el.textContent !== text) el.textContent = text;
+        // Plain text skips the parser.
+        if (/[<&]/.test(text)) el.innerHTML = text;
+        else el.textContent = text;
       }
       for (const el of d.querySelectorAll<HTMLElement>("[lgx]")) {
-        const text = texts.more(el.getAttribute("lgx") ?? "");
-        if (el.textContent !== text) el.textContent = text;
+        el.textContent = texts.more(el.getAttribute("lgx") ?? "");
       }
       for (const el of d.querySelectorAll<HTMLElement>("[lglabel]")) {
-        const text = texts.more(el.getAttribute("lglabel") ?? "");
-        if (el.getAttribute("aria-label") !== text) el.setAttribute("aria-label", text);
+        el.setAttribute("aria-label", texts.more(el.getAttribute("lglabel") ?? ""));
       }
     },
 

@@ -17,7 +17,7 @@ export function withPageTexts(html: string, strings: LangStrings): string {
   const more = strings.more as unknown as Record<string, string | undefined>;
   const marked = html.replace(/<html(?![^>]*\sdata-texts=)/, `<html ${SHIPPED_TEXTS}="default"`);
   return marked.replace(
-    /<([a-z][a-z0-9]*)(\s[^>]*?\s?(lgx?)="([^"]+)"[^>]*)><\/\1>/g,
+    /<([a-z][a-z0-9]*)(\s(?:[^>]*?\s)?(lgx?)="([^"]+)"[^>]*)><\/\1>/g,
     (whole, tag: string, attrs: string, kind: string, key: string) => {
       const text = kind === "lg" ? ui[key] : more[key];
       if (text === undefined) return whole;

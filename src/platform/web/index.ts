@@ -43,9 +43,6 @@ function localStore(w: Window): KeyValueStore {
     return { getItem: refuse, setItem: refuse, removeItem: refuse, keys: refuse };
   }
   const s = got.value;
-  // The first access opens the storage area, a few milliseconds: here, while the app is built,
-  // rather than in the boot's first read. A refusal shows at that read.
-  tryGet(() => s.length);
   return {
     getItem: (k) => s.getItem(k),
     setItem: (k, v) => s.setItem(k, v),

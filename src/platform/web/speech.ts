@@ -23,15 +23,15 @@ export function createWebSpeech(w: Window): SpeechService | undefined {
   return {
     speak({ text, locale, rate }) {
       return new Promise<void>((resolve, reject) => {
-        const synth = voice();
+        const speaker = voice();
         const u = new Utterance(text);
         u.lang = locale;
         u.rate = rate;
         u.onend = () => resolve();
         u.onerror = (ev) => reject(new Error(ev.error));
         // The browser queues utterances; a request replaces the one in progress.
-        synth.cancel();
-        synth.speak(u);
+        speaker.cancel();
+        speaker.speak(u);
       });
     },
     async stop() {
