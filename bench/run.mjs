@@ -17,6 +17,7 @@ const READINGS = 100;
 // Readings before the heap is first measured: the log reaches its bound, the reading code is compiled.
 // A reading writes about 20 log lines: counting 15 a reading leaves room.
 const LOG_CAP = Number(/LOG_CAP = (\d+)/.exec(readFileSync("src/shell/debug.ts", "utf8"))?.[1]);
+if (!Number.isInteger(LOG_CAP)) throw new Error("bench: LOG_CAP not found in src/shell/debug.ts");
 const WARM_UP = Math.ceil(LOG_CAP / 15);
 
 const goals = {
@@ -151,12 +152,8 @@ async function bootRun(browser, base, staticFirst) {
     await ref.context.close();
     return load;
   };
-  if (staticFirst) {
-    const load = await staticLoad();
-    return { load, launch: await appLaunch() };
-  }
-  const launch = await appLaunch();
-  return { launch, load: await staticLoad() };
+  if (staticFirst) return { load: await staticLoad(), launch: await appLaunch() };
+  return { launch: await appLaunch(), load: await staticLoad() };
 }
 
 async function drawRun(browser, base, recent) {
