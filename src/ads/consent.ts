@@ -13,6 +13,8 @@ export interface Consent {
   initialize(): void;
   /** The answer is not in yet. */
   isPending(): boolean;
+  /** Settles once the form and, on iOS, the tracking prompt are answered (or have failed). */
+  settled(): Promise<void>;
   allowsAds(): boolean;
   /** Ads are to be non-personalised. */
   nonPersonalised(): boolean;
@@ -39,6 +41,10 @@ export function createConsent(ctx: Ctx): Consent {
   let asked = false;
   let tracking: TrackingStatus = "authorized";
   const ios = () => ctx.env.platform === "ios";
+  let answered = () => {};
+  const settledOnce = new Promise<void>((resolve) => {
+    answered = resolve;
+  });
 
   function judge(info: ConsentInfo): Verdict {
     const formApplies = info.status !== "notRequired";
@@ -56,6 +62,7 @@ export function createConsent(ctx: Ctx): Consent {
 
   function settle(next: Verdict): void {
     verdict = next;
+    answered();
     const ads = next.ads ? (next.npa ? "non-personalised" : "personalised") : "off";
     log("consent", `ads ${ads}, analytics ${next.analytics ? "on" : "off"}`);
     tell("consent anal", () => ctx.anal.consentChanged());
@@ -91,6 +98,7 @@ export function createConsent(ctx: Ctx): Consent {
       if (ctx.env.isLocal) {
         log("consent", "local");
         verdict = { pending: false, ads: true, npa: false, analytics: true, privacy: false };
+        answered();
         return;
       }
       const s = ctx.platform.consent;
@@ -103,6 +111,7 @@ export function createConsent(ctx: Ctx): Consent {
     },
 
     isPending: () => verdict.pending,
+    settled: () => settledOnce,
     allowsAds: () => verdict.ads,
     nonPersonalised: () => verdict.npa,
     allowsAnalytics: () => verdict.analytics,

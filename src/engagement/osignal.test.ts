@@ -45,14 +45,37 @@ describe("start", () => {
     const push = simOf(h).push;
     expect(push.started).toEqual({
       appId: h.ctx.config.oneSignalAppId,
-      promptAtStart: true,
+      promptAtStart: false,
       openLaunchUrlInApp: false,
       displayInForeground: false,
     });
     await h.flush();
+    expect(push.prompts).toBe(1);
     expect(mirror(h)).toEqual(["1", "1", "1", "1", "1"]);
     expect(push.sound).toBe(false);
     expect(push.vibrate).toBe(true);
+  });
+
+  it("asks for notification permission only once the consent form and the tracking prompt are answered", async () => {
+    const h = device({ kind: "ios", consent: "asked" });
+    const { consent, push } = simOf(h);
+    consent.required = true;
+    let answerForm = () => {};
+    const form = consent.showConsentForm;
+    consent.showConsentForm = () =>
+      new Promise((resolve) => {
+        answerForm = () => resolve(form());
+      });
+    h.ctx.consent.initialize();
+    h.ctx.oSignal.initialize();
+    await h.flush();
+    expect(push.prompts).toBe(0);
+    expect(h.kv.data.get("brimora_OS_hasPrompted")).toBeUndefined();
+    answerForm();
+    for (let i = 0; i < 3; i++) await h.flush();
+    expect(consent.calls).toContain("requestTrackingAuthorization");
+    expect(push.prompts).toBe(1);
+    expect(mirror(h)).toEqual(["1", "1", "1", "1", "1"]);
   });
 
   it("maps a refused permission and an unsubscribed user to 0", async () => {

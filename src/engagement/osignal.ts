@@ -65,9 +65,11 @@ export function createOSignal(ctx: Ctx): OSignal {
       let started: Promise<void>;
       try {
         push.onOpened((event) => self.OpenedCallback(event));
+        // The permission prompt waits for the consent form and the tracking prompt, so it
+        // never shows on top of them.
         started = push.start({
           appId: ctx.config.oneSignalAppId,
-          promptAtStart: true,
+          promptAtStart: false,
           openLaunchUrlInApp: false,
           displayInForeground: false,
         });
@@ -75,14 +77,18 @@ export function createOSignal(ctx: Ctx): OSignal {
         log("OneSignal Ini", `Err ${errText(e)}`, "red");
         return false;
       }
+      const ask = () =>
+        ctx.consent
+          .settled()
+          .then(() => push.requestPermission())
+          .catch((e: unknown) => log("OneSignal permission", `Err ${errText(e)}`, "red"));
       // The mirror is read once the permission prompt has been answered.
-      started.then(
-        () => self.getProfil(),
-        (e: unknown) => {
+      started
+        .then(ask, (e: unknown) => {
           log("OneSignal Ini", `Err ${errText(e)}`, "red");
-          self.getProfil();
-        },
-      );
+          return ask();
+        })
+        .then(() => self.getProfil());
       log("OneSignal Ini", "OK");
       return true;
     },

@@ -43,6 +43,8 @@ export interface PushService {
   start(options: PushStartOptions): Promise<void>;
   /** Notifications the user opened; one that started the app is delivered once a listener is in place. */
   onOpened(listener: (event: PushOpenedEvent) => void): Remove;
+  /** Asks the user for notification permission where it has not been answered; settles with the answer. */
+  requestPermission(): Promise<{ granted: boolean }>;
   getState(): Promise<PushState>;
   setSubscription(on: boolean): Promise<void>;
   sendTag(options: { key: string; value: PushTagValue }): Promise<void>;

@@ -168,6 +168,7 @@ export function grantedConsent(): Consent {
   return {
     initialize: () => {},
     isPending: () => false,
+    settled: () => Promise.resolve(),
     allowsAds: () => true,
     nonPersonalised: () => false,
     allowsAnalytics: () => true,

@@ -181,6 +181,7 @@ describe("reminders over the plugin", () => {
             id: 6,
             body: "reminder 6",
             schedule: { at: new Date(reminder(6).at), allowWhileIdle: true },
+            isExactNotification: false,
             smallIcon: "ic_stat_onesignal_default",
             largeIcon: undefined,
             sound: undefined,
@@ -194,6 +195,25 @@ describe("reminders over the plugin", () => {
     expect(fake.args("schedule")[1]).toEqual({
       notifications: [expect.objectContaining({ id: 5, sound: "platform_default" })],
     });
+  });
+
+  it("shares one permission check and request among the reminders of a start", async () => {
+    const { fake, plugin } = nativeFake("prompt");
+    const service = createNativeNotifications(plugin, "android", () => {});
+    await Promise.all([1, 2, 3, 4, 5, 6].map((id) => service.schedule(reminder(id))));
+    await service.schedule(reminder(1));
+    expect(fake.args("checkPermissions")).toHaveLength(1);
+    expect(fake.args("requestPermissions")).toHaveLength(1);
+    expect(fake.args("schedule")).toHaveLength(7);
+  });
+
+  it("asks again at the next reminder when the check itself failed", async () => {
+    const { fake, plugin } = nativeFake("granted");
+    fake.failing.set("checkPermissions", new Error("bridge busy"));
+    const service = createNativeNotifications(plugin, "android", () => {});
+    expect(await failureOf(() => service.schedule(reminder(1)))).toBe("bridge busy");
+    fake.failing.delete("checkPermissions");
+    expect(await failureOf(() => service.schedule(reminder(1)))).toBe("no failure");
   });
 
   it.each([

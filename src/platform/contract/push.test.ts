@@ -2,7 +2,7 @@
 // The browser offers no push service: local mode runs without one.
 import type { NotificationClickEvent } from "onesignal-cordova-plugin";
 import { describe, expect, it } from "vitest";
-import { createNativePush, type OneSignalApi } from "../native/push";
+import { createNativePush, type OneSignalApi, oneSignalSdk } from "../native/push";
 import type { PushOpenedEvent, PushService, PushTagValue } from "../push";
 import { createSimPush } from "../sim/push";
 import { createWebPlatform } from "../web/index";
@@ -125,6 +125,15 @@ describe.each([
     expect(await d.service.getState()).toMatchObject({ subscribed: true, userSubscriptionSetting: true });
   });
 
+  it("asks for permission on request when the start did not", async () => {
+    const d = make();
+    await d.service.start({ ...start, promptAtStart: false });
+    expect(d.started()).toEqual({ appId: "app-1", prompted: false });
+    expect(await d.service.requestPermission()).toEqual({ granted: true });
+    expect(d.started().prompted).toBe(true);
+    expect(await d.service.getState()).toMatchObject({ hasPrompted: true, subscribed: true });
+  });
+
   it("sends tags as texts under their key", async () => {
     const d = make();
     await d.service.start(start);
@@ -190,6 +199,36 @@ describe("push over the plugin", () => {
       ["initialize", "app-1"],
       ["addEventListener", "foregroundWillDisplay"],
     ]);
+  });
+
+  it("finds the SDK object whatever module shape the bundler gives", () => {
+    const { os } = oneSignalFake();
+    expect(oneSignalSdk(os)).toBe(os);
+    expect(oneSignalSdk({ default: os, LogLevel: {} })).toBe(os);
+    expect(oneSignalSdk({ default: { default: os } })).toBe(os);
+    expect(oneSignalSdk({ default: {} })).toBeUndefined();
+    expect(oneSignalSdk(undefined)).toBeUndefined();
+  });
+
+  it("registers the click listener again after a refused registration", async () => {
+    const { fake, os, click } = oneSignalFake();
+    const register = os.Notifications.addEventListener;
+    let refusals = 1;
+    os.Notifications.addEventListener = ((event: "click", listener: (e: NotificationClickEvent) => void) => {
+      if (event === "click" && refusals-- > 0) throw new Error("cordova not ready");
+      register(event, listener);
+    }) as typeof register;
+    const push = createNativePush(os);
+    const opened: string[] = [];
+    push.onOpened((e) => opened.push(e.notification.id));
+    expect(await failureOf(() => push.start({ ...start, displayInForeground: true }))).toBe(
+      "cordova not ready",
+    );
+    // The start went on to the prompt all the same.
+    expect(fake.args("requestPermission")).toEqual([false]);
+    await push.getState();
+    click("n1", { premium: 1 });
+    expect(opened).toEqual(["n1"]);
   });
 
   it("reports a throwing SDK call as a rejection", async () => {

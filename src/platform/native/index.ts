@@ -18,7 +18,7 @@ import { FirebaseAnalytics } from "@capacitor-firebase/analytics";
 import { FirebaseCrashlytics } from "@capacitor-firebase/crashlytics";
 import { Badge } from "@capawesome/capacitor-badge";
 import { BackgroundFetch } from "@transistorsoft/capacitor-background-fetch";
-import OneSignal from "onesignal-cordova-plugin";
+import * as OneSignalModule from "onesignal-cordova-plugin";
 import type { Platform } from "../types";
 import { createWebPlatform } from "../web/index";
 import { createNativeAdMob } from "./ads";
@@ -31,7 +31,7 @@ import { createNativeBackgroundFetch } from "./fetch";
 import { createNativeUrlOpener } from "./launcher";
 import { createNativeLifecycle } from "./lifecycle";
 import { createNativeNotifications } from "./notifications";
-import { createNativePush } from "./push";
+import { createNativePush, oneSignalSdk } from "./push";
 import { createNativeShare } from "./share";
 import { createNativeSpeech } from "./speech";
 import { createNativeStore } from "./store";
@@ -44,6 +44,9 @@ export function createNativePlatform(w: Window): Platform {
   const web = createWebPlatform(w);
   const report = (text: string) => web.console.log(`native: ${text}`);
   const platform = Capacitor.getPlatform() === "ios" ? "ios" : "android";
+  const oneSignal = oneSignalSdk(OneSignalModule);
+  // Without the SDK the app runs without push, and its reminders still go out.
+  if (!oneSignal) report("push: the OneSignal SDK is missing from the build");
   return {
     ...web,
     lifecycle: createNativeLifecycle(App, Network, isNativePlatform, report),
@@ -55,7 +58,7 @@ export function createNativePlatform(w: Window): Platform {
     openUrl: createNativeUrlOpener(AppLauncher),
     analytics: createNativeAnalytics(FirebaseAnalytics, FirebaseCrashlytics),
     notifications: createNativeNotifications(LocalNotifications, platform, report),
-    push: createNativePush(OneSignal),
+    push: oneSignal ? createNativePush(oneSignal) : undefined,
     admob: createNativeAdMob(AdMob, report),
     consent: createNativeConsent(AdMob),
     // No maintained Capacitor plugin exists for AdinCube: its formats stay without ads.

@@ -47,11 +47,22 @@ export function createNativeNotifications(
     );
     return channels;
   };
-  // Android 13+ and iOS ask the user once; a refusal fails the schedule.
-  async function ensurePermission(): Promise<void> {
+  // Android 13+ and iOS ask the user once. The six reminders of a start share one check
+  // and one request; a refusal fails every schedule of this start.
+  let permission: Promise<string> | undefined;
+  const askPermission = async (): Promise<string> => {
     let { display } = await plugin.checkPermissions();
     if (display === "prompt" || display === "prompt-with-rationale")
       ({ display } = await plugin.requestPermissions());
+    return display;
+  };
+  async function ensurePermission(): Promise<void> {
+    permission ??= askPermission().catch((e: unknown) => {
+      // A check that failed may succeed at the next schedule.
+      permission = undefined;
+      throw e;
+    });
+    const display = await permission;
     if (display !== "granted") throw new Error(`notification permission ${display}`);
   }
   function toSchema(n: LocalNotification): LocalNotificationSchema {
@@ -59,7 +70,10 @@ export function createNativeNotifications(
       id: n.id,
       title: n.title,
       body: n.text,
+      // A day or more ahead needs no exact alarm; an exact one would open Android's
+      // "Alarms & reminders" settings for every reminder where that access is off.
       schedule: { at: new Date(n.at), allowWhileIdle: true },
+      isExactNotification: false,
       smallIcon: resource(n.smallIcon),
       largeIcon: resource(n.icon),
       // Android rings per channel; iOS rings a named sound, the default one when the name is not bundled.

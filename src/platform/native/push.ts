@@ -36,17 +36,40 @@ function opened(event: NotificationClickEvent): PushOpenedEvent {
   };
 }
 
+/**
+ * The SDK object, whatever shape the bundler gives the package: its default export, the
+ * CommonJS exports object holding it as `default`, or the object itself.
+ */
+export function oneSignalSdk(module: unknown): OneSignalApi | undefined {
+  let candidate: unknown = module;
+  for (let depth = 0; depth < 3 && candidate && typeof candidate === "object"; depth++) {
+    if (typeof (candidate as { initialize?: unknown }).initialize === "function")
+      return candidate as OneSignalApi;
+    candidate = (candidate as { default?: unknown }).default;
+  }
+  return undefined;
+}
+
 export function createNativePush(os: OneSignalApi): PushService {
   const hideInForeground = (event: NotificationWillDisplayEvent) => event.preventDefault();
   const clicks = fanout<PushOpenedEvent>();
   let initialized = false;
   let hooked = false;
-  // The SDK takes listeners once initialised, and holds a click that started
-  // the app until its click listener is in place.
+  // The SDK takes listeners once initialised, and holds a click that started the app until
+  // its click listener is in place. A registration that throws is tried again at the next
+  // listener or state query, so opened notifications are not lost for the session.
   const hook = () => {
     if (hooked || !initialized || clicks.size === 0) return;
-    hooked = true;
     os.Notifications.addEventListener("click", (event) => clicks.emit(opened(event)));
+    hooked = true;
+  };
+  const tryHook = (): unknown => {
+    try {
+      hook();
+      return undefined;
+    } catch (e) {
+      return e ?? new Error("click listener refused");
+    }
   };
   return {
     start: ({ appId, promptAtStart, displayInForeground }) =>
@@ -55,16 +78,20 @@ export function createNativePush(os: OneSignalApi): PushService {
         initialized = true;
         if (!displayInForeground)
           os.Notifications.addEventListener("foregroundWillDisplay", hideInForeground);
-        hook();
+        const refused = tryHook();
         if (promptAtStart) await os.Notifications.requestPermission(false);
+        if (refused) throw refused;
       }),
     onOpened(fn): Remove {
       const remove = clicks.add(fn);
-      hook();
+      tryHook();
       return remove;
     },
+    requestPermission: () =>
+      call(async () => ({ granted: (await os.Notifications.requestPermission(false)) === true })),
     getState: () =>
       call(async () => {
+        tryHook();
         const [permission, canAsk, optedIn] = await Promise.all([
           os.Notifications.getPermissionAsync(),
           os.Notifications.canRequestPermission(),

@@ -14,6 +14,8 @@ export interface SimPush extends PushService {
   /** The service's own state, as getState() answers it. */
   state: PushState;
   tags: Array<[string, PushTagValue]>;
+  /** How many times the user was shown the permission prompt. */
+  prompts: number;
   sound?: boolean;
   vibrate?: boolean;
   /** When true, getState() never answers. */
@@ -35,7 +37,19 @@ export interface SimPush extends PushService {
 export function createSimPush(): SimPush {
   const opened = emitter<PushOpenedEvent>();
   const held: PushOpenedEvent[] = [];
+  // The permission prompt is answered yes, once.
+  const prompt = () => {
+    if (self.state.hasPrompted) return;
+    self.prompts += 1;
+    self.state = {
+      ...self.state,
+      hasPrompted: true,
+      status: 1,
+      subscribed: self.state.userSubscriptionSetting,
+    };
+  };
   const self: SimPush = {
+    prompts: 0,
     started: undefined,
     state: { hasPrompted: false, status: 0, subscribed: false, userSubscriptionSetting: true },
     tags: [],
@@ -49,16 +63,12 @@ export function createSimPush(): SimPush {
     start(options) {
       self.started = { ...options };
       if (self.failStart) return Promise.reject(self.failStart);
-      // The permission prompt is answered yes at start.
-      if (options.promptAtStart && !self.state.hasPrompted) {
-        self.state = {
-          ...self.state,
-          hasPrompted: true,
-          status: 1,
-          subscribed: self.state.userSubscriptionSetting,
-        };
-      }
+      if (options.promptAtStart) prompt();
       return Promise.resolve();
+    },
+    requestPermission() {
+      prompt();
+      return Promise.resolve({ granted: self.state.status === 1 || self.state.status === true });
     },
     onOpened(listener) {
       const remove = opened.on(listener);
