@@ -153,6 +153,32 @@ describe("consent at start", () => {
     expect(next.sim?.admob.calls).toContain("prepareBanner");
   });
 
+  it.each([
+    ["measurement granted, ads not personalised", { measurement: true, personalised: false }, true],
+    ["measurement refused, ads personalised", { measurement: false, personalised: true }, false],
+    ["nothing readable", {}, false],
+  ])(
+    "where a form was answered, analytics follows the stored measurement choice: %s",
+    async (_c, choice, on) => {
+      const answered = {
+        status: "obtained",
+        canRequestAds: true,
+        privacyOptionsRequired: true,
+        ...choice,
+      } as const;
+      const h = makeHarness({
+        kind: "android",
+        consent: "asked",
+        platform: (p) => {
+          if (!p.consent) throw new Error("no consent service");
+          p.consent = { ...p.consent, requestConsentInfo: async () => answered };
+        },
+      });
+      await bootHarness(h);
+      expect(h.ctx.consent.allowsAnalytics()).toBe(on);
+    },
+  );
+
   it("local mode asks nothing", async () => {
     const h = makeHarness({ consent: "asked" });
     await bootHarness(h);

@@ -53,7 +53,8 @@ export function createConsent(ctx: Ctx): Consent {
       ads: info.canRequestAds && info.status !== "required",
       npa: info.personalised === false || (ios() && tracking !== "authorized"),
       // Where a form applies, only an answer known to agree starts analytics.
-      analytics: !formApplies || (info.status === "obtained" && info.personalised === true),
+      analytics:
+        !formApplies || (info.status === "obtained" && (info.measurement ?? info.personalised) === true),
       privacy: info.privacyOptionsRequired,
     };
   }

@@ -23,6 +23,11 @@ export interface ConsentInfo {
    * applies it on its own.
    */
   personalised?: boolean;
+  /**
+   * The user's choice on measurement (analytics), where the service stores it apart from
+   * the ads choice; absent where it cannot be read.
+   */
+  measurement?: boolean;
 }
 
 export type TrackingStatus = "authorized" | "denied" | "notDetermined" | "restricted";

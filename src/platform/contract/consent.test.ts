@@ -3,7 +3,14 @@
 import { type AdmobConsentInfo, AdmobConsentStatus } from "@capacitor-community/admob";
 import { describe, expect, it } from "vitest";
 import type { ConsentService, TrackingStatus } from "../consent";
-import { type ConsentApi, createNativeConsent } from "../native/consent";
+import {
+  type ConsentApi,
+  createNativeConsent,
+  createPurposesReader,
+  measurementGranted,
+  type PurposesReader,
+  TCF_KEY,
+} from "../native/consent";
 import { createSimConsent } from "../sim/consent";
 import { createWebPlatform } from "../web/index";
 import { createFake, failureOf } from "./fake";
@@ -32,7 +39,7 @@ function simDriver(): Driver {
   };
 }
 
-function nativeDriver(): Driver {
+function nativeDriver(purposes?: PurposesReader): Driver {
   const fake = createFake();
   const device = {
     applies: false,
@@ -80,7 +87,7 @@ function nativeDriver(): Driver {
     },
   };
   return {
-    service: createNativeConsent(plugin),
+    service: createNativeConsent(plugin, purposes),
     place: (on) => {
       device.applies = on;
     },
@@ -178,6 +185,58 @@ describe("consent over the AdMob plugin", () => {
     d.place(true);
     d.userWill("agree");
     expect("personalised" in (await d.service.showConsentForm())).toBe(false);
+  });
+
+  it.each([
+    ["storage, measurement and statistics granted", "111111111", true],
+    ["statistics refused", "111111110", false],
+    ["storage refused", "011111111", false],
+    ["too short to hold purpose 9", "11111111", false],
+    ["nothing stored", null, undefined],
+    ["not a purposes string", "yes", undefined],
+  ])("reads the measurement choice from the stored consent string: %s", async (_c, stored, measurement) => {
+    expect(measurementGranted(stored)).toBe(measurement);
+    const d = nativeDriver(async () => stored);
+    d.place(true);
+    d.userWill("agree");
+    const answered = await d.service.showConsentForm();
+    expect(answered.measurement).toBe(measurement);
+    expect("measurement" in answered).toBe(measurement !== undefined);
+  });
+
+  it("reads no consent string before a form is answered, and goes on when it cannot be read", async () => {
+    let reads = 0;
+    const d = nativeDriver(async () => {
+      reads++;
+      throw new Error("no such group");
+    });
+    d.place(true);
+    expect(await d.service.requestConsentInfo()).toMatchObject({ status: "required" });
+    expect(reads).toBe(0);
+    d.userWill("agree");
+    expect(await d.service.showConsentForm()).toMatchObject({ status: "obtained", canRequestAds: true });
+    expect(reads).toBe(1);
+  });
+
+  it("reads the string under the form's group and returns the store to its own in the same turn", async () => {
+    const sent: string[] = [];
+    const prefs = {
+      configure: async ({ group }: { group?: string }) => void sent.push(`configure ${group}`),
+      get: async ({ key }: { key: string }) => {
+        sent.push(`get ${key}`);
+        return { value: "1111111111" };
+      },
+    };
+    const read = createPurposesReader(prefs, async () => "com.example.brimora_preferences");
+    const value = read();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(sent).toEqual([
+      "configure com.example.brimora_preferences",
+      `get ${TCF_KEY}`,
+      "configure CapacitorStorage",
+    ]);
+    expect(await value).toBe("1111111111");
   });
 });
 

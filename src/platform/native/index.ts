@@ -24,7 +24,7 @@ import { createWebPlatform } from "../web/index";
 import { createNativeAdMob } from "./ads";
 import { createNativeAnalytics } from "./analytics";
 import { createNativeBadge } from "./badge";
-import { createNativeConsent } from "./consent";
+import { createNativeConsent, createPurposesReader } from "./consent";
 import { createNativeDevice, createNativeLocale } from "./device";
 import { createNativeDialogs } from "./dialogs";
 import { createNativeBackgroundFetch } from "./fetch";
@@ -60,7 +60,13 @@ export function createNativePlatform(w: Window): Platform {
     notifications: createNativeNotifications(LocalNotifications, platform, report),
     push: oneSignal ? createNativePush(oneSignal) : undefined,
     admob: createNativeAdMob(AdMob, report),
-    consent: createNativeConsent(AdMob),
+    consent: createNativeConsent(
+      AdMob,
+      // Android keeps the form's answer in the app's default preferences, iOS in the standard defaults.
+      createPurposesReader(Preferences, async () =>
+        platform === "ios" ? "NativeStorage" : `${(await App.getInfo()).id}_preferences`,
+      ),
+    ),
     // No maintained Capacitor plugin exists for AdinCube: its formats stay without ads.
     adincube: undefined,
     speech: createNativeSpeech(TextToSpeech),
