@@ -44,6 +44,8 @@ export interface Screen {
 }
 
 const KEY_ESCAPE = 27;
+/** The top bar's height without a status bar above it. */
+const BAR = 50;
 const KEY_SPACE = 32;
 
 export function createScreen(ctx: Ctx): Screen {
@@ -79,10 +81,6 @@ export function createScreen(ctx: Ctx): Screen {
     const { width: W, height: H } = ctx.platform.view.size();
     const d = doc();
     // Write-only passes first, then one read-then-write pass for centring.
-    for (const el of d.querySelectorAll<HTMLElement>(".resize_container")) {
-      el.style.width = `${W}px`;
-      el.style.height = `${H - 50}px`;
-    }
     for (const el of d.querySelectorAll<HTMLElement>(".resize_full_container, .resize_page")) {
       el.style.width = `${W}px`;
       el.style.height = `${H}px`;
@@ -94,11 +92,17 @@ export function createScreen(ctx: Ctx): Screen {
     const v = d.querySelectorAll<HTMLElement>(".resize_full_container .Vcenter");
     const hw = Array.from(h, (el) => el.offsetWidth);
     const vh = Array.from(v, (el) => el.offsetHeight);
+    // The top bar grows by the status bar's inset where the page is drawn under it.
+    const bar = d.getElementById(ID.menuBar)?.offsetHeight || BAR;
+    for (const el of d.querySelectorAll<HTMLElement>(".resize_container")) {
+      el.style.width = `${W}px`;
+      el.style.height = `${H - bar}px`;
+    }
     h.forEach((el, i) => {
       el.style.left = `${W / 2 - (hw[i] ?? 0) / 2}px`;
     });
     v.forEach((el, i) => {
-      el.style.top = `${(H - 50 - banner) / 2 - (vh[i] ?? 0) / 2 + 50}px`;
+      el.style.top = `${(H - bar - banner) / 2 - (vh[i] ?? 0) / 2 + bar}px`;
     });
   }
 
