@@ -129,4 +129,59 @@ describe("My readings", () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(copied);
     await page.context().close();
   });
+
+  it("an entry that cannot be shown is skipped, the rest show, and an entry with a text key deletes", async () => {
+    const page = await openApp(browser, "", async (p) => {
+      await p.addInitScript(() => {
+        if (sessionStorage.getItem("seeded")) return;
+        sessionStorage.setItem("seeded", "1");
+        const req = indexedDB.open("brimora_journal", 1);
+        req.onupgradeneeded = () =>
+          req.result.createObjectStore("readings", { keyPath: "id", autoIncrement: true });
+        req.onsuccess = () => {
+          const db = req.result;
+          const store = db.transaction("readings", "readwrite").objectStore("readings");
+          const at = Date.UTC(2026, 11, 20, 9);
+          for (let id = 1; id <= 40; id++)
+            store.put({
+              id,
+              at: at + id * 60_000,
+              lang: "en-US",
+              theme: "love",
+              first: `Kept ${id}.`,
+              second: "Shown!",
+            });
+          // Left by another build: no time at all, and a key that is a text.
+          store.put({ id: 40, lang: "en-US", theme: "love", first: "No time.", second: "Hidden!" });
+          store.put({
+            id: 'note "x"',
+            at,
+            lang: "en-US",
+            theme: "",
+            first: "Text key.",
+            second: "Deletable!",
+          });
+        };
+      });
+    });
+    await openReadings(page);
+    const shown = await listed(page);
+    expect(shown[0]).toBe("Text key. Deletable!");
+    expect(shown[1]).toBe("Kept 39. Shown!");
+    expect(shown).toHaveLength(29);
+    expect(shown).not.toContain("No time. Hidden!");
+    expect(await page.isVisible("#page_content .readings_empty")).toBe(false);
+    expect(await page.isVisible("#page_content .readings_more")).toBe(true);
+
+    await page.click("#page_content .reading_entry .reading_delete");
+    await until(
+      page,
+      () => document.querySelectorAll("#page_content .reading_entry").length === 28,
+      "deleted",
+    );
+    await relaunch(page);
+    await openReadings(page);
+    expect((await listed(page))[0]).toBe("Kept 39. Shown!");
+    await page.context().close();
+  });
 });

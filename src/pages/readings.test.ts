@@ -1,6 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
-import { PAGE_SIZE } from "../reading/journal";
+import { OPEN_LIMIT_MS, PAGE_SIZE } from "../reading/journal";
+import { failingTx, misbehavingFactory, seedJournal, silentFactory } from "../testing/idb";
 import { pageContent, pagesHarness, tap } from "../testing/pages";
 
 const HOUR = 3_600_000;
@@ -165,6 +166,69 @@ describe("the My readings page", () => {
     expect(notice?.textContent).toBe(
       "Your journal cannot be opened on this device, so readings are not being kept.",
     );
+  });
+
+  it("skips an entry it cannot show, logged once, and deletes an entry of any key", async () => {
+    const factory = new IDBFactory();
+    const good = (id: IDBValidKey, n: number) => ({
+      id,
+      at: START + n * HOUR,
+      lang: "en-US",
+      theme: "work",
+      first: `Reading ${n}.`,
+      second: "Still shown!",
+    });
+    await seedJournal(factory, [
+      good(1, 1),
+      { ...good(2, 2), at: undefined },
+      { ...good(3, 3), at: "yesterday" },
+      { ...good(4, 4), at: 1e300 },
+      { ...good(5, 5), first: 42 },
+      good(6, 6),
+      good('a"b] c', 7),
+    ]);
+    const h = pagesHarness({ startMs: START, platform: (p) => (p.indexedDB = factory) });
+    const texts = () => Array.from(pageContent().querySelectorAll(".reading_text"), (el) => el.textContent);
+    for (const _ of [1, 2]) {
+      h.ctx.menu.closePage("#readings");
+      h.ctx.menu.openPage("#readings");
+      await wait(() => texts().length > 0);
+    }
+    expect(texts()).toEqual([
+      "Reading 7. Still shown!",
+      "Reading 6. Still shown!",
+      "Reading 1. Still shown!",
+    ]);
+    expect(h.logged().filter((l) => l.startsWith("readings.row"))).toHaveLength(4);
+    expect(pageContent().querySelector<HTMLElement>(".readings_empty")?.hidden).toBe(true);
+
+    tap(pageContent().querySelector(".reading_delete"));
+    await wait(() => texts().length === 2);
+    const left = (await h.ctx.journal.list()).entries.map((e) => e.id);
+    expect(left).toEqual([6, 5, 4, 3, 2, 1]);
+  });
+
+  it.each([
+    ["a database open that never answers", silentFactory],
+    [
+      "a read that fails",
+      () =>
+        misbehavingFactory((_db, _store, mode) =>
+          mode === "readonly" ? failingTx(new DOMException("cursor broke", "UnknownError")) : undefined,
+        ),
+    ],
+  ])("%s: the page says the journal cannot be opened, not that it is empty", async (_name, make) => {
+    const h = pagesHarness({ platform: (p) => (p.indexedDB = make()) });
+    h.ctx.menu.openPage("#readings");
+    h.time.advance(OPEN_LIMIT_MS);
+    await wait();
+    const q = (sel: string) => pageContent().querySelector<HTMLElement>(sel);
+    expect(q(".readings_list")?.getAttribute("aria-busy")).toBe("false");
+    expect(q(".readings_notice")?.hidden).toBe(false);
+    expect(q(".readings_notice")?.textContent).toBe(
+      "Your journal cannot be opened on this device, so readings are not being kept.",
+    );
+    expect(q(".readings_empty")?.hidden).toBe(true);
   });
 
   it("the About page says where readings are kept and how to clear them", () => {

@@ -13,7 +13,7 @@ export interface Readings {
   closeReadings(): void;
   /** Shows the next older page; nothing when none is left or one is on its way. */
   showMore(): Promise<void>;
-  remove(id: number): Promise<void>;
+  remove(id: IDBValidKey): Promise<void>;
   /** Asks first; true when the journal was cleared. */
   clearAll(): Promise<boolean>;
 }
@@ -36,10 +36,14 @@ export function createReadings(ctx: Ctx): Readings {
   const state = {
     /** Bumped at each opening and closing: an answer for an earlier copy is dropped. */
     run: 0,
-    oldest: undefined as number | undefined,
+    oldest: undefined as IDBValidKey | undefined,
     hasMore: false,
     loading: false,
+    /** The last read of the journal failed: the page says so rather than claim it is empty. */
+    readFailed: false,
   };
+  /** Entries already logged as unshowable, so each is logged once. */
+  const unshowable = new Set<string>();
 
   const view = createReadingsView(
     () => ctx.platform.view.document,
@@ -72,8 +76,9 @@ export function createReadings(ctx: Ctx): Readings {
 
   function notice(): void {
     const health = ctx.journal.health();
-    const key: MoreKey | undefined =
-      health === "full"
+    const key: MoreKey | undefined = state.readFailed
+      ? "readings_unavailable"
+      : health === "full"
         ? "readings_full"
         : health === "failed"
           ? "readings_failed"
@@ -84,11 +89,17 @@ export function createReadings(ctx: Ctx): Readings {
   }
 
   function emptyState(): void {
-    view.renderState(view.listEmpty() && !state.hasMore, state.hasMore);
+    const empty = view.listEmpty() && !state.hasMore;
+    view.renderState(empty && !state.readFailed, state.hasMore, empty);
   }
 
-  function row(entry: JournalEntry): ReadingRow {
-    const key = THEME_KEYS[entry.theme];
+  const isText = (v: unknown): v is string => typeof v === "string";
+
+  /** A stored record the page can show, or undefined; written by an older or foreign build, it may be anything. */
+  function row(entry: JournalEntry): ReadingRow | undefined {
+    if (typeof entry.at !== "number" || !Number.isFinite(new Date(entry.at).getTime())) return undefined;
+    if (!isText(entry.first) || !isText(entry.second)) return undefined;
+    const key = isText(entry.theme) ? THEME_KEYS[entry.theme] : undefined;
     return {
       id: entry.id,
       day: dayKey(entry.at),
@@ -96,7 +107,7 @@ export function createReadings(ctx: Ctx): Readings {
       dateTime: new Date(entry.at).toISOString(),
       time: format(entry.at, { hour: "numeric", minute: "2-digit" }),
       theme: key ? more(key) : more("theme_push"),
-      lang: entry.lang,
+      lang: isText(entry.lang) ? entry.lang : "",
       first: entry.first,
       second: entry.second,
     };
@@ -104,7 +115,30 @@ export function createReadings(ctx: Ctx): Readings {
 
   /** Appends a page of entries, continuing the last day's group when the day goes on. */
   function append(entries: JournalEntry[]): void {
-    view.appendRows(entries.map(row), { share: more("readings_share"), delete: more("readings_delete") });
+    const rows: ReadingRow[] = [];
+    for (const entry of entries) {
+      let shown: ReadingRow | undefined;
+      try {
+        shown = row(entry);
+      } catch {
+        shown = undefined;
+      }
+      if (shown) rows.push(shown);
+      else skip(entry.id);
+    }
+    view.appendRows(rows, { share: more("readings_share"), delete: more("readings_delete") });
+  }
+
+  function skip(id: IDBValidKey): void {
+    let key: string;
+    try {
+      key = JSON.stringify(id) ?? String(id);
+    } catch {
+      key = String(id);
+    }
+    if (unshowable.has(key)) return;
+    unshowable.add(key);
+    log("readings.row", `Err an entry cannot be shown: ${key.slice(0, 40)}`);
   }
 
   async function load(run: number): Promise<void> {
@@ -114,13 +148,17 @@ export function createReadings(ctx: Ctx): Readings {
     try {
       const { entries, more: left } = await ctx.journal.list({ before: state.oldest });
       if (run !== state.run) return;
+      state.readFailed = false;
       append(entries);
       const last = entries[entries.length - 1];
       if (last) state.oldest = last.id;
       state.hasMore = left;
     } catch (e) {
       log("readings.list", `Err ${errText(e)}`);
-      if (run === state.run) state.hasMore = false;
+      if (run === state.run) {
+        state.hasMore = false;
+        state.readFailed = true;
+      }
     } finally {
       state.loading = false;
     }
@@ -141,6 +179,7 @@ export function createReadings(ctx: Ctx): Readings {
       state.oldest = undefined;
       state.hasMore = false;
       state.loading = false;
+      state.readFailed = false;
       const run = state.run;
       view.bindMore(() => void self.showMore());
       view.bindClear(() => void self.clearAll());

@@ -5,7 +5,8 @@ import type { Screen } from "../shell/screen";
 
 /** One journal entry, as the page shows it. */
 export interface ReadingRow {
-  id: number;
+  /** The journal's key for the entry, of whatever type the store holds. */
+  id: IDBValidKey;
   /** The day's group: entries with the same key share one heading. */
   day: string;
   dayTitle: string;
@@ -27,7 +28,7 @@ export interface ReadingsView {
   bindMore(handler: () => void): void;
   bindClear(handler: () => void): void;
   bindShare(handler: (row: ReadingRow) => void): void;
-  bindDelete(handler: (id: number) => void): void;
+  bindDelete(handler: (id: IDBValidKey) => void): void;
   /** Scrolling the page reports here; without a handler, nothing does. */
   bindScroll(handler?: () => void): void;
   /** The page is scrolled to within `px` of its end; false when no page is open. */
@@ -35,13 +36,14 @@ export interface ReadingsView {
   /** Appends the rows, continuing the last day's group when the day goes on. */
   appendRows(rows: readonly ReadingRow[], labels: ReadingsLabels): void;
   /** Takes the entry out, and its day with it when the day is left empty; the returned step moves focus to where it was. */
-  removeRow(id: number): () => void;
+  removeRow(id: IDBValidKey): () => void;
   clearRows(): void;
   listEmpty(): boolean;
   setBusy(busy: boolean): void;
   /** Without a text, the notice is hidden. */
   renderNotice(text: string | undefined): void;
-  renderState(empty: boolean, hasMore: boolean): void;
+  /** `empty`: the empty state's text shows; `nothingListed`: no entry is on the page (defaults to `empty`). */
+  renderState(empty: boolean, hasMore: boolean, nothingListed?: boolean): void;
   focusTitle(): void;
 }
 
@@ -50,7 +52,10 @@ export function createReadingsView(doc: () => Document, tap: Screen["uClick"]): 
   const find = <T extends Element = HTMLElement>(selector: string) =>
     page()?.querySelector<T>(`.readings_page ${selector}`) ?? null;
   let share: (row: ReadingRow) => void = () => {};
-  let remove: (id: number) => void = () => {};
+  let remove: (id: IDBValidKey) => void = () => {};
+  // Keys stay out of markup and selectors: a stored key may be any text.
+  const keys = new WeakMap<Element, IDBValidKey>();
+  let seq = 0;
 
   function show(selector: string, shown: boolean): void {
     const el = find(selector);
@@ -71,8 +76,9 @@ export function createReadingsView(doc: () => Document, tap: Screen["uClick"]): 
     const d = doc();
     const li = d.createElement("li");
     li.className = "reading_entry";
-    li.dataset.id = String(row.id);
-    const headId = `reading_${row.id}`;
+    keys.set(li, row.id);
+    seq += 1;
+    const headId = `reading_${seq}`;
     const head = d.createElement("p");
     head.className = "reading_head";
     head.id = headId;
@@ -140,7 +146,9 @@ export function createReadingsView(doc: () => Document, tap: Screen["uClick"]): 
     },
 
     removeRow(id) {
-      const li = find(`.reading_entry[data-id="${id}"]`);
+      const li = Array.from(page()?.querySelectorAll(".readings_page .reading_entry") ?? []).find(
+        (el) => keys.get(el) === id,
+      );
       const group = li?.closest(".readings_day");
       // Focus stays in the list: on the next reading, else the page title.
       const next = (li?.nextElementSibling ?? li?.previousElementSibling)?.querySelector<HTMLElement>(
@@ -167,9 +175,9 @@ export function createReadingsView(doc: () => Document, tap: Screen["uClick"]): 
       el.hidden = text === undefined;
     },
 
-    renderState(empty, hasMore) {
+    renderState(empty, hasMore, nothingListed = empty) {
       show(".readings_empty", empty);
-      show(".readings_clear", !empty);
+      show(".readings_clear", !nothingListed);
       show(".readings_more", hasMore);
     },
 

@@ -3,9 +3,10 @@ import { describe, expect, it } from "vitest";
 import type { CorpusList } from "../data/index_data";
 import { flattenThemes } from "../data/index_data";
 import { nth } from "../testing/harness";
+import { failingTx, misbehavingFactory, silentFactory } from "../testing/idb";
 import { readingHarness } from "../testing/reading";
 import { until } from "../testing/wait";
-import type { JournalEntry, NewReading } from "./journal";
+import { type JournalEntry, type NewReading, OPEN_LIMIT_MS } from "./journal";
 
 const reading = (n: number, over: Partial<NewReading> = {}): NewReading => ({
   lang: "en-US",
@@ -24,53 +25,20 @@ function journalHarness(factory: IDBFactory | null = new IDBFactory()) {
 
 const texts = (entries: JournalEntry[]) => entries.map((e) => e.first);
 
-/** A real database whose writes the platform refuses with `error`, once the transaction is under way. */
-function refusingFactory(error: DOMException): IDBFactory {
-  const inner = new IDBFactory();
-  const refusing = (db: IDBDatabase) => ({
-    set onversionchange(fn: () => void) {
-      db.onversionchange = fn;
-    },
-    close: () => db.close(),
-    transaction(store: string, mode: IDBTransactionMode) {
-      if (mode !== "readwrite") return db.transaction(store, mode);
-      const tx = {
-        error,
-        oncomplete: null as (() => void) | null,
-        onerror: null as (() => void) | null,
-        onabort: null as (() => void) | null,
-        objectStore: () => ({ add() {}, delete() {}, clear() {} }),
-      };
-      setTimeout(() => tx.onabort?.(), 0);
-      return tx;
-    },
+/** A real database whose writes the platform refuses with `error` while `refuse` holds, once the transaction is under way. */
+function refusingFactory(error: DOMException, refuse: () => boolean = () => true): IDBFactory {
+  return misbehavingFactory((_db, _store, mode) => {
+    if (mode !== "readwrite" || !refuse()) return undefined;
+    const tx = {
+      error,
+      oncomplete: null as (() => void) | null,
+      onerror: null as (() => void) | null,
+      onabort: null as (() => void) | null,
+      objectStore: () => ({ add() {}, delete() {}, clear() {} }),
+    };
+    setTimeout(() => tx.onabort?.(), 0);
+    return tx;
   });
-  return {
-    open(name: string, version?: number) {
-      const real = inner.open(name, version);
-      const request = {
-        result: undefined as unknown,
-        error: null as DOMException | null,
-        onupgradeneeded: null as (() => void) | null,
-        onsuccess: null as (() => void) | null,
-        onerror: null as (() => void) | null,
-        onblocked: null as (() => void) | null,
-      };
-      real.onupgradeneeded = () => {
-        request.result = real.result;
-        request.onupgradeneeded?.();
-      };
-      real.onsuccess = () => {
-        request.result = refusing(real.result);
-        request.onsuccess?.();
-      };
-      real.onerror = () => {
-        request.error = real.error;
-        request.onerror?.();
-      };
-      return request;
-    },
-  } as unknown as IDBFactory;
 }
 
 describe("the journal store", () => {
@@ -92,7 +60,7 @@ describe("the journal store", () => {
     const { j } = journalHarness();
     for (let n = 1; n <= 25; n++) await j.add(reading(n));
     const seen: string[] = [];
-    let before: number | undefined;
+    let before: IDBValidKey | undefined;
     for (;;) {
       const page = await j.list({ before, limit: 10 });
       seen.push(...texts(page.entries));
@@ -161,6 +129,40 @@ describe("the journal store", () => {
     expect(j.health()).toBe(health);
     // No reading text ever reaches the log.
     expect(nth(red(), 0).message).not.toContain("sentence");
+  });
+
+  it("the health follows the last write: a save that succeeds after failures says ok", async () => {
+    let refuse: DOMException | undefined = new DOMException("quota", "QuotaExceededError");
+    const { j } = journalHarness(
+      refusingFactory(new DOMException("broken", "UnknownError"), () => refuse !== undefined),
+    );
+    expect(await j.add(reading(1))).toBe(false);
+    expect(j.health()).toBe("failed");
+    refuse = undefined;
+    expect(await j.add(reading(2))).toBe(true);
+    expect(j.health()).toBe("ok");
+    expect(texts((await j.list()).entries)).toEqual(["First sentence 2."]);
+  });
+
+  it("an open that never answers is given up after a time limit, and tried again later", async () => {
+    const { h, j, red } = journalHarness(silentFactory());
+    const kept = j.add(reading(1));
+    h.time.advance(OPEN_LIMIT_MS);
+    expect(await kept).toBe(false);
+    expect(j.health()).toBe("unavailable");
+    expect(red().map((l) => [l.label, l.message])).toEqual([["journal", "Err open timed out"]]);
+    const listed = j.list();
+    h.time.advance(OPEN_LIMIT_MS);
+    await expect(listed).rejects.toThrow("open timed out");
+  });
+
+  it("a read whose request fails rejects rather than answering an empty journal", async () => {
+    const factory = misbehavingFactory((_db, _store, mode) =>
+      mode === "readonly" ? failingTx(new DOMException("cursor broke", "UnknownError")) : undefined,
+    );
+    const { j } = journalHarness(factory);
+    expect(await j.add(reading(1))).toBe(true);
+    await expect(j.list()).rejects.toThrow("cursor broke");
   });
 });
 

@@ -8,8 +8,8 @@ export const JOURNAL_STORE = "readings";
 export const JOURNAL_VERSION = 1;
 
 export interface JournalEntry {
-  /** Given by the store, in the order readings were kept. */
-  id: number;
+  /** Given by the store, in the order readings were kept; any key a stored record holds. */
+  id: IDBValidKey;
   /** When the reading was shown, ms since the epoch. */
   at: number;
   /** The app's language then, e.g. "fr-FR". */
@@ -35,15 +35,18 @@ export type JournalHealth = "ok" | "full" | "failed" | "unavailable";
 export interface Journal {
   /** Keeps a reading. Never throws: false when it could not be kept (logged in red). */
   add(reading: NewReading): Promise<boolean>;
-  /** Up to `limit` entries older than the entry `before` (an id), newest first. */
-  list(options?: { before?: number; limit?: number }): Promise<JournalPage>;
-  remove(id: number): Promise<void>;
+  /** Up to `limit` entries older than the entry `before` (an id), newest first. Rejects when the store cannot be read. */
+  list(options?: { before?: IDBValidKey; limit?: number }): Promise<JournalPage>;
+  remove(id: IDBValidKey): Promise<void>;
   clear(): Promise<void>;
-  /** What went wrong this run, for the page to say; readings lost this way stay counted until cleared. */
+  /** What the last write (or failed open) found, for the page to say. */
   health(): JournalHealth;
 }
 
 export const PAGE_SIZE = 30;
+
+/** An open that has not answered by then is taken as failed. */
+export const OPEN_LIMIT_MS = 5000;
 
 const isQuota = (e: unknown) =>
   e instanceof Error && (e.name === "QuotaExceededError" || /quota/i.test(e.message));
@@ -60,6 +63,20 @@ export function createJournal(ctx: Ctx): Journal {
     const opening = new Promise<IDBDatabase>((resolve, reject) => {
       const factory = ctx.platform.indexedDB;
       if (!factory) throw new Error("no indexed store");
+      const timers = ctx.platform.timers;
+      let settled = false;
+      const limit = timers.setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        reject(new Error("open timed out"));
+      }, OPEN_LIMIT_MS);
+      const settle = (fn: () => void) => {
+        timers.clearTimeout(limit);
+        if (settled) return false;
+        settled = true;
+        fn();
+        return true;
+      };
       const request = factory.open(`${ctx.config.name_app}_journal`, JOURNAL_VERSION);
       request.onupgradeneeded = () => {
         const db = request.result;
@@ -68,15 +85,19 @@ export function createJournal(ctx: Ctx): Journal {
       };
       request.onsuccess = () => {
         const db = request.result;
+        // An answer after the time limit finds the run gone on without it.
+        if (!settle(() => resolve(db))) {
+          db.close();
+          return;
+        }
         // A newer version opened elsewhere must not be blocked; the next use opens again.
         db.onversionchange = () => {
           db.close();
           state.db = undefined;
         };
-        resolve(db);
       };
-      request.onerror = () => reject(request.error ?? new Error("open failed"));
-      request.onblocked = () => reject(new Error("open blocked"));
+      request.onerror = () => settle(() => reject(request.error ?? new Error("open failed")));
+      request.onblocked = () => settle(() => reject(new Error("open blocked")));
     });
     state.db = opening;
     // A failed open is tried again at the next use (space freed, a privacy mode left).
@@ -91,13 +112,21 @@ export function createJournal(ctx: Ctx): Journal {
     const db = await open();
     return new Promise<T>((resolve, reject) => {
       const tx = db.transaction(JOURNAL_STORE, mode);
+      let failure: unknown;
       const result = run(tx.objectStore(JOURNAL_STORE));
-      tx.oncomplete = () => resolve(result());
+      tx.oncomplete = () => (failure === undefined ? resolve(result()) : reject(failure));
       tx.onerror = (ev) => {
-        // Handled here: the failure travels in the promise, not as a page-wide error.
+        // Handled here: the failure travels in the promise, not as a page-wide error,
+        // and a failed request never passes for a complete answer.
         ev.preventDefault();
+        failure ??= (ev.target as IDBRequest | null)?.error ?? new Error("request failed");
+        try {
+          tx.abort();
+        } catch {
+          // Already finishing: oncomplete or onabort still reports the failure.
+        }
       };
-      tx.onabort = () => reject(tx.error ?? new Error("transaction aborted"));
+      tx.onabort = () => reject(failure ?? tx.error ?? new Error("transaction aborted"));
     });
   }
 
@@ -122,36 +151,40 @@ export function createJournal(ctx: Ctx): Journal {
           store.add(record);
           return () => undefined;
         });
-        if (state.health === "unavailable") state.health = "ok";
+        state.health = "ok";
         return true;
       } catch (e) {
         // Nothing older is given up to make room: the page says that this one was not kept.
-        state.health = isQuota(e) ? "full" : state.health === "full" ? "full" : "failed";
+        state.health = isQuota(e) ? "full" : "failed";
         log("journal add", `Err ${errDetail(e)}`);
         return false;
       }
     },
 
     list({ before, limit = PAGE_SIZE } = {}) {
-      if (before !== undefined && before <= 1) return Promise.resolve({ entries: [], more: false });
       return transact("readonly", (store) => {
         const entries: JournalEntry[] = [];
         let more = false;
+        const factory = ctx.platform.indexedDB;
         const request = store.openCursor(null, "prev");
         request.onsuccess = () => {
           const cursor = request.result;
           if (!cursor) return;
-          const id = Number(cursor.primaryKey);
-          // Ids only grow: jump to the first one older than the page already shown.
-          if (before !== undefined && id >= before) {
-            cursor.continue(before - 1);
+          // Keys are compared as the store orders them, whatever their type: jump past the page already shown.
+          const order = before === undefined || !factory ? -1 : factory.cmp(cursor.primaryKey, before);
+          if (order > 0) {
+            cursor.continue(before);
+            return;
+          }
+          if (order === 0) {
+            cursor.continue();
             return;
           }
           if (entries.length === limit) {
             more = true;
             return;
           }
-          entries.push(cursor.value as JournalEntry);
+          entries.push({ ...(cursor.value as JournalEntry), id: cursor.primaryKey });
           cursor.continue();
         };
         return () => ({ entries, more });
