@@ -115,6 +115,7 @@ export const MORE_KEYS = [
   "readings_clear",
   "readings_clear_ask",
   "readings_copied",
+  "readings_share_failed",
   "readings_full",
   "readings_failed",
   "readings_unavailable",

@@ -68,8 +68,10 @@ describe("sharing a reading", () => {
     expect(toast.shown.map((t) => t.text)).toEqual(["Voyance copiée\u00a0: colle-la où tu veux."]);
   });
 
-  it("with neither a sheet nor a clipboard, or a refused copy, tells the log and claims nothing", async () => {
+  it("with neither a sheet nor a clipboard, or a refused copy, tells the log and says it could not", async () => {
     const h = engagementHarness();
+    const toast = createSimToast();
+    h.platform.toast = toast;
     h.platform.share = undefined;
     h.platform.clipboard = undefined;
     expect(await h.ctx.share.shareReading(FIRST, SECOND, "reading")).toBe("failed");
@@ -78,6 +80,10 @@ describe("sharing a reading", () => {
     expect(h.logged("share")).toEqual([
       { message: "Err no clipboard", color: "red" },
       { message: "Err not allowed", color: "red" },
+    ]);
+    expect(toast.shown.map((t) => t.text)).toEqual([
+      "This reading could not be shared or copied.",
+      "This reading could not be shared or copied.",
     ]);
   });
 

@@ -33,19 +33,24 @@ export function createShare(ctx: Ctx): Share {
     ctx.anal.setEvent("share", { source, method });
   }
 
+  /** The share or the copy is the user's own request: its notice shows in local mode too. */
+  function notify(key: "readings_copied" | "readings_share_failed"): void {
+    const notice = { text: ctx.applang.getMore(key), duration: "short", offset: -90 } as const;
+    guarded(ctx, "toast", () => ctx.platform.toast.show(notice), null);
+  }
+
   async function copy(text: string, source: ShareSource): Promise<ShareOutcome> {
     const clipboard = ctx.platform.clipboard;
-    if (!clipboard) {
-      log("share", "Err no clipboard");
-      return "failed";
+    const write = () => clipboard?.write({ string: text }).then(() => true) ?? false;
+    if (!clipboard) log("share", "Err no clipboard");
+    else if (await attempt(ctx, "share", write, false)) {
+      done(source, "clipboard");
+      notify("readings_copied");
+      return "copied";
     }
-    const write = () => clipboard.write({ string: text }).then(() => true);
-    if (!(await attempt(ctx, "share", write, false))) return "failed";
-    done(source, "clipboard");
-    // The copy is the user's own request: the notice shows in local mode too.
-    const notice = { text: ctx.applang.getMore("readings_copied"), duration: "short", offset: -90 } as const;
-    guarded(ctx, "toast", () => ctx.platform.toast.show(notice), null);
-    return "copied";
+    // A tap that leads nowhere says so.
+    notify("readings_share_failed");
+    return "failed";
   }
 
   const self: Share = {
@@ -59,6 +64,7 @@ export function createShare(ctx: Ctx): Share {
       const sheet = ctx.platform.share;
       if (sheet) {
         try {
+          // No time limit: a sheet that has not answered may be one the user is still choosing in.
           await sheet.share({
             title: ctx.applang.getTranslate("app_title"),
             text,

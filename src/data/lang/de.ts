@@ -104,6 +104,7 @@ export const strings: LangStrings = {
     readings_clear_ask:
       "Alle deine Weissagungen von diesem Gerät löschen? Das lässt sich nicht rückgängig machen.",
     readings_copied: "Weissagung kopiert: Füge sie ein, wo du möchtest.",
+    readings_share_failed: "Diese Weissagung konnte weder geteilt noch kopiert werden.",
     readings_full:
       "Deine letzte Weissagung konnte nicht gespeichert werden: Der Speicher dieses Geräts ist voll. Lösche einige Weissagungen, um Platz zu schaffen.",
     readings_failed: "Deine letzte Weissagung konnte nicht in deinem Tagebuch gespeichert werden.",

@@ -99,6 +99,7 @@ export const strings: LangStrings = {
     readings_clear: "Clear all",
     readings_clear_ask: "Delete all your readings from this device? This cannot be undone.",
     readings_copied: "Reading copied: paste it wherever you like.",
+    readings_share_failed: "This reading could not be shared or copied.",
     readings_full:
       "Your latest reading could not be saved: this device's storage is full. Delete some readings to make room.",
     readings_failed: "Your latest reading could not be saved in your journal.",

@@ -100,6 +100,7 @@ export const strings: LangStrings = {
     readings_clear: "Borrar todo",
     readings_clear_ask: "¿Borrar todas tus predicciones de este dispositivo? No se puede deshacer.",
     readings_copied: "Predicción copiada: pégala donde quieras.",
+    readings_share_failed: "No se ha podido compartir ni copiar esta predicción.",
     readings_full:
       "No se ha podido guardar tu última predicción: el almacenamiento de este dispositivo está lleno. Elimina algunas predicciones para hacer sitio.",
     readings_failed: "No se ha podido guardar tu última predicción en tu diario.",

@@ -100,6 +100,7 @@ export const strings: LangStrings = {
     readings_clear: "Tout effacer",
     readings_clear_ask: "Effacer toutes tes voyances de cet appareil\u202f? Cette action est définitive.",
     readings_copied: "Voyance copiée\u00a0: colle-la où tu veux.",
+    readings_share_failed: "Cette voyance n’a pu être ni partagée ni copiée.",
     readings_full:
       "Ta dernière voyance n’a pas pu être gardée\u00a0: la mémoire de cet appareil est pleine. Supprime quelques voyances pour faire de la place.",
     readings_failed: "Ta dernière voyance n’a pas pu être gardée dans ton journal.",

@@ -101,6 +101,7 @@ export const strings: LangStrings = {
     readings_clear_ask:
       "Cancellare tutte le tue previsioni da questo dispositivo? L’operazione non si può annullare.",
     readings_copied: "Previsione copiata: incollala dove vuoi.",
+    readings_share_failed: "Non è stato possibile condividere né copiare questa previsione.",
     readings_full:
       "Non è stato possibile salvare la tua ultima previsione: la memoria di questo dispositivo è piena. Elimina qualche previsione per fare spazio.",
     readings_failed: "Non è stato possibile salvare la tua ultima previsione nel tuo diario.",

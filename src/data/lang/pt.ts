@@ -100,6 +100,7 @@ export const strings: LangStrings = {
     readings_clear: "Apagar tudo",
     readings_clear_ask: "Apagar todas as tuas previsões deste dispositivo? Não é possível anular.",
     readings_copied: "Previsão copiada: cola-a onde quiseres.",
+    readings_share_failed: "Não foi possível partilhar nem copiar esta previsão.",
     readings_full:
       "Não foi possível guardar a tua última previsão: o armazenamento deste dispositivo está cheio. Elimina algumas previsões para libertar espaço.",
     readings_failed: "Não foi possível guardar a tua última previsão no teu diário.",
