@@ -56,9 +56,12 @@ function consentParam(value: string | null): boolean | undefined {
 // runs: the page's load only starts the boot.
 async function prepare(): Promise<Prepared> {
   const web = createWebPlatform(window);
-  const wanted = web.view.pageParam("device");
   if (web.view.hasNativeBridge()) return prepareNative();
-  if (wanted === "android" || wanted === "ios") return prepareSim(web, wanted);
+  // The simulator can mint credits: a production build drops it whole, and ignores "?device=".
+  if (import.meta.env.DEV || import.meta.env.MODE === "e2e") {
+    const wanted = web.view.pageParam("device");
+    if (wanted === "android" || wanted === "ios") return prepareSim(web, wanted);
+  }
   const ctx = compose({ platform: web, isLocal: detectLocal(web) });
   return { ctx, start: () => ctx.appcore.start() };
 }
