@@ -1,5 +1,5 @@
 // @vitest-environment node
-// What a production build carries: nothing of the simulator.
+// What a production build carries: nothing of the simulator, and no build variable it does not read.
 import { fileURLToPath } from "node:url";
 import { build, type Rolldown } from "vite";
 import { beforeAll, describe, expect, it } from "vitest";
@@ -37,5 +37,12 @@ describe("the production build", () => {
     expect(chunks.map((c) => c.name).filter((n) => /sim/i.test(n))).toEqual([]);
     const carrying = chunks.filter(({ code }) => code.includes("brimoraSim") || code.includes("Simulated "));
     expect(carrying.map((c) => c.name)).toEqual([]);
+  });
+
+  it("inlines the settings it reads and no other VITE_ variable", () => {
+    const all = chunks.map((c) => c.code).join("\n");
+    expect(all).toContain("com.example.brimora");
+    expect(all.includes(SECRET)).toBe(false);
+    expect(all.match(/VITE_[A-Z_]+/g) ?? []).toEqual([]);
   });
 });
