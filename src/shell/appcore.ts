@@ -190,6 +190,7 @@ export function createAppcore(ctx: Ctx): Appcore {
       q.go(() => {
         log("Fin des taches", "OK");
         step("lancement", () => ctx.app.lancement());
+        ctx.debug.markLaunch();
       }, true);
     },
 

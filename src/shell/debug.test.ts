@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { buildSettings } from "../config/settings";
-import { makeHarness } from "../testing/harness";
+import { bootHarness, makeHarness } from "../testing/harness";
 import { LOG_CAP, renderLine } from "./debug";
 
 afterEach(() => {
@@ -75,6 +75,20 @@ describe("diagnostic log", () => {
     expect(lines[LOG_CAP - 1]?.message).toBe(String(4000 - LOG_CAP));
     expect(h.ctx.debug.rendered().endsWith("Logs : Show")).toBe(true);
     expect(h.ctx.debug.rendered().length).toBeLessThan(64 * 1024);
+  });
+
+  it("keeps the lines up to the launch apart, so a long session's report still holds the boot", async () => {
+    const h = makeHarness({ kind: "android" });
+    await bootHarness(h);
+    for (let i = 0; i < 4000; i++) h.ctx.debug.debug("line", String(i));
+    const lines = h.ctx.debug.lines();
+    expect(lines.length).toBeGreaterThan(LOG_CAP + 1);
+    expect(lines.length).toBeLessThanOrEqual(2 * LOG_CAP + 1);
+    expect(lines[0]?.message).toBe("3999");
+    const labels = lines.map((l) => l.label);
+    expect(labels).toEqual(expect.arrayContaining(["task inicore", "task mergesto", "Fin des taches"]));
+    expect(labels.indexOf("task inicore")).toBeGreaterThan(labels.lastIndexOf("line"));
+    expect(h.ctx.debug.rendered()).toMatch(/task inicore.*Logs : Show$/);
   });
 
   it("writes nothing to the console in a production build, while the log still holds the lines", () => {

@@ -23,6 +23,8 @@ export interface Debug {
   lines(): readonly LogLine[];
   /** Called with each new line (the on-page log area listens). */
   onLine(listener: (line: LogLine) => void): () => void;
+  /** The app has launched: the lines so far are kept apart, out of reach of the rolling cap. */
+  markLaunch(): void;
 }
 
 /** A module's line writer: `debug` reached at call time, `color` when the call gives none. */
@@ -44,7 +46,7 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 }
 
-/** Newest lines kept: enough to follow a session, small enough for a report. */
+/** Newest lines kept after the launch, and at most the boot's: enough to follow a session, small enough for a report. */
 export const LOG_CAP = 300;
 
 /** The log's first line, which always stays last. */
@@ -82,6 +84,8 @@ function asText(value: unknown): string {
 export function createDebug(ctx: Ctx): Debug {
   const first: LogLine = { label: "Logs", message: "Show", time: "" };
   const log: LogLine[] = [];
+  /** The lines up to the launch, newest first, once it has happened. */
+  let boot: LogLine[] = [];
   const listeners = new Set<(line: LogLine) => void>();
 
   function now(): string {
@@ -142,8 +146,12 @@ export function createDebug(ctx: Ctx): Debug {
     cl,
     isDebug: () => ctx.config.DEBUG === 1,
     listStorage,
-    rendered: () => log.map(renderLine).join("") + FIRST_LINE,
-    lines: () => [...log, first],
+    rendered: () => log.map(renderLine).join("") + boot.map(renderLine).join("") + FIRST_LINE,
+    lines: () => [...log, ...boot, first],
+    markLaunch() {
+      if (boot.length > 0) return;
+      boot = log.splice(0, log.length);
+    },
     onLine(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
