@@ -42,10 +42,11 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-/** True when the value names an https host, as the app's report check reads it. */
+/** True when the value names an https host without user info, as the app's report check reads it. */
 export function isHttpsHost(value: string | undefined): boolean {
   try {
-    return new URL(value ?? "").protocol === "https:";
+    const url = new URL(value ?? "");
+    return url.protocol === "https:" && url.username === "" && url.password === "";
   } catch {
     return false;
   }
@@ -61,7 +62,7 @@ function reportHostCheck(): Plugin {
       const host = loadEnv(config.mode, config.envDir || process.cwd(), "VITE_").VITE_ERROR_HOST;
       if (!isHttpsHost(host))
         config.logger.warn(
-          "VITE_ERROR_HOST is not an https address: error reports are off in this build (see README).",
+          "VITE_ERROR_HOST is not an https address without user info: error reports are off in this build (see README).",
         );
     },
   };

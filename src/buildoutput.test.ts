@@ -3,6 +3,7 @@
 import { fileURLToPath } from "node:url";
 import { build, type Rolldown } from "vite";
 import { beforeAll, describe, expect, it } from "vitest";
+import { isHttpsHost } from "../vite.config";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const SECRET = "not-for-the-bundle-7f3a";
@@ -44,5 +45,18 @@ describe("the production build", () => {
     expect(all).toContain("com.example.brimora");
     expect(all.includes(SECRET)).toBe(false);
     expect(all.match(/VITE_[A-Z_]+/g) ?? []).toEqual([]);
+  });
+});
+
+describe("the build's report host check", () => {
+  it.each([
+    ["https://reports.example.com", true],
+    ["http://reports.example.com", false],
+    ["https://user:pw@reports.example.com", false],
+    ["https://reports.example.com@evil.example", false],
+    ["", false],
+    [undefined, false],
+  ])("%s is a report host: %s", (host, ok) => {
+    expect(isHttpsHost(host)).toBe(ok);
   });
 });

@@ -297,6 +297,9 @@ describe("the error report (fault table)", () => {
     ["backslash host in development", "\\\\reports.example.com/send.php", false, false],
     ["the native web view's own origin", "https://localhost/appcgu/error/send.php", true, true],
     ["plain http in development", "http://127.0.0.1:5173/appcgu/error/send.php", false, false],
+    ["user and password before the host", "https://user:pw@reports.example.com/send.php", true, false],
+    ["a host dressed up as user info", "https://reports.example.com@evil.example/send.php", true, false],
+    ["user info over http in development", "http://user@127.0.0.1:5173/send.php", false, false],
   ])("%s", (name, link, production, nativeView) => {
     const expected: Record<string, string | undefined> = {
       "https host in production": "https://reports.example.com/appcgu/error/send.php",

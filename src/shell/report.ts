@@ -36,6 +36,8 @@ export function reportAddress(
   if (url) {
     const secure = url.protocol === "https:" || (!where.production && url.protocol === "http:");
     if (!secure) return undefined;
+    // User info is refused by fetch, and can dress another host up as the publisher's.
+    if (url.username !== "" || url.password !== "") return undefined;
     if (where.nativeView && url.hostname === "localhost") return undefined;
     return url.href;
   }
