@@ -28,6 +28,18 @@ describe("About page", () => {
     expect(h.confirms).toHaveLength(1);
     expect(h.http.requests.map((r) => r.method)).toEqual(["POST"]);
     expect(h.alerts[0]).toMatch(/^Thank you/);
+    expect(q(".about_bug")?.hidden).toBe(false);
+  });
+
+  it("a build with nowhere to send a report does not offer one", () => {
+    buildSettings.production = true;
+    try {
+      const h = pagesHarness({ kind: "android", config: (c) => (c.error_link = "/appcgu/error/send.php") });
+      h.ctx.menu.openPage("#about");
+      expect(q(".about_bug")?.hidden).toBe(true);
+    } finally {
+      buildSettings.production = false;
+    }
   });
 });
 

@@ -62,6 +62,7 @@ export function createAbout(ctx: Ctx): About {
         email: `Email: ${buildSettings.contactEmail}`,
         contactHref: contactAddress(buildSettings.contactEmail),
         termsHref: termsAddress(buildSettings.termsHost),
+        reportsOn: ctx.appcore.reportsOn(),
       });
       view.bindOpenLink(openOutside);
       view.bindSendBug(() => ctx.appcore.sendErreur("Lien", "Volontaire"));

@@ -9,6 +9,8 @@ export interface AboutTexts {
   email: string;
   contactHref: string;
   termsHref: string;
+  /** Without it the "Send a bug report" row is hidden: it could send nothing. */
+  reportsOn: boolean;
 }
 
 export interface AboutView {
@@ -81,6 +83,8 @@ export function createAboutView(doc: () => Document, tap: Screen["uClick"]): Abo
       link(find<HTMLAnchorElement>("a.contact_link"), texts.contactHref);
       link(find<HTMLAnchorElement>("a.cgu_link"), texts.termsHref);
       find<HTMLAnchorElement>("a.send_bug")?.addEventListener("click", (ev) => ev.preventDefault());
+      const bug = find(".about_bug");
+      if (bug) bug.hidden = !texts.reportsOn;
     },
 
     bindOpenLink(handler) {

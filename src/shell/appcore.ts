@@ -19,6 +19,8 @@ export interface Appcore {
   initiliazeBdd(): void;
   sendErreur(label: string, message: string): void;
   sendErreurAjax(button: number): void;
+  /** An error report can be sent from this build. */
+  reportsOn(): boolean;
 }
 
 /** A boot that has not launched by then is reported. */
@@ -236,6 +238,7 @@ export function createAppcore(ctx: Ctx): Appcore {
 
     sendErreur: (label, message) => report.sendErreur(label, message),
     sendErreurAjax: (button) => report.sendErreurAjax(button),
+    reportsOn: () => report.isOn(),
   };
   return self;
 }

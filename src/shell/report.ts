@@ -7,6 +7,8 @@ import { errText } from "./guard";
 export interface Report {
   /** Logs in red when this build has nowhere to send a report. */
   warnIfOff(): void;
+  /** This build has somewhere to send a report. */
+  isOn(): boolean;
   sendErreur(label: string, message: string): void;
   sendErreurAjax(button: number): void;
 }
@@ -59,6 +61,8 @@ export function createReport(ctx: Ctx): Report {
     warnIfOff() {
       if (reportTo() === undefined) log("sendErreur", REPORTS_OFF, "red");
     },
+
+    isOn: () => reportTo() !== undefined,
 
     sendErreur(label, message) {
       log("Send Erreur", `${label} => ${message}`);
