@@ -138,6 +138,23 @@ describe("opening and closing a page", () => {
     expect(h.logged()).toEqual(expect.arrayContaining(["openpage cb : err boom", "openPage : pas de type"]));
   });
 
+  it("a page whose open or close step throws still opens, hides the banner, and closes", () => {
+    const h = pagesHarness();
+    h.ctx.config.menu.push(
+      entry({ href: "#frail", call_open: "menu.openAbout", call_close: "menu.openAbout" }),
+    );
+    h.ctx.menu.openAbout = () => {
+      throw new Error("boom");
+    };
+    expect(h.ctx.menu.openPage("#frail")).toBe(true);
+    expect(hasMark("openPage")).toBe(true);
+    expect(h.calls).toEqual(["hideBanner"]);
+    h.ctx.menu.closePage("#frail");
+    expect(hasMark("openPage")).toBe(false);
+    expect(h.calls).toEqual(["hideBanner", "showBanner"]);
+    expect(h.logged()).toEqual(expect.arrayContaining(["openpage cb : err boom", "closepage cb : err boom"]));
+  });
+
   it("takes the last matching entry, and closing runs every matching call_close", () => {
     const h = pagesHarness();
     const ran: string[] = [];

@@ -55,6 +55,15 @@ export function createMenu(ctx: Ctx): Menu {
     return (entry.android === true && p === "android") || (entry.ios === true && p === "ios");
   }
 
+  /** A page's own step failing leaves the page, its back handler and the banner as they should be. */
+  function run(step: () => void, label = "openpage cb"): void {
+    try {
+      step();
+    } catch (e) {
+      ctx.debug.debug(label, `err ${errText(e)}`, "red");
+    }
+  }
+
   /** Replaces the page layer's content with a fresh copy of the page's template. */
   function fillPage(name: string): void {
     if (!view.hasPage()) return;
@@ -109,18 +118,15 @@ export function createMenu(ctx: Ctx): Menu {
         fromMenu = false;
         view.focusTitle();
         if (entry.call_open) {
-          if (argument === undefined) self.callBack(entry.call_open);
-          else self.callBack(entry.call_open, argument);
+          const name = entry.call_open;
+          run(() => (argument === undefined ? self.callBack(name) : self.callBack(name, argument)));
         }
         ctx.pub.hideBanner();
         return true;
       }
       if (entry.type === "action") {
-        try {
-          if (entry.call_open) self.callBack(entry.call_open);
-        } catch (e) {
-          ctx.debug.debug("openpage cb", `err ${errText(e)}`, "red");
-        }
+        const name = entry.call_open;
+        if (name) run(() => self.callBack(name));
         return true;
       }
       ctx.debug.debug("openPage", "pas de type", "red");
@@ -133,7 +139,8 @@ export function createMenu(ctx: Ctx): Menu {
       ctx.screen.remCss("openPage");
       ctx.screen.addCss("closePage");
       for (const entry of ctx.config.menu) {
-        if (entry.href === href && entry.call_close) self.callBack(entry.call_close);
+        const name = entry.call_close;
+        if (entry.href === href && name) run(() => self.callBack(name), "closepage cb");
       }
       ctx.pub.showBanner();
       if (fromMenu) view.focusMenuButton();
