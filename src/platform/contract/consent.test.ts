@@ -241,6 +241,23 @@ describe("consent over the AdMob plugin", () => {
 });
 
 describe("simulated consent", () => {
+  it("keeps a failing service for the next start, and its recovery too", async () => {
+    const data = new Map<string, string>();
+    const store = {
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => void data.set(k, v),
+      removeItem: (k: string) => void data.delete(k),
+      keys: () => [...data.keys()],
+    };
+    createSimConsent("android", { store }).setFailing(true);
+    const next = createSimConsent("android", { store });
+    await expect(next.requestConsentInfo()).rejects.toThrow("consent service unreachable");
+    next.setFailing(false);
+    expect(await createSimConsent("android", { store }).requestConsentInfo()).toMatchObject({
+      status: "notRequired",
+    });
+  });
+
   it("tracking outside iOS reads as authorized", async () => {
     expect(await createSimConsent("android").trackingAuthorizationStatus()).toEqual({ status: "authorized" });
   });

@@ -27,9 +27,12 @@ export interface SimConsent extends ConsentService {
   reset(): void;
   /** Moves the device in or out of the region where a form applies. */
   setRequired(on: boolean): void;
+  /** Makes the service fail, or work again, from now and at the next start. */
+  setFailing(on: boolean): void;
 }
 
 const SAVED = "sim_consent";
+const unreachable = () => new Error("consent service unreachable");
 const KEPT: readonly Kept[] = ["accept", "nonPersonalised", "refuse"];
 const TRACKING: readonly TrackingStatus[] = ["authorized", "denied", "notDetermined", "restricted"];
 
@@ -38,7 +41,7 @@ export function createSimConsent(
   options: { ask?: PlainDialogs; store?: KeyValueStore; required?: boolean } = {},
 ): SimConsent {
   const { ask, store } = options;
-  function load(): Partial<Pick<SimConsent, "required" | "kept" | "tracking">> {
+  function load(): Partial<Pick<SimConsent, "required" | "kept" | "tracking"> & { failing: boolean }> {
     try {
       const v: unknown = JSON.parse(store?.getItem(SAVED) ?? "{}");
       if (!v || typeof v !== "object") return {};
@@ -47,6 +50,7 @@ export function createSimConsent(
         required: o.required === true,
         kept: KEPT.find((k) => k === o.kept),
         tracking: TRACKING.find((t) => t === o.tracking),
+        failing: o.failing === true,
       };
     } catch {
       return {};
@@ -56,7 +60,12 @@ export function createSimConsent(
     try {
       store?.setItem(
         SAVED,
-        JSON.stringify({ required: self.required, kept: self.kept, tracking: self.tracking }),
+        JSON.stringify({
+          required: self.required,
+          kept: self.kept,
+          tracking: self.tracking,
+          failing: self.failWith !== undefined,
+        }),
       );
     } catch {
       // A full store only loses the simulated answer.
@@ -101,7 +110,7 @@ export function createSimConsent(
     tracking: kind === "ios" ? (saved.tracking ?? "notDetermined") : "authorized",
     answers: [],
     trackingAnswers: [],
-    failWith: undefined,
+    failWith: saved.failing ? unreachable() : undefined,
     calls: [],
     requestConsentInfo: () => run("requestConsentInfo", info),
     showConsentForm: () => run("showConsentForm", () => (info().status === "required" ? form() : info())),
@@ -129,6 +138,10 @@ export function createSimConsent(
     },
     setRequired(on) {
       self.required = on;
+      save();
+    },
+    setFailing(on) {
+      self.failWith = on ? unreachable() : undefined;
       save();
     },
   };

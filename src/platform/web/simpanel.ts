@@ -39,9 +39,7 @@ export function mountSimPanel(doc: Document, sim: SimServices, kind: string): vo
     { label: "Consent form: on/off", run: () => sim.consent.setRequired(!sim.consent.required) },
     {
       label: "Consent fails: on/off",
-      run: () => {
-        sim.consent.failWith = sim.consent.failWith ? undefined : new Error("consent service unreachable");
-      },
+      run: () => sim.consent.setFailing(sim.consent.failWith === undefined),
     },
     { label: "Reset consent", run: () => sim.consent.reset() },
   ];
