@@ -4,11 +4,11 @@ import { type EngagementHarness, engagementHarness, simOf } from "../testing/eng
 type Options = Parameters<typeof engagementHarness>[0];
 
 /** A device whose quota reports `free` readings left and `credits` credits. */
-function device(free: number, credits: number, options: Options = {}): EngagementHarness {
+function device(free: number, credits: number, options: Options = {}, agoS = 0): EngagementHarness {
   const h = engagementHarness({ kind: "android", ...options });
   // The period's readings as storage holds them: the quota computes what is left.
   h.kv.data.set("brimora_nbInteraction", String(7 - free));
-  h.kv.data.set("brimora_lastInteraction", String(Math.floor(h.time.clock.now() / 1000)));
+  h.kv.data.set("brimora_lastInteraction", String(Math.floor(h.time.clock.now() / 1000) - agoS));
   h.kv.data.set("brimora_premiumCredit", String(credits));
   return h;
 }
@@ -21,11 +21,14 @@ describe("badge", () => {
     [7, 0, 7],
     // A quota lowered below the readings already made must not hide the credits.
     [-2, 2, 2],
-  ])("%s free and %s credits show %s", (free, credits, shown) => {
-    const h = device(free, credits);
+    // The period ended 5 hours ago: the refresh settles it, in the background too.
+    [0, 1, 8, 5 * 3600],
+  ])("%s free and %s credits show %s", (free, credits, shown, agoS = 0) => {
+    const h = device(free, credits, {}, agoS);
     expect(h.ctx.badge.refresh()).toBe(true);
     expect(simOf(h).badge.sets).toEqual([shown]);
     expect(bubble(h)).toBe(String(shown));
+    expect(h.kv.data.get("brimora_nbInteraction")).toBe(agoS > 0 ? "0" : String(7 - free));
   });
 
   it.each([

@@ -47,19 +47,36 @@ describe("diagnostic log", () => {
     h.ctx.debug.debug("h", "2", "#5968f7");
     h.ctx.debug.debug("r", "3", "red");
     expect(analytics.errors).toEqual(["r : 3"]);
-    analytics.failWith = new Error("down");
+    // The facade itself throwing: the line is still written, once, and the console says why.
+    const count = h.ctx.debug.lines().length;
+    h.ctx.anal.error = () => {
+      throw new Error("facade down");
+    };
     expect(() => h.ctx.debug.debug("r2", "4", "red")).not.toThrow();
+    expect(h.ctx.debug.lines()).toHaveLength(count + 1);
+    expect(h.console).toContain("_xa_ anal.error failed: facade down");
+    // The service throwing at once, as a broken plugin can: the caller never sees it.
+    analytics.logEvent = () => {
+      throw new Error("service down");
+    };
     expect(() => h.ctx.anal.setEvent("BackKey", {})).not.toThrow();
+    expect(h.console.some((l) => l.includes("service down"))).toBe(true);
   });
 
   it("lists storage: short values whole with the key length, long ones collapsed and escaped", () => {
     const h = makeHarness({
-      store: { brimora_a: "x".repeat(99), brimora_b: `<img src=x onerror=1>${"y".repeat(100)}` },
+      store: {
+        brimora_a: "x".repeat(99),
+        brimora_b: `<img src=x onerror=1>${"y".repeat(100)}`,
+        brimora_c: "z".repeat(100),
+      },
     });
     h.ctx.debug.listStorage();
-    const [b, a] = h.ctx.debug.lines();
+    const [c, b, a] = h.ctx.debug.lines();
     expect(a).toMatchObject({ label: "Storage (9) brimora_a", message: "x".repeat(99) });
     expect(b?.label).toBe("Storage brimora_b");
+    // Exactly 100 characters is collapsed already.
+    expect(c).toMatchObject({ label: "Storage brimora_c", message: "", full: "z".repeat(100) });
     const text = h.ctx.debug.rendered();
     expect(text).toContain("Voir tout");
     expect(text).not.toContain("<img");
