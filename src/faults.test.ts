@@ -150,6 +150,8 @@ describe("a clock set back does not lock the user out (fault table)", () => {
     expect(readings(h, 7)).toBe(7);
     h.time.setNow(T0 + 3600000);
     expect(h.ctx.phrases.jepeuxpredir()).toBe(false);
+    // The future time is written back as now, so the period runs from the clock the device has.
+    expect(kvValue(h, "lastInteraction")).toBe(String(Math.floor((T0 + 3600000) / 1000)));
     const wait = h.ctx.countdown.getReste();
     expect(wait).toBeGreaterThan(0);
     expect(wait).toBeLessThanOrEqual(period);

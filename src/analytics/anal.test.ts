@@ -10,7 +10,7 @@ describe("analytics facade", () => {
     expect(h.ctx.anal.error("x")).toBe(false);
   });
 
-  it("seeds the four keys without overwriting a stored 0", () => {
+  it("seeds the four keys without overwriting a stored 0, mirrored on Android; the screen name is not", () => {
     const h = makeHarness({ kind: "android", store: { brimora_interstitiel_frequence: "0" } });
     h.ctx.anal.initialize();
     expect(h.kv.data.get("brimora_interstitiel_frequence")).toBe("0");
@@ -18,6 +18,12 @@ describe("analytics facade", () => {
     expect(h.kv.data.get("brimora_rappel_notif_1")).toBe("3");
     expect(h.kv.data.get("brimora_rappel_notif_2")).toBe("8");
     expect(h.sim?.analytics.screens).toEqual(["home"]);
+    expect(h.kv.data.get("brimora_screenName")).toBe("home");
+    expect(h.sim?.nativeStore.writes.map(([key]) => key)).toEqual([
+      "brimora_interstitiel_where",
+      "brimora_rappel_notif_1",
+      "brimora_rappel_notif_2",
+    ]);
   });
 
   it.each([

@@ -12,16 +12,19 @@ describe("locale resolution against the UI string table", () => {
     ["zh-CN", "zh-CN", ["en", "US"], "ZH"],
     ["zh-Hans-CN", "zh-Hans-CN", ["en", "US"], "ZH"],
     ["EN-US", "en-us-EN-US", ["en", "US"], "EN"],
-    ["tr-TR", "tr-TR", ["en", "US"], "TR"],
+    ["tr-TR", "tr-TR", ["en", "US"], "TR", true],
+    ["cs-CZ", "cs-CZ", ["en", "US"], "CS", true],
+    ["pl-PL", "pl-PL", ["en", "US"], "PL", true],
+    ["ro-RO", "ro-RO", ["en", "US"], "RO", true],
     ["", "en-US", ["en", "US"], "EN"],
-  ])("%j gives locale %s, pair %j, local %s", (device, locale, pair, local) => {
+  ])("%j gives locale %s, pair %j, local %s", (device, locale, pair, local, hard = false) => {
     const { ctx } = makeHarness();
     ctx.applang.set(device);
     expect(ctx.applang.getLang()).toBe(locale);
     expect(ctx.applang.getLangOfArray(ctx.applang.table(), ctx.applang.getLang())).toEqual(pair);
     expect(ctx.applang.getLocal()).toBe(local);
     expect(document.body.classList.contains(`lang_${local}`)).toBe(true);
-    expect(document.body.classList.contains("lang_hard")).toBe(local === "TR");
+    expect(document.body.classList.contains("lang_hard")).toBe(hard);
   });
 
   it("strict lookup gives nothing for a missing language; loose falls back", () => {

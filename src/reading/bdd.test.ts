@@ -5,6 +5,8 @@ import { md5 } from "../platform/md5";
 import { readingHarness } from "../testing/reading";
 import { tick, until } from "../testing/wait";
 import type { DrawnEntry, PhraseRecord } from "./bdd";
+import { createCorpus } from "./corpus";
+import { mergeFacets } from "./facets";
 
 const DAY = 86400;
 
@@ -117,9 +119,23 @@ describe("opening the store", () => {
     await tick();
     expect(h.ctx.phrases.bddActive).toBe(false);
 
+    // Inactive either way: a reading is still drawn at once, plainly, and nothing is recorded.
     const none = readingHarness({ platform: (p) => (p.indexedDB = undefined) });
-    expect(() => none.ctx.phrases.initiliazeBdd()).not.toThrow();
-    expect(none.ctx.phrases.bddActive).toBe(false);
+    none.ctx.phrases.initiliazeBdd();
+    for (const { ctx, logged } of [h, none]) {
+      expect(ctx.phrases.bddActive).toBe(false);
+      none.corpus.DAPP = ["one. two!"] as never;
+      h.corpus.DAPP = ["one. two!"] as never;
+      const got: DrawnEntry[] = [];
+      expect(() => ctx.phrases.askPrediction((e) => got.push(e))).not.toThrow();
+      expect(got).toEqual(["one. two!"]);
+      expect(() => ctx.phrases.addPredictionBdd(md5("one. two!"), "one. two!", false)).not.toThrow();
+      expect(logged("cat askPred")).toEqual([{ message: "Err store not open", color: "red" }]);
+      expect(logged("addPredictionBdd")).toEqual([{ message: "Err store not open", color: "red" }]);
+    }
+    const after = await openRaw(factory);
+    expect(after.objectStoreNames.contains("phrases")).toBe(false);
+    after.close();
   });
 
   it("closes itself when a newer version is opened elsewhere, which is then not blocked", async () => {
@@ -166,9 +182,14 @@ describe("askPrediction", () => {
     if (outcome === "accepted") expect(h.logged("Phrase upd").map((l) => l.message)).toEqual([T]);
   });
 
-  it("uses the window as adjusted at start", async () => {
-    const { h, p, ask, factory, now } = await storeHarness([T], [[T, -11 * DAY]]);
-    h.config.delai_non_repetition_en_jour = 11;
+  it("uses the window as adjusted at start, not the configured one", async () => {
+    const { h, p, ask, factory, now } = await storeHarness([T], [[T, -(11 * DAY + DAY / 2)]]);
+    // 153 templates lower the configured 12 days to 11 when the list is installed.
+    const list = [T, ...Array.from({ length: 152 }, (_, i) => `Other ${i}. Template ${i}!`)];
+    const corpus = createCorpus(h.ctx, { defaut: "en", en: { defaut: "US", US: list } } as never);
+    corpus.appInitialize();
+    expect([corpus.nonRepetitionDays(), h.config.delai_non_repetition_en_jour]).toEqual([11, 12]);
+    h.ctx.phrases = mergeFacets(h.ctx.phrases, { nonRepetitionDays: () => corpus.nonRepetitionDays() });
     h.corpus.MAXI_BOUCLE = 1;
     await ask();
     p.bdd?.close();
