@@ -179,7 +179,11 @@ describe("opened notifications", () => {
     const h = device();
     const addTempPred = vi.spyOn(h.ctx.phrases, "addTempPred");
     h.ctx.oSignal.initialize();
-    simOf(h).push.arrive({ id: "n2", additionalData: { pred: "A letter comes. Read it twice!" } });
+    // The user taps whatever shows: nothing does, so nothing is delivered.
+    simOf(h).push.arrive(
+      { id: "n2", additionalData: { pred: "A letter comes. Read it twice!" } },
+      { tap: true },
+    );
     expect(simOf(h).push.foreground[0]?.displayed).toBe(false);
     expect(addTempPred).not.toHaveBeenCalled();
   });

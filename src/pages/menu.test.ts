@@ -171,25 +171,37 @@ describe("opening and closing a page", () => {
 });
 
 describe("named-operation registry", () => {
-  it("holds exactly the fourteen names", () => {
-    expect([...REGISTRY_NAMES].sort()).toEqual(
-      [
-        "menu.goOtherApps",
-        "menu.closeOtherApps",
-        "openSetting",
-        "menu.openAbout",
-        "check_activeSpeech",
-        "activeSpeech",
-        "check_activeNotif",
-        "activeNotif",
-        "check_activeSon",
-        "activeSon",
-        "check_activeAnim",
-        "activeAnim",
-        "readings.open",
-        "readings.close",
-      ].sort(),
-    );
+  const OPERATIONS = [
+    ["menu.goOtherApps", "menu", "goOtherApps", []],
+    ["menu.closeOtherApps", "menu", "closeOtherApps", []],
+    ["openSetting", "settings", "openSetting", []],
+    ["menu.openAbout", "menu", "openAbout", []],
+    ["check_activeSpeech", "settings", "check_activeSpeech", []],
+    ["activeSpeech", "settings", "activeSpeech", ["1"]],
+    ["check_activeNotif", "settings", "check_activeNotif", []],
+    ["activeNotif", "settings", "activeNotif", ["0"]],
+    ["check_activeSon", "settings", "check_activeSon", []],
+    ["activeSon", "settings", "activeSon", ["1"]],
+    ["check_activeAnim", "settings", "check_activeAnim", []],
+    ["activeAnim", "settings", "activeAnim", ["0"]],
+    ["readings.open", "readings", "openReadings", []],
+    ["readings.close", "readings", "closeReadings", []],
+  ] as const;
+
+  it("holds the fourteen names and nothing else", () => {
+    expect([...REGISTRY_NAMES].sort()).toEqual(OPERATIONS.map(([name]) => name).sort());
+  });
+
+  it.each(OPERATIONS)("%s runs %s.%s and only it", (name, module, operation, args) => {
+    const h = pagesHarness();
+    const ran: string[] = [];
+    // Every operation the table may reach records itself; only the named one may run.
+    for (const [, m, op] of OPERATIONS) {
+      const target = h.ctx[m] as unknown as Record<string, unknown>;
+      target[op] = (...got: unknown[]) => void ran.push(`${m}.${op}(${got.join(",")})`);
+    }
+    expect(h.ctx.registry.call(name, ...args)).toBe(true);
+    expect(ran).toEqual([`${module}.${operation}(${args.join(",")})`]);
   });
 
   it.each(["eval", "constructor", "__proto__", "menu.closePage", "alert('x')", ""])(

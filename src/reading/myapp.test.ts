@@ -118,7 +118,8 @@ describe("the reading dialogue", () => {
   });
 
   it("shows an interstitial on closing the 3rd and 6th free reading, with the back key too", () => {
-    const d = dialogue();
+    // Readings of earlier periods do not count: the schedule follows the period's own.
+    const d = dialogue([GOOD], { brimora_totalInteraction: "10" });
     d.toConcentration();
     d.readOnce();
     d.readOnce();
@@ -366,14 +367,16 @@ describe("the display", () => {
   });
 
   it.each([
-    ["Erreur spin", "red", "A {lone brace. Here!"],
-    ["## => ## Erreur ponctu 2", "green", "A first sentence. And a second. Then more"],
-    ["## => ## Erreur ponctu 4", "green", "You will meet a friend. Soon!"],
-  ])("logs %s in %s and draws again", (label, color, text) => {
+    ["Erreur spin", "red", "A {lone brace. Here!", undefined],
+    ["## => ## Erreur ponctu 2", "green", "A first sentence. And a second. Then more", undefined],
+    // The sentence mark found is logged before the verdict.
+    ["## => ## Erreur ponctu 4", "green", "You will meet a friend. Soon!", "."],
+  ])("logs %s in %s and draws again", (label, color, text, mark) => {
     const d = dialogue();
     const redraw = vi.spyOn(d.h.ctx.myapp, "generatePrediction");
     d.h.ctx.myapp.showPred(text);
     expect(d.h.logged(label)[0]?.color).toBe(color);
+    expect(d.h.logged("Delimitateur : ").map((l) => l.message)).toEqual(mark ? [`=> [${mark}]`] : []);
     expect(redraw).toHaveBeenCalledWith(false);
   });
 });

@@ -30,8 +30,8 @@ export interface SimPush extends PushService {
   foreground: Array<{ notification: PushNotification; displayed: boolean }>;
   /** The user opens a notification; held until a listener is in place. */
   open(notification: PushNotification): void;
-  /** A notification arrives while the app is in the foreground. */
-  arrive(notification: PushNotification): void;
+  /** A notification arrives while the app is in the foreground; `tap`: the user taps it when it shows. */
+  arrive(notification: PushNotification, options?: { tap?: boolean }): void;
 }
 
 export function createSimPush(): SimPush {
@@ -103,8 +103,11 @@ export function createSimPush(): SimPush {
       if (opened.size() === 0) held.push(event);
       else opened.emit(event);
     },
-    arrive(notification) {
-      self.foreground.push({ notification, displayed: self.started?.displayInForeground === true });
+    arrive(notification, { tap = false } = {}) {
+      const displayed = self.started?.displayInForeground === true;
+      self.foreground.push({ notification, displayed });
+      // Only a displayed notification can be opened, and so deliver its data.
+      if (displayed && tap) self.open(notification);
     },
   };
   return self;
