@@ -15,7 +15,7 @@ export default defineConfig({
     ],
   },
   test: {
-    include: ["src/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "dev/**/*.test.ts"],
     environment: "happy-dom",
     setupFiles: ["fake-indexeddb/auto"],
     // The plugins load as the app bundles them, so the Firebase stand-in applies.
