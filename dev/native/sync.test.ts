@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import {
+  firebaseWarning,
   nativeSettings,
   placeholderWarnings,
   SAMPLE_ADMOB_APP_ID,
@@ -81,4 +82,32 @@ describe("versionCode", () => {
       expect(() => versionCode(version)).toThrow(/version/);
     },
   );
+});
+
+describe("Firebase file at sync time", () => {
+  const services = (...ids: string[]) =>
+    JSON.stringify({
+      client: ids.map((id) => ({ client_info: { android_client_info: { package_name: id } } })),
+    });
+  const plist = (id: string) =>
+    `<plist version="1.0"><dict><key>API_KEY</key><string>x</string><key>BUNDLE_ID</key>\n\t<string>${id}</string></dict></plist>`;
+
+  it.each([
+    ["android", null, /google-services\.json is missing: the Gradle build stops/],
+    ["android", "  \n", /missing/],
+    ["android", "{oops", /not JSON/],
+    ["android", services("com.other.app"), /for com\.other\.app, not com\.acme\.readings/],
+    ["android", "{}", /for no app, not com\.acme\.readings/],
+    ["ios", null, /GoogleService-Info\.plist is missing: the Xcode build stops/],
+    ["ios", plist("com.example.brimora"), /for com\.example\.brimora, not com\.acme\.readings/],
+  ] as const)("%s %j warns", (platform, text, message) => {
+    expect(firebaseWarning(platform, text, "com.acme.readings")).toMatch(message);
+  });
+
+  it("says nothing when the file is for the app", () => {
+    expect(
+      firebaseWarning("android", services("com.other.app", "com.acme.readings"), "com.acme.readings"),
+    ).toBeNull();
+    expect(firebaseWarning("ios", plist("com.acme.readings"), "com.acme.readings")).toBeNull();
+  });
 });

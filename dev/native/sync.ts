@@ -3,7 +3,7 @@
 // being synced, through trapeze and settings.yaml beside this file. With no build settings given
 // it writes what the committed projects already hold, so a plain sync changes nothing in git.
 import { spawnSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
@@ -107,6 +107,44 @@ export function placeholderWarnings(settings: NativeSettings, platform: NativePl
     : [];
 }
 
+/** Where each project keeps the publisher's Firebase file, from the repository's root. */
+export const FIREBASE_FILE: Record<NativePlatform, string> = {
+  android: "android/app/google-services.json",
+  ios: "ios/App/App/GoogleService-Info.plist",
+};
+
+/**
+ * What is wrong with a project's Firebase file (its text, or null when absent), told at sync time:
+ * the native build stops without it, and a file for another app id reports nothing.
+ */
+export function firebaseWarning(
+  platform: NativePlatform,
+  text: string | null,
+  packageId: string,
+): string | null {
+  const where = FIREBASE_FILE[platform];
+  if (!text?.trim()) {
+    const build = platform === "android" ? "the Gradle build" : "the Xcode build";
+    return `${where} is missing: ${build} stops until it is there (Firebase Analytics and Crashlytics need it)`;
+  }
+  let ids: string[];
+  if (platform === "android") {
+    try {
+      const json = JSON.parse(text) as {
+        client?: { client_info?: { android_client_info?: { package_name?: string } } }[];
+      };
+      ids = (json.client ?? []).map((client) => client.client_info?.android_client_info?.package_name ?? "");
+    } catch {
+      return `${where} is not JSON: download it again from the Firebase console`;
+    }
+  } else {
+    ids = [/<key>BUNDLE_ID<\/key>\s*<string>([^<]*)<\/string>/.exec(text)?.[1] ?? ""];
+  }
+  return ids.includes(packageId)
+    ? null
+    : `${where} is for ${ids.filter(Boolean).join(", ") || "no app"}, not ${packageId}: Firebase reports nothing for this app`;
+}
+
 /** The variables settings.yaml reads. */
 export function trapezeVariables(settings: NativeSettings): Record<string, string> {
   return {
@@ -151,8 +189,15 @@ function main(): void {
   console.log(
     `[brimora] ${platform}: ${settings.packageId}, version ${settings.version} (${settings.versionCode})`,
   );
-  for (const warning of placeholderWarnings(settings, platform))
+  const firebaseFile = join(root, FIREBASE_FILE[platform]);
+  const firebase = firebaseWarning(
+    platform,
+    existsSync(firebaseFile) ? readFileSync(firebaseFile, "utf8") : null,
+    settings.packageId,
+  );
+  for (const warning of [...placeholderWarnings(settings, platform), ...(firebase ? [firebase] : [])]) {
     console.warn(`[brimora] warning: ${warning}`);
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
