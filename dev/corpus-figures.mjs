@@ -1,6 +1,6 @@
 // Editorial figures of the prediction corpus, per language, as a reader meets them: every entry is
 // equally likely and every alternative of a group equally likely, as the app's draw and spinner make them.
-// Run: node dev/corpus-figures.mjs   (the corpus test holds the lists to the same bounds)
+// Run: node dev/corpus-figures.mjs [-v] [folder of corpus files]   (the corpus test holds the lists to the same bounds)
 //
 // The measures are heuristics, kept plain so that anyone can check them:
 // - an order is a second sentence whose first word, or the first word after a short opening phrase and a
@@ -47,7 +47,13 @@ export function readings(file) {
   return out;
 }
 
-const words = (list) => new Set(list.trim().split(/\s+/).map((w) => w.toLowerCase()));
+const words = (list) =>
+  new Set(
+    list
+      .trim()
+      .split(/\s+/)
+      .map((w) => w.toLowerCase()),
+  );
 const LEAD = /^[\s¡¿«»„“"‹›\u00a0\u202f]+/u;
 
 /** The word that carries an order: the first, or the first after a short opening phrase and a comma. */
@@ -69,7 +75,8 @@ function orderWords(sentence) {
  */
 export const LANGUAGES = {
   "en-US": {
-    orders: words(`keep be let say bring take go make enjoy share start trust open follow choose listen send give
+    orders:
+      words(`keep be let say bring take go make enjoy share start trust open follow choose listen send give
       accept tell order step ask use pack plan try pick look prepare put write stop expect notice speak stay sit
       join read laugh smile reach find set add sing offer return savor savour lean cherish act suggest pause welcome
       mark play invite leave pass meet ride treasure sleep call turn answer believe treat hold buy wear greet count
@@ -84,7 +91,8 @@ export const LANGUAGES = {
     // Words that are nouns or adjectives as often as orders: an order only before an object or a particle.
     ambiguous: words(`love rest calm close clear time watch mark play light text water book block order dance
       walk plan cook treat toast note`),
-    objects: /^(the|a|an|your|yours|it|them|that|this|these|those|up|out|in|on|off|yourself|some|every|one|with|to|for|him|her|me|us|our|into|down|back|around|over|time|each|any|ahead)$/,
+    objects:
+      /^(the|a|an|your|yours|it|them|that|this|these|those|up|out|in|on|off|yourself|some|every|one|with|to|for|him|her|me|us|our|into|down|back|around|over|time|each|any|ahead)$/,
     attached: null,
     negative: /^(do not|don't|never)\b/i,
     time: /^(soon|very soon|quite soon|sooner|before long|any day now|one of these days|this (week|weekend|month|evening|morning|afternoon|season|spring|summer|autumn|fall|winter|friday|saturday|sunday|monday)|tonight|today|tomorrow|next (week|weekend|month)|later (this|today|in)|within (days|a few days|the week|a week|a day)|in the (coming|next) (days|few days|week|weeks)|over the (next|coming) (few )?(days|week)|sometime (this|soon|next)|by (the end|friday|saturday|sunday|monday|the weekend)|before (the|this|next) (week|weekend|month|day|end)|early next|halfway through the week|not long from now|in a few days|in the days ahead|on (monday|tuesday|wednesday|thursday|friday|saturday|sunday))\b/i,
@@ -92,13 +100,14 @@ export const LANGUAGES = {
     hurtful: [
       /\bforgiv|\bapolog|\breconcil|\bmeet (them|you) halfway|\bmake the first move|\breach(ing)? out first|\bmend (a|the) (rift|crack)/i,
       /\b(rift|quarrel|tension|tensions|argument|disagreement|misunderstanding|estrange\w*)\b[^.!]*\b(famil\w*|home|relative)|\b(famil\w*|home|relative)\b[^.!]*\b(rift|quarrel|tension|tensions|argument|disagreement|misunderstanding|silence)\b/i,
-      /\bold flame\b|\b(an |your )?ex\b|\bformer (partner|love|flame)|\bold love\b|\bpast love|\bfirst love\b/i,
+      /\bold flame\b|\b(an |your )?ex\b|\bonce caught your eye|\breconnect with someone you miss|\bformer (partner|love|flame)|\bold love\b|\bpast love|\bfirst love\b/i,
       /\bcall [^.!]*\bmiss\b|\bmiss (the )?most\b/i,
       /\bheal(ing|ed|s)? \w* ?heart|\bheart(break| is healing| has mended|ache)|\bbroken heart|\bold wounds?\b/i,
     ],
   },
   "fr-FR": {
-    orders: words(`garde profite dis prends prépare fais écoute inscris prévois ouvre laisse accueille parle note
+    orders:
+      words(`garde profite dis prends prépare fais écoute inscris prévois ouvre laisse accueille parle note
       arrive mets lis pense continue relève saisis apporte réponds savoure commence lance ose partage accorde
       encourage raconte étudie cultive cuisine accepte propose célèbre sors reste souris invite appelle écris offre
       choisis regarde va viens essaie essaye tente garde-le fête chante danse file fonce goûte imagine respire
@@ -118,7 +127,8 @@ export const LANGUAGES = {
     ],
   },
   "de-DE": {
-    orders: words(`nimm sag lass halte halt genieß genieße geh freu gib sei mach hör höre vergiss bleib schreib stell
+    orders:
+      words(`nimm sag lass halte halt genieß genieße geh freu gib sei mach hör höre vergiss bleib schreib stell
       bring sprich feier feiere antworte probier probiere teile teil gönn sing schick lade zeig bereite nutze nutz
       vertrau pack ruf plan setz trau streich schau wähle merk wag fang lies zieh tu achte wahre bewahre frag tanz
       sorg ermutige hilf koch hol zünde lerne wähl pflege plane kauf melde prüfe heb sieh bedank atme richte greif
@@ -139,7 +149,8 @@ export const LANGUAGES = {
     ],
   },
   "es-ES": {
-    orders: words(`contesta acéptalo mira apúntalo cuida suelta cuídalas dedica celebra ten confía cuídala pide
+    orders:
+      words(`contesta acéptalo mira apúntalo cuida suelta cuídalas dedica celebra ten confía cuídala pide
       devuélvele tómalo anímale ármate delega empieza ponte invita elige ensaya deja apaga confirma finge sube
       apúntate querrás disfruta reserva encárgate sonríe cúmplela súmate agradécelo sácale disfrútala di date
       cocina planea ofrécete ponlo acepta sigue habla apunta hazte retoma llévate lleva aprovecha compártelo abre
@@ -154,7 +165,8 @@ export const LANGUAGES = {
     ambiguous: null,
     // Orders with pronouns attached carry an accent: "Acéptalo", "Dedícale", "Cuídalas".
     attached: /^\p{L}*[áéíóú]\p{L}*(lo|la|le|los|las|les|te|se|nos|me|selo|sela|telo|tela)$/u,
-    negative: /^no (te |lo |la |le |los |las |les |me |se )?(dejes|pierdas|dudes|tardes|temas|olvides|rechaces|te|pienses|digas|esperes|subestimes|sorprendas|preocupes|tengas|hagas|pongas|vayas|busques|cierres|guardes|apagues|pares|descartes|desaproveches|calles|escondas|frenes|pases|quites|des|dejes|niegues|juzgues|agobies|rindas|fuerces|apresures|precipites|compliques|angusties)\b/iu,
+    negative:
+      /^no (te |lo |la |le |los |las |les |me |se )?(dejes|pierdas|dudes|tardes|temas|olvides|rechaces|te|pienses|digas|esperes|subestimes|sorprendas|preocupes|tengas|hagas|pongas|vayas|busques|cierres|guardes|apagues|pares|descartes|desaproveches|calles|escondas|frenes|pases|quites|des|dejes|niegues|juzgues|agobies|rindas|fuerces|apresures|precipites|compliques|angusties)\b/iu,
     time: /^(pronto|muy pronto|dentro de (poco|unos días|nada)|en (los|estos) próximos días|en breve|en unos días|esta (semana|noche|tarde|mañana)|este (fin de semana|mes|sábado|domingo|viernes|lunes)|estos días|hoy|mañana|un día de estos|uno de estos días|la (próxima|semana que viene)|el (próximo|fin de semana que viene)|antes de (que acabe|que termine|fin de|final de|terminar|acabar)|antes del (fin|viernes|domingo|sábado|lunes)|de aquí a|a lo largo de (la|esta) semana|a mitad de semana|a finales de|cualquier día de estos|estos días|el (próximo )?(lunes|martes|miércoles|jueves|viernes|sábado|domingo))\b/iu,
     seer: /\b(veo|intuyo|presiento|adivino|vislumbro)\b|\blas cartas\b|\bmis cartas\b|\bbola de cristal\b|\bmi bola\b|\bposos\b|\bhojas de té\b|\blas estrellas\b|\btarot\b/iu,
     hurtful: [
@@ -166,7 +178,8 @@ export const LANGUAGES = {
     ],
   },
   "pt-PT": {
-    orders: words(`leva ouve prepara-te dá responde partilhar aponta aponta-a conta tira sai diz fala devolve-o
+    orders:
+      words(`leva ouve prepara-te dá responde partilhar aponta aponta-a conta tira sai diz fala devolve-o
       partilha-a organiza aponta-o oferece-te arranja apontem marca-a inscreve-te começa ganha planta traz marca
       calma deixa-te pede convida dedica-lhe agarra-a junta-lhe silencia continua escreve liga telefona manda envia
       aproveita goza desfruta guarda abre escolhe experimenta aceita confia segue deixa olha põe faz vai vem
@@ -174,11 +187,12 @@ export const LANGUAGES = {
       dedica prepara partilha veste usa sê tem passeia procura imagina lembra-te permite-te regala-te dá-te mima`),
     ambiguous: null,
     attached: /^\p{L}+-(te|o|a|os|as|lhe|lhes|nos|me|lo|la|los|las)$/u,
-    negative: /^não (te |o |a |lhe |os |as |me |se )?(deixes|percas|hesites|tenhas|esqueças|adies|fiques|duvides|recuses|digas|esperes|guardes|te)\b/iu,
-    time: /^(em breve|muito em breve|brevemente|daqui a (pouco|uns dias|dias)|dentro de (pouco|dias|uns dias)|nos próximos dias|nestes próximos dias|esta (semana|noite|tarde|manhã)|este (fim de semana|mês|sábado|domingo|fim-de-semana)|hoje|amanhã|um destes dias|num destes dias|na próxima semana|no próximo|antes do fim|antes de (acabar|terminar)|até ao fim|até (sexta|domingo|sábado)|a meio da semana|ainda esta semana)\b/iu,
+    negative:
+      /^não (te |o |a |lhe |os |as |me |se )?(deixes|percas|hesites|tenhas|esqueças|adies|fiques|duvides|recuses|digas|esperes|guardes|te)\b/iu,
+    time: /^(em breve|muito em breve|brevemente|daqui a (pouco|uns dias|dias)|dentro de (pouco|dias|uns dias)|nos próximos dias|nestes próximos dias|esta (semana|noite|tarde|manhã)|este (fim de semana|mês|sábado|domingo|fim-de-semana)|hoje|amanhã|um destes dias|num destes dias|na próxima semana|no próximo|antes do fim|antes de (acabar|terminar)|até ao fim|até (sexta|domingo|sábado)|a meio da semana|ainda esta semana|ao longo da semana|qualquer dia destes|um dia destes)\b/iu,
     seer: /\b(vejo|pressinto|adivinho|vislumbro)\b|\bas cartas\b|\bas minhas cartas\b|\bbola de cristal\b|\ba minha bola\b|\bfolhas de chá\b|\bborra de café\b|\bas estrelas\b|\btarot\b/iu,
     hurtful: [
-      /\bperd[aã]o|\bperdoa|\bperdoar|\bdesculpa|\breconcilia|\bfazer as pazes|\bfarás as pazes|\bprimeiro passo|\bestender a mão/iu,
+      /\bperd[aã]o|\bperdoa|\bperdoar|\bpedir(-te)? desculpa|\bdesculpas? (a|de) alguém|\breconcilia|\bfazer as pazes|\bfarás as pazes|\bprimeiro passo|\bestender a mão/iu,
       /\b(desentendimento|zanga|tensão|tensões|discussão|afastamento|silêncio|mal-entendido|briga|atrito)\b[^.!]*\b(família\w*|casa|lar)|\b(família\w*|lar)\b[^.!]*\b(desentendimento|zanga|tensão|tensões|discussão|afastamento|silêncio|mal-entendido|briga|atrito)\b/iu,
       /\b(antigo amor|antiga paixão|velha paixão|ex-namorad\w*|o teu ex|a tua ex|amor do passado|primeiro amor)\b/iu,
       /\b(liga|telefona)[^.!]*\b(saudades|mais sentes a falta)\b/iu,
@@ -195,13 +209,14 @@ export const LANGUAGES = {
       buttati dai metti mettiti pensa credi vivi balla goditela goditelo prenditi concediti fermati usa`),
     ambiguous: null,
     attached: null,
-    negative: /^non (ti |lo |la |le |li |gli |ci )?(perdere|lasciare|aver paura|avere paura|rimandare|esitare|dimenticare|dire|preoccuparti|tirarti|sottovalutare|rinunciare|rifiutare)\b/iu,
+    negative:
+      /^non (ti |lo |la |le |li |gli |ci )?(perdere|lasciare|aver paura|avere paura|rimandare|esitare|dimenticare|dire|preoccuparti|tirarti|sottovalutare|rinunciare|rifiutare)\b/iu,
     time: /^(presto|molto presto|tra poco|fra poco|a breve|tra (qualche|pochi) giorni|fra (qualche|pochi) giorni|nei prossimi giorni|in questi giorni|questa (settimana|sera|mattina)|questo (fine settimana|weekend|mese|sabato|venerdì|domenica)|stasera|oggi|domani|uno di questi giorni|un giorno di questi|la prossima settimana|entro (la fine|fine|venerdì|sabato|domenica|pochi)|prima della fine|prima del (fine settimana|weekend)|a metà settimana|già questa settimana)\b/iu,
     seer: /\b(vedo|intravedo|sento che|presento)\b|\ble carte\b|\ble mie carte\b|\bsfera di cristallo\b|\bla mia sfera\b|\bfoglie di tè\b|\bfondi di caffè\b|\ble stelle\b|\btarocchi\b/iu,
     hurtful: [
-      /\bperdon|\bscus[ae]\b|\bchiedere scusa|\briconcili|\bfare pace|\bfarai pace|\bprimo passo|\btendere la mano/iu,
-      /\b(screzio|litigio|lite|tensione|tensioni|discussione|silenzio|malinteso|incomprension\w*|dissapor\w*|attrito)\b[^.!]*\b(famiglia\w*|casa|parent\w*)|\b(famiglia\w*)\b[^.!]*\b(screzio|litigio|lite|tensione|tensioni|discussione|silenzio|malinteso|incomprension\w*|dissapor\w*|attrito)\b/iu,
-      /\b(vecchia fiamma|ex|vecchio amore|amore passato|amore del passato|primo amore)\b/iu,
+      /\bperdon|\bchied\w* scusa|\bscusarti|\ble (sue|tue) scuse|\briconcili|\bfare pace|\bfarai pace|\bfar(ai|e) il primo passo|\btendere la mano/iu,
+      /\b(screzio|litigio|lite|tensione|tensioni|discussione|malinteso|incomprension\w*|dissapor\w*|attrito|chiarimento)\b[^.!]*\b(famiglia\w*|casa|parent\w*)|\b(famiglia\w*)\b[^.!]*\b(screzio|litigio|lite|tensione|tensioni|discussione|chiarimento|malinteso|incomprension\w*|dissapor\w*|attrito)\b/iu,
+      /\b(vecchia fiamma|ex|vecchio amore|amore passato|amore del passato|primo amore|vecchia storia d'amore)\b|\bdal passato\b|\bil primo passo puoi farlo tu/iu,
       /\b(chiama|telefona)[^.!]*\bmanca\b|\bche ti manca di più\b/iu,
       /\bcuore (spezzato|guarisce|sta guarendo|si rimargina)|\bferite (del passato|vecchie)|\bpene d'amore/iu,
     ],
@@ -248,7 +263,8 @@ export function figures(lang, file) {
     time: share(rs, (r) => L.time.test(r.first.replace(LEAD, ""))),
     bang: share(rs, (r) => r.text.includes("!")),
     seer: share(rs, (r) => L.seer.test(r.text)),
-    hurtful: hurtful(lang, texts),
+    // Conflict at work may be named; the hurtful families concern love, friends and home.
+    hurtful: hurtful(lang, [...new Set(rs.filter((r) => r.theme !== "work").map((r) => r.text))]),
   };
 }
 
@@ -256,10 +272,16 @@ const pct = (x) => `${Math.round(x * 100)} %`;
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const verbose = process.argv.includes("-v");
-  console.log("| language | entries (love/friends/family/work) | orders | time openers | \"!\" | seer | hurtful |");
+  const folder = process.argv.slice(2).find((a) => a !== "-v");
+  const dir = folder
+    ? new URL(`file://${folder.replace(/\/?$/, "/")}`)
+    : new URL("../src/data/corpus/", import.meta.url);
+  console.log(
+    '| language | entries (love/friends/family/work) | orders | time openers | "!" | seer | hurtful |',
+  );
   console.log("|---|---|---|---|---|---|---|");
   for (const lang of Object.keys(LANGUAGES)) {
-    const file = JSON.parse(readFileSync(new URL(`../src/data/corpus/${lang}.json`, import.meta.url), "utf8"));
+    const file = JSON.parse(readFileSync(new URL(`${lang}.json`, dir), "utf8"));
     const f = figures(lang, file);
     const c = THEMES.map((t) => f.counts[t]).join("/");
     console.log(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { figures, LANGUAGES } from "../../dev/corpus-figures.mjs";
 import { checkPrediction } from "../reading/acceptance";
 import { adjustedWindow, redrawBound, templateText } from "../reading/corpus";
 import deDE from "./corpus/de-DE.json";
@@ -142,4 +143,18 @@ describe("prediction corpus", () => {
     expect(adjustedWindow(size, 7, 12)).toBe(window);
     if (bound !== undefined) expect(redrawBound(size, 200)).toBe(bound);
   });
+
+  // Variety and care, as a script can see them: the heuristics live in dev/corpus-figures.mjs.
+  it.each(Object.keys(FILES))(
+    "%s: few orders, time openers and exclamations, the seer's voice, nothing hurtful",
+    (lang) => {
+      expect(Object.keys(LANGUAGES)).toContain(lang);
+      const f = figures(lang, FILES[lang]);
+      expect(f.orders).toBeLessThanOrEqual(1 / 3);
+      expect(f.time).toBeLessThanOrEqual(1 / 4);
+      expect(f.bang).toBeLessThanOrEqual(1 / 3);
+      expect(f.seer).toBeGreaterThanOrEqual(0.08);
+      expect(f.hurtful).toEqual([]);
+    },
+  );
 });
