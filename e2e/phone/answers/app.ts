@@ -1,0 +1,124 @@
+// The device's own services. Each answer follows the plugin's Android source in node_modules:
+// @capacitor/app AppPlugin.java, device DevicePlugin.java, network NetworkPlugin.java, preferences
+// PreferencesPlugin.java, status-bar StatusBarPlugin.java, dialog DialogPlugin.java, toast ToastPlugin.java,
+// app-launcher AppLauncherPlugin.java, share SharePlugin.java.
+import type { Answers, Json, Phone } from "../runtime";
+
+export function appAnswers(phone: Phone): Answers {
+  /** Preferences' default group, "CapacitorStorage"; it outlives the app's starts. */
+  const prefs = new Map<string, string>();
+  phone.prefs = prefs;
+  const key = (o: Record<string, Json>) => (typeof o.key === "string" ? o.key : undefined);
+  return {
+    App: {
+      exitApp: async (c) => {
+        await phone.show("appExited");
+        c.resolve();
+      },
+      getInfo: (c) => c.resolve({ name: "Brimora", id: "com.example.brimora", build: "1", version: "1.0.2" }),
+      // No launch address: resolved without data.
+      getLaunchUrl: (c) => c.resolve(),
+      getState: (c) => c.resolve({ isActive: true }),
+      minimizeApp: (c) => c.resolve(),
+      toggleBackButtonHandler: (c) => c.resolve(),
+      getAppLanguage: (c) => c.resolve({ value: phone.facts.language.split("-")[0] ?? "en" }),
+    },
+    Device: {
+      getId: (c) => c.resolve({ identifier: "0123456789abcdef" }),
+      getInfo: (c) =>
+        c.resolve({
+          memUsed: 41943040,
+          model: "Pixel 8",
+          operatingSystem: "android",
+          osVersion: String(androidRelease(phone.facts.sdk)),
+          androidSDKVersion: phone.facts.sdk,
+          platform: "android",
+          manufacturer: "Google",
+          isVirtual: false,
+          name: "Pixel 8",
+          webViewVersion: "131.0.0.0",
+        }),
+      getBatteryInfo: (c) => c.resolve({ batteryLevel: 0.8, isCharging: false }),
+      getLanguageCode: (c) => c.resolve({ value: phone.facts.language.split("-")[0] ?? "en" }),
+      getLanguageTag: (c) => c.resolve({ value: phone.facts.language }),
+    },
+    Network: {
+      getStatus: (c) => c.resolve({ ...phone.facts.network }),
+    },
+    Preferences: {
+      configure: (c) => c.resolve(),
+      get: (c) => {
+        const k = key(c.options);
+        if (k === undefined) return c.reject("Must provide key");
+        c.resolve({ value: prefs.get(k) ?? null });
+      },
+      set: (c) => {
+        const k = key(c.options);
+        if (k === undefined) return c.reject("Must provide key");
+        prefs.set(k, String(c.options.value ?? ""));
+        c.resolve();
+      },
+      remove: (c) => {
+        const k = key(c.options);
+        if (k === undefined) return c.reject("Must provide key");
+        prefs.delete(k);
+        c.resolve();
+      },
+      keys: (c) => c.resolve({ keys: [...prefs.keys()] }),
+      clear: (c) => {
+        prefs.clear();
+        c.resolve();
+      },
+      migrate: (c) => c.resolve({ migrated: [], existing: [] }),
+      removeOld: (c) => c.resolve(),
+    },
+    StatusBar: {
+      setStyle: (c) => c.resolve(),
+      setBackgroundColor: (c) => c.resolve(),
+      hide: (c) => c.resolve(),
+      show: (c) => c.resolve(),
+      getInfo: (c) => c.resolve({ visible: true, style: "DARK", color: "#000000", overlays: false }),
+      setOverlaysWebView: (c) => c.resolve(),
+    },
+    Dialog: {
+      alert: async (c) => {
+        await phone.show("alert", { title: c.options.title ?? null, message: c.options.message ?? null });
+        c.resolve();
+      },
+      confirm: async (c) => {
+        await phone.show("confirm", { title: c.options.title ?? null, message: c.options.message ?? null });
+        c.resolve({ value: phone.facts.confirms.shift() ?? false });
+      },
+      prompt: async (c) => {
+        await phone.show("prompt", { message: c.options.message ?? null });
+        c.resolve({ value: "", cancelled: true });
+      },
+    },
+    Toast: {
+      show: async (c) => {
+        // A toast does not block: the call resolves as it is shown.
+        void phone.show("toast", { text: c.options.text ?? null });
+        c.resolve();
+      },
+    },
+    AppLauncher: {
+      canOpenUrl: (c) => c.resolve({ value: true }),
+      openUrl: async (c) => {
+        await phone.show("otherApp", { url: c.options.url ?? null });
+        c.resolve({ completed: true });
+      },
+    },
+    Share: {
+      canShare: (c) => c.resolve({ value: true }),
+      share: async (c) => {
+        await phone.show("shareSheet", { text: c.options.text ?? null, url: c.options.url ?? null });
+        c.resolve({ activityType: "com.example.messages" });
+      },
+    },
+  };
+}
+
+/** The Android release of an API level, as Build.VERSION.RELEASE gives it. */
+function androidRelease(sdk: number): number {
+  return sdk >= 31 ? sdk - 20 : sdk >= 29 ? sdk - 19 : 9;
+}

@@ -1,0 +1,23 @@
+// One browser and one laid-out build for the tests of a file; each test gets a fresh phone.
+import { afterAll, beforeAll } from "vitest";
+import { baseUrl, sharedBrowser } from "../browser";
+import { layOut, type PhoneLayout } from "./layout";
+import { type DeviceFacts, Phone } from "./runtime";
+
+export function phoneSuite(platform: "android" = "android") {
+  const browser = sharedBrowser();
+  let layout: PhoneLayout | undefined;
+  beforeAll(async () => {
+    layout = await layOut(platform);
+  });
+  afterAll(async () => {
+    await layout?.remove();
+  });
+  return {
+    browser,
+    phone: async (facts: Partial<DeviceFacts> = {}) => {
+      if (!layout) throw new Error("the build is laid out before the tests");
+      return Phone.android(layout, facts, baseUrl());
+    },
+  };
+}
