@@ -155,9 +155,7 @@ describe("the back key on an emulated Android phone", () => {
 
   it("later starts: the quit confirmation (No stays), a sentence closes the reading, a side page closes", async () => {
     const phone = await suite.phone();
-    const page = await launchPaused(phone, suite.browser, (p) =>
-      readingsSpent(p, 2, { nbsessions: "3" }),
-    );
+    const page = await launchPaused(phone, suite.browser, (p) => readingsSpent(p, 2, { nbsessions: "3" }));
     await back(page, phone);
     const asked = phone.screensOf("confirm");
     expect(asked).toHaveLength(1);
@@ -282,7 +280,11 @@ describe("reminders on an emulated Android phone", () => {
     await settleFor(page, phone, 1000);
     await press(page, "btn_step1");
     await page.clock.runFor(5000);
-    await toSecondSentence(page);
+    // The reminders are asked as the reading is asked for; the phone answers before the page's clock moves.
+    await press(page, "btn_step3");
+    for (let i = 0; i < 40 && phone.reminders.size < 6; i++) await settleFor(page, phone, 0);
+    await page.clock.runFor(1000);
+    await until(page, () => document.body.classList.contains("step2"), "first sentence");
     await settleFor(page, phone, 1000);
     const scheduled = phone
       .callsTo("LocalNotifications", "schedule")

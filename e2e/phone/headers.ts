@@ -115,3 +115,64 @@ export function pluginJS(headers: PluginHeader[]): string {
   }
   return `${lines.join("\n")}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`;
 }
+
+const capacitorIos = dirname(require.resolve("@capacitor/ios/package.json"));
+
+/** The methods every iOS plugin header lists first (JSExport.swift, createPluginHeader). */
+const IOS_BASE: MethodHeader[] = [
+  { name: "addListener" },
+  { name: "removeListener" },
+  { name: "removeAllListeners", rtype: "promise" },
+  { name: "checkPermissions", rtype: "promise" },
+  { name: "requestPermissions", rtype: "promise" },
+];
+
+/** A CAPBridgedPlugin's jsName and pluginMethods, from its Swift source. */
+export function swiftHeader(text: string): PluginHeader | undefined {
+  const name = /\bjsName\s*=\s*"([^"]+)"/.exec(text)?.[1];
+  if (!name) return undefined;
+  const methods: MethodHeader[] = [];
+  for (const m of text.matchAll(/CAPPluginMethod\(name:\s*"(\w+)",\s*returnType:\s*CAPPluginReturn(\w+)\)/g))
+    methods.push(
+      m[2] === "None"
+        ? { name: m[1] as string }
+        : { name: m[1] as string, rtype: m[2] === "Callback" ? "callback" : "promise" },
+    );
+  return { name, methods: [...IOS_BASE, ...methods] };
+}
+
+/** Headers of the iOS core plugins and of the Capacitor plugins' Swift sources. */
+export async function iosHeaders(roots: Record<string, string>): Promise<PluginHeader[]> {
+  const files = [
+    ...(await sources(join(capacitorIos, "Capacitor/Capacitor/Plugins"))),
+    ...(await Promise.all(Object.values(roots).map((r) => sources(join(r, "ios")).catch(() => [])))).flat(),
+  ].filter((f) => f.endsWith(".swift"));
+  const out: PluginHeader[] = [];
+  for (const f of files) {
+    const h = swiftHeader(await readFile(f, "utf8"));
+    if (h && !out.some((o) => o.name === h.name)) out.push(h);
+  }
+  return out;
+}
+
+/** JSExport.exportJS, per plugin: the object, its methods, then its header pushed. */
+export function iosPluginJS(headers: PluginHeader[]): string {
+  return headers
+    .map((p) => {
+      const own = p.methods.slice(IOS_BASE.length);
+      const methods = own.map((m) =>
+        m.rtype === "promise"
+          ? `t['${m.name}'] = function(_options) {\nreturn w.Capacitor.nativePromise('${p.name}', '${m.name}', _options);\n}`
+          : m.rtype === "callback"
+            ? `t['${m.name}'] = function(_options, _callback) {\nreturn w.Capacitor.nativeCallback('${p.name}', '${m.name}', _options, _callback);\n}`
+            : `t['${m.name}'] = function(_options) {\nreturn w.Capacitor.nativeCallback('${p.name}', '${m.name}', _options);\n}`,
+      );
+      return [
+        `(function(w) {\nvar a = (w.Capacitor = w.Capacitor || {});\nvar p = (a.Plugins = a.Plugins || {});\nvar t = (p['${p.name}'] = {});\nt.addListener = function(eventName, callback) {\nreturn w.Capacitor.addListener('${p.name}', eventName, callback);\n}\nt.removeAllListeners = function() {\nreturn w.Capacitor.nativePromise('${p.name}', 'removeAllListeners');\n}`,
+        ...methods,
+        "})(window);",
+        `(function(w) {\nvar a = (w.Capacitor = w.Capacitor || {});\nvar h = (a.PluginHeaders = a.PluginHeaders || []);\nh.push(${JSON.stringify(p)});\n})(window);`,
+      ].join("\n");
+    })
+    .join("\n");
+}

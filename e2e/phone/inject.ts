@@ -4,7 +4,7 @@
 import { readdir, readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
-import { androidHeaders, type PluginHeader, pluginJS } from "./headers";
+import { androidHeaders, iosHeaders, iosPluginJS, type PluginHeader, pluginJS } from "./headers";
 import type { PhoneLayout } from "./layout";
 
 const require = createRequire(import.meta.url);
@@ -15,6 +15,12 @@ const androidAssets = join(
 
 /** The address the app is served from on Android (Bridge: https scheme, host localhost). */
 export const ANDROID_ORIGIN = "https://localhost";
+/**
+ * iOS serves from capacitor://localhost. Chromium cannot serve a custom scheme, so the page stands at
+ * the Android address while the bridge is told the iOS one (both are in the page's security policy).
+ */
+export const IOS_SERVER_URL = "capacitor://localhost";
+const iosAssets = join(dirname(require.resolve("@capacitor/ios/package.json")), "Capacitor/Capacitor/assets");
 
 /** Files of a folder and its sub-folders in the asset manager's listing order, maps left out. */
 async function filesContent(dir: string): Promise<string> {
@@ -44,6 +50,26 @@ export async function androidInjection(layout: PhoneLayout, bridge: string): Pro
     `window.WEBVIEW_SERVER_URL = '${ANDROID_ORIGIN}';`,
     await readFile(join(androidAssets, "native-bridge.js"), "utf8"),
     pluginJS(headers),
+    await read("cordova.js"),
+    await read("cordova_plugins.js"),
+    await filesContent(join(layout.web, "plugins")),
+  ];
+  return { script: parts.join("\n\n"), headers };
+}
+
+/**
+ * What CapacitorBridge.swift adds as document-start user scripts, in its order: exportCoreJS (the global
+ * object, native-bridge.js), registerPlugins (JSExport.exportJS per plugin), setupCordovaCompatibility
+ * (cordova.js, cordova_plugins.js), then the Cordova plugins' files.
+ */
+export async function iosInjection(layout: PhoneLayout, bridge: string): Promise<Injection> {
+  const headers = await iosHeaders(layout.pluginRoots);
+  const read = (name: string) => readFile(join(layout.web, name), "utf8").catch(() => "");
+  const parts = [
+    bridge,
+    `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} }; window.WEBVIEW_SERVER_URL = '${IOS_SERVER_URL}'; window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };`,
+    await readFile(join(iosAssets, "native-bridge.js"), "utf8"),
+    iosPluginJS(headers),
     await read("cordova.js"),
     await read("cordova_plugins.js"),
     await filesContent(join(layout.web, "plugins")),

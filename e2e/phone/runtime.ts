@@ -8,7 +8,7 @@ import { appAnswers } from "./answers/app";
 import { firebaseAnswers } from "./answers/firebase";
 import { notificationAnswers, type Reminder, tapReminder } from "./answers/notifications";
 import { oneSignalAnswers, type PushDriver } from "./answers/onesignal";
-import { ANDROID_ORIGIN, androidInjection, type Injection } from "./inject";
+import { ANDROID_ORIGIN, androidInjection, type Injection, iosInjection } from "./inject";
 import type { PhoneLayout } from "./layout";
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -136,6 +136,7 @@ export class Phone {
   private replies: Promise<void> = Promise.resolve();
 
   constructor(
+    readonly platform: "android" | "ios",
     readonly layout: PhoneLayout,
     private readonly injection: Injection,
     facts: Partial<DeviceFacts> = {},
@@ -154,7 +155,14 @@ export class Phone {
   static async android(layout: PhoneLayout, facts: Partial<DeviceFacts> = {}, feed?: string): Promise<Phone> {
     const bridge =
       "window.androidBridge = { postMessage: function (m) { window.__brimoraNative(m); }, onmessage: null };";
-    return new Phone(layout, await androidInjection(layout, bridge), facts, feed);
+    return new Phone("android", layout, await androidInjection(layout, bridge), facts, feed);
+  }
+
+  /** WebViewDelegationHandler.swift: the script message handler named "bridge" receives objects. */
+  static async ios(layout: PhoneLayout, facts: Partial<DeviceFacts> = {}, feed?: string): Promise<Phone> {
+    const bridge =
+      "window.webkit = { messageHandlers: { bridge: { postMessage: function (m) { window.__brimoraNative(JSON.stringify(m)); } } } };";
+    return new Phone("ios", layout, await iosInjection(layout, bridge), facts, feed);
   }
 
   /** The plugins that the native side registered, as the page receives them. */
@@ -226,6 +234,8 @@ export class Phone {
     if (data.type === "js.error") return;
     const plugin = String(data.pluginId);
     const method = String(data.methodName);
+    // iOS mirrors the console to the native log.
+    if (plugin === "Console") return;
     const options = (data.options ?? {}) as Options;
     this.record(plugin, method, options, "capacitor");
     const call = this.pluginCall(callbackId, plugin, method, options);
@@ -310,6 +320,8 @@ export class Phone {
   private reply(result: Record<string, Json>): void {
     const page = this.page;
     if (!page) return;
+    // iOS: CapacitorBridge.toJs evaluates window.Capacitor.fromNative({...}).
+    if (this.platform === "ios") return this.evalJs(`window.Capacitor.fromNative(${JSON.stringify(result)})`);
     const text = JSON.stringify(result);
     this.replies = this.replies.then(() =>
       page
@@ -331,9 +343,14 @@ export class Phone {
     args: Json[],
   ): Promise<void> {
     const send = (success: boolean, status: number, message: Json | undefined, keep: boolean) =>
-      this.evalJs(
-        `cordova.callbackFromNative(${JSON.stringify(callbackId)},${success},${status},[${message === undefined ? "" : JSON.stringify(message)}],${keep});`,
-      );
+      this.platform === "ios"
+        ? // CDVCommandDelegateImpl.m: the result goes through cordova/exec's nativeCallback.
+          this.evalJs(
+            `cordova.require('cordova/exec').nativeCallback(${JSON.stringify(callbackId)},${status},${JSON.stringify(message ?? null)},${keep ? 1 : 0}, 0)`,
+          )
+        : this.evalJs(
+            `cordova.callbackFromNative(${JSON.stringify(callbackId)},${success},${status},[${message === undefined ? "" : JSON.stringify(message)}],${keep});`,
+          );
     const plugin = this.cordova[service];
     if (!plugin) return send(false, CLASS_NOT_FOUND, "Class not found", false);
     const valid = await plugin({

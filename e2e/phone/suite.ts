@@ -4,7 +4,7 @@ import { baseUrl, sharedBrowser } from "../browser";
 import { layOut, type PhoneLayout } from "./layout";
 import { type DeviceFacts, Phone } from "./runtime";
 
-export function phoneSuite(platform: "android" = "android") {
+export function phoneSuite(platform: "android" | "ios" = "android") {
   const browser = sharedBrowser();
   let layout: PhoneLayout | undefined;
   beforeAll(async () => {
@@ -17,7 +17,9 @@ export function phoneSuite(platform: "android" = "android") {
     browser,
     phone: async (facts: Partial<DeviceFacts> = {}) => {
       if (!layout) throw new Error("the build is laid out before the tests");
-      return Phone.android(layout, facts, baseUrl());
+      return platform === "ios"
+        ? Phone.ios(layout, facts, baseUrl())
+        : Phone.android(layout, facts, baseUrl());
     },
   };
 }

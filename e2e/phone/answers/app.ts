@@ -26,18 +26,22 @@ export function appAnswers(phone: Phone): Answers {
     Device: {
       getId: (c) => c.resolve({ identifier: "0123456789abcdef" }),
       getInfo: (c) =>
-        c.resolve({
-          memUsed: 41943040,
-          model: "Pixel 8",
-          operatingSystem: "android",
-          osVersion: String(androidRelease(phone.facts.sdk)),
-          androidSDKVersion: phone.facts.sdk,
-          platform: "android",
-          manufacturer: "Google",
-          isVirtual: false,
-          name: "Pixel 8",
-          webViewVersion: "131.0.0.0",
-        }),
+        c.resolve(
+          phone.platform === "ios"
+            ? IOS_DEVICE
+            : {
+                memUsed: 41943040,
+                model: "Pixel 8",
+                operatingSystem: "android",
+                osVersion: String(androidRelease(phone.facts.sdk)),
+                androidSDKVersion: phone.facts.sdk,
+                platform: "android",
+                manufacturer: "Google",
+                isVirtual: false,
+                name: "Pixel 8",
+                webViewVersion: "131.0.0.0",
+              },
+        ),
       getBatteryInfo: (c) => c.resolve({ batteryLevel: 0.8, isCharging: false }),
       getLanguageCode: (c) => c.resolve({ value: phone.facts.language.split("-")[0] ?? "en" }),
       getLanguageTag: (c) => c.resolve({ value: phone.facts.language }),
@@ -117,6 +121,20 @@ export function appAnswers(phone: Phone): Answers {
     },
   };
 }
+
+/** DevicePlugin.swift's answer on an iPhone. */
+const IOS_DEVICE = {
+  memUsed: 41943040,
+  model: "iPhone",
+  operatingSystem: "ios",
+  osVersion: "18.2",
+  iOSVersion: 180200,
+  platform: "ios",
+  manufacturer: "Apple",
+  isVirtual: false,
+  name: "iPhone",
+  webViewVersion: "18.2",
+};
 
 /** The Android release of an API level, as Build.VERSION.RELEASE gives it. */
 function androidRelease(sdk: number): number {

@@ -30,8 +30,10 @@ export function notificationAnswers(phone: Phone): Answers {
   const pending = new Map<number, Reminder>();
   phone.reminders = pending;
   const f = () => phone.facts;
-  const enabled = () =>
-    f().notifications === "granted" || (f().sdk < TIRAMISU && f().notifications !== "denied");
+  // iOS asks for authorisation as Android 13+ does; it has no exact alarms.
+  const ios = phone.platform === "ios";
+  const asks = () => ios || f().sdk >= TIRAMISU;
+  const enabled = () => f().notifications === "granted" || (!asks() && f().notifications !== "denied");
   const displayText = () => (enabled() ? "granted" : "denied");
 
   /** The system's POST_NOTIFICATIONS prompt (Plugin.requestPermissionForAlias), shared with push. */
@@ -44,13 +46,13 @@ export function notificationAnswers(phone: Phone): Answers {
 
   const notificationsOf = (c: PluginCall) =>
     (Array.isArray(c.options.notifications) ? c.options.notifications : []) as Options[];
-  const canExact = () => f().sdk < S || f().exactAlarms;
+  const canExact = () => ios || f().sdk < S || f().exactAlarms;
 
   async function doSchedule(c: PluginCall): Promise<void> {
     if (!enabled()) return c.reject(DISABLED.message, DISABLED.code);
     const list = notificationsOf(c);
     const exactWanted = (n: Options) => n.isExactNotification !== false;
-    if (list.some(exactWanted) && f().sdk >= S && !f().exactAlarms)
+    if (list.some(exactWanted) && !canExact())
       // startActivityForResult(ACTION_REQUEST_SCHEDULE_EXACT_ALARM); the user comes back without granting it.
       await phone.show("exactAlarmSettings", { ids: list.map((n) => n.id ?? null) });
     if (!canExact() && list.some((n) => exactWanted(n) && n.isExactMandatory === true))
@@ -65,7 +67,7 @@ export function notificationAnswers(phone: Phone): Answers {
   return {
     LocalNotifications: {
       schedule: async (c) => {
-        if (f().sdk >= TIRAMISU && f().notifications !== "granted") await askPermission("LocalNotifications");
+        if (asks() && f().notifications !== "granted") await askPermission("LocalNotifications");
         await doSchedule(c);
       },
       cancel: (c) => {
@@ -91,11 +93,11 @@ export function notificationAnswers(phone: Phone): Answers {
       listChannels: (c) => c.resolve({ channels: [] }),
       areEnabled: (c) => c.resolve({ value: enabled() }),
       checkPermissions: (c) => {
-        if (f().sdk < TIRAMISU) return c.resolve({ display: displayText() });
+        if (!asks()) return c.resolve({ display: displayText() });
         c.resolve({ display: f().notifications });
       },
       requestPermissions: async (c) => {
-        if (f().sdk >= TIRAMISU) await askPermission("LocalNotifications");
+        if (asks()) await askPermission("LocalNotifications");
         c.resolve({ display: displayText() });
       },
       checkExactNotificationSetting: (c) => c.resolve({ exact_alarm: canExact() ? "granted" : "denied" }),

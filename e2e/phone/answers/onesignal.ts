@@ -28,7 +28,9 @@ export function oneSignalAnswers(phone: Phone): CordovaService {
   const held: Json[] = [];
   let sent = 0;
 
-  const granted = () => f().notifications === "granted" || (f().sdk < 33 && f().notifications !== "denied");
+  const granted = () =>
+    f().notifications === "granted" ||
+    (phone.platform === "android" && f().sdk < 33 && f().notifications !== "denied");
   const optedIn = () => granted() && !optedOut;
   const subscription = () => ({ id: "push-subscription-1", token: "fcm-token-1", optedIn: optedIn() });
 

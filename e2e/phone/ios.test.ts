@@ -1,0 +1,45 @@
+// The production build on an emulated iPhone: Capacitor's iOS bridge (webkit.messageHandlers.bridge),
+// the plugin headers read from the plugins' Swift sources.
+import { describe, expect, it } from "vitest";
+import { press, readOnce, stored, until } from "../browser";
+import { launchPaused, windowState } from "./drive";
+import { phoneSuite } from "./suite";
+
+const suite = phoneSuite("ios");
+
+describe("the app on an emulated iPhone", () => {
+  it("boots to the connect screen, then gives a full reading", async () => {
+    const phone = await suite.phone();
+    const page = await launchPaused(phone, suite.browser);
+    expect(await windowState(page)).toBe("step1");
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
+      ),
+    ).toBe("ios");
+    expect(phone.callsTo("Device", "getInfo")).toHaveLength(1);
+    // The native mirror of the store is Android's only.
+    expect(phone.callsTo("Preferences")).toEqual([]);
+    expect(phone.unimplemented).toEqual([]);
+
+    await press(page, "btn_step1");
+    await page.clock.runFor(5000);
+    await readOnce(page);
+    expect(await stored(page, "nbInteraction")).toBe("1");
+    await page.context().close();
+  });
+
+  it("push starts over the Cordova path and asks for permission once", async () => {
+    const phone = await suite.phone();
+    const page = await phone.launch(suite.browser);
+    await until(
+      page,
+      () => localStorage.getItem("brimora_OS_hasPrompted")?.includes("1") === true,
+      "push mirror",
+    );
+    expect(phone.callsTo("OneSignalPush", "init")).toHaveLength(1);
+    expect(phone.screensOf("notificationPermission")).toHaveLength(1);
+    expect(phone.push.optedIn).toBe(true);
+    await page.context().close();
+  });
+});
