@@ -321,7 +321,10 @@ export class Phone {
     const page = this.page;
     if (!page) return;
     // iOS: CapacitorBridge.toJs evaluates window.Capacitor.fromNative({...}).
-    if (this.platform === "ios") return this.evalJs(`window.Capacitor.fromNative(${JSON.stringify(result)})`);
+    if (this.platform === "ios") {
+      this.evalJs(`window.Capacitor.fromNative(${JSON.stringify(result)})`);
+      return;
+    }
     const text = JSON.stringify(result);
     this.replies = this.replies.then(() =>
       page
