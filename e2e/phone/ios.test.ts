@@ -43,3 +43,25 @@ describe("the app on an emulated iPhone", () => {
     await page.context().close();
   });
 });
+
+describe("consent on an emulated iPhone", () => {
+  it("the push prompt comes after the consent form and the tracking prompt, never over them", async () => {
+    const phone = await suite.phone({ consent: { required: true, answer: "consent" }, screenMs: 300 });
+    const page = await phone.launch(suite.browser);
+    await until(
+      page,
+      () => localStorage.getItem("brimora_OS_hasPrompted")?.includes("1") === true,
+      "push mirror",
+    );
+    const [form] = phone.screensOf("consentForm");
+    const [push] = phone.screensOf("notificationPermission");
+    expect(form && push).toBeTruthy();
+    expect(phone.overlaps("consentForm", "notificationPermission")).toEqual([]);
+    expect(phone.overlaps("trackingPrompt", "notificationPermission")).toEqual([]);
+    expect(phone.overlaps("consentForm", "trackingPrompt")).toEqual([]);
+    expect((form?.closedAt ?? Number.POSITIVE_INFINITY) < (push?.seq ?? 0)).toBe(true);
+    for (const t of phone.screensOf("trackingPrompt"))
+      expect((t.closedAt ?? Number.POSITIVE_INFINITY) < (push?.seq ?? 0)).toBe(true);
+    await page.context().close();
+  });
+});

@@ -43,6 +43,8 @@ export interface DeviceFacts {
   permissionAnswer: "granted" | "denied";
   /** The device is where a consent form applies, and what the user answers it. */
   consent: { required: boolean; answer: "consent" | "refuse" };
+  /** What the user answers iOS's tracking prompt. */
+  tracking: "authorized" | "denied";
   /** How the next rewarded video ends. */
   rewarded: "rewarded" | "closedEarly";
   network: { connected: boolean; connectionType: "wifi" | "cellular" | "none" };
@@ -59,6 +61,7 @@ export const DEFAULT_FACTS: DeviceFacts = {
   notifications: "prompt",
   permissionAnswer: "granted",
   consent: { required: false, answer: "consent" },
+  tracking: "authorized",
   rewarded: "rewarded",
   network: { connected: true, connectionType: "wifi" },
   language: "en-US",

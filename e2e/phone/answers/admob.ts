@@ -11,6 +11,7 @@ export function adMobAnswers(phone: Phone): Answers {
   const f = () => phone.facts;
   let consent: "UNKNOWN" | "REQUIRED" | "NOT_REQUIRED" | "OBTAINED" = "UNKNOWN";
   let bannerShown = false;
+  let tracking: "notDetermined" | "authorized" | "denied" = "notDetermined";
   const prepared = {
     interstitial: undefined as string | undefined,
     rewarded: undefined as string | undefined,
@@ -33,8 +34,16 @@ export function adMobAnswers(phone: Phone): Answers {
   return {
     AdMob: {
       initialize: (c) => c.resolve(),
-      requestTrackingAuthorization: (c) => c.resolve(),
-      trackingAuthorizationStatus: (c) => c.resolve({ status: "authorized" }),
+      // Android has no tracking prompt; iOS (AdMobPlugin.swift) shows App Tracking Transparency's once.
+      requestTrackingAuthorization: async (c) => {
+        if (phone.platform === "ios" && tracking === "notDetermined") {
+          await phone.show("trackingPrompt", { answer: f().tracking });
+          tracking = f().tracking;
+        }
+        c.resolve();
+      },
+      trackingAuthorizationStatus: (c) =>
+        c.resolve({ status: phone.platform === "ios" ? tracking : "authorized" }),
       requestConsentInfo: (c) => {
         if (consent === "UNKNOWN") consent = f().consent.required ? "REQUIRED" : "NOT_REQUIRED";
         c.resolve({ ...info(), isConsentFormAvailable: f().consent.required });
