@@ -14,6 +14,7 @@ import {
   until,
 } from "../browser";
 import { launchPaused, readingsSpent, settleFor, windowState } from "./drive";
+import type { PluginHeader } from "./headers";
 import type { Phone } from "./runtime";
 import { phoneSuite } from "./suite";
 
@@ -39,6 +40,11 @@ describe("the app on an emulated Android phone", () => {
     expect(listening).toContain("backButton");
     expect(phone.callsTo("Network", "addListener").length).toBeGreaterThan(0);
     expect(phone.unimplemented).toEqual([]);
+    // A method missing from a plugin's headers is refused in the page and reaches the crash log.
+    const crashLog = phone
+      .callsTo("FirebaseCrashlytics", "recordException")
+      .map((c) => JSON.stringify(c.options));
+    expect(crashLog.filter((m) => /not implemented/i.test(m))).toEqual([]);
 
     await press(page, "btn_step1");
     await page.clock.runFor(5000);
@@ -72,6 +78,22 @@ describe("the app on an emulated Android phone", () => {
     expect(await windowState(page)).toBe("stepfin");
     return { phone, page };
   }
+
+  it("a method the native plugin no longer exports is refused in the page, and the app's log shows it", async () => {
+    const renamed = (headers: PluginHeader[]) =>
+      headers.map((h) =>
+        h.name === "Device" ? { ...h, methods: h.methods.filter((m) => m.name !== "getLanguageTag") } : h,
+      );
+    const phone = await suite.phone({}, renamed);
+    const page = await phone.launch(suite.browser);
+    await phone.settle();
+    expect(phone.callsTo("Device", "getLanguageTag")).toEqual([]);
+    const log = await page.evaluate(() =>
+      (window as unknown as { brimora: { debug: { rendered(): string } } }).brimora.debug.rendered(),
+    );
+    expect(log).toContain("getPreferredLanguage failed");
+    await page.context().close();
+  });
 
   it("seven readings lead to the end screen", async () => {
     const { page } = await sevenReadings();

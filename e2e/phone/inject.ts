@@ -40,8 +40,12 @@ export interface Injection {
 }
 
 /** `bridge` is the page-side stand-in for the WebMessageListener named androidBridge (MessageHandler.java). */
-export async function androidInjection(layout: PhoneLayout, bridge: string): Promise<Injection> {
-  const headers = await androidHeaders(layout.pluginClasses, layout.pluginRoots);
+export async function androidInjection(
+  layout: PhoneLayout,
+  bridge: string,
+  edit: (headers: PluginHeader[]) => PluginHeader[] = (h) => h,
+): Promise<Injection> {
+  const headers = edit(await androidHeaders(layout.pluginClasses, layout.pluginRoots));
   const read = (name: string) => readFile(join(layout.web, name), "utf8").catch(() => "");
   const parts = [
     bridge,

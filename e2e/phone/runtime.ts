@@ -8,6 +8,7 @@ import { appAnswers } from "./answers/app";
 import { firebaseAnswers } from "./answers/firebase";
 import { notificationAnswers, type Reminder, tapReminder } from "./answers/notifications";
 import { oneSignalAnswers, type PushDriver } from "./answers/onesignal";
+import type { PluginHeader } from "./headers";
 import { ANDROID_ORIGIN, androidInjection, type Injection, iosInjection } from "./inject";
 import type { PhoneLayout } from "./layout";
 
@@ -155,10 +156,16 @@ export class Phone {
     this.cordova = { OneSignalPush: oneSignalAnswers(this) };
   }
 
-  static async android(layout: PhoneLayout, facts: Partial<DeviceFacts> = {}, feed?: string): Promise<Phone> {
+  /** `edit` stands for a plugin update that changes what the native side exports. */
+  static async android(
+    layout: PhoneLayout,
+    facts: Partial<DeviceFacts> = {},
+    feed?: string,
+    edit?: (headers: PluginHeader[]) => PluginHeader[],
+  ): Promise<Phone> {
     const bridge =
       "window.androidBridge = { postMessage: function (m) { window.__brimoraNative(m); }, onmessage: null };";
-    return new Phone("android", layout, await androidInjection(layout, bridge), facts, feed);
+    return new Phone("android", layout, await androidInjection(layout, bridge, edit), facts, feed);
   }
 
   /** WebViewDelegationHandler.swift: the script message handler named "bridge" receives objects. */
