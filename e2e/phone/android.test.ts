@@ -203,14 +203,38 @@ describe("the back key on an emulated Android phone", () => {
     expect(await hasMark(page, "openPage")).toBe(false);
     expect(await windowState(page)).toBe("step3");
 
+    await page.clock.runFor(4500);
+    await toSecondSentence(page);
+    await back(page, phone, 5000);
+    expect(await windowState(page)).toBe("step3");
+
     phone.facts.confirms.push(true);
     await back(page, phone);
     expect(phone.callsTo("App", "exitApp")).toHaveLength(1);
     await page.context().close();
   });
 
+  it("the rating prompt is answered as its Later button does", async () => {
+    const phone = await suite.phone();
+    const page = await launchPaused(phone, suite.browser, (p) =>
+      readingsSpent(p, 2, { nbsessions: "3", totalInteraction: "20" }),
+    );
+    await press(page, "btn_step1");
+    await page.clock.runFor(5000);
+    await press(page, "btn_step3");
+    await settleFor(page, phone, 500);
+    expect(await windowState(page)).toBe("poprate");
+    const goal = await stored(page, "objectif_ask_rate");
+    await back(page, phone);
+    expect(await windowState(page)).not.toBe("poprate");
+    // "Later" puts the next prompt further off.
+    expect(await stored(page, "objectif_ask_rate")).not.toBe(goal);
+    await page.context().close();
+  });
+
   it("the end screen is left, and the reward offer goes back to the end screen", async () => {
-    const phone = await suite.phone({ rewarded: "closedEarly" });
+    // No video loads: the offer stays on screen, waiting.
+    const phone = await suite.phone({ rewarded: "noFill" });
     const page = await launchPaused(phone, suite.browser, (p) => readingsSpent(p, 7, { nbsessions: "3" }));
     await press(page, "btn_step1");
     await page.clock.runFor(5000);
@@ -219,10 +243,9 @@ describe("the back key on an emulated Android phone", () => {
     expect(await windowState(page)).toBe("stepfin");
     await press(page, "btn_reward");
     await settleFor(page, phone, 1000);
-    if ((await windowState(page)) === "popreward") {
-      await back(page, phone);
-      expect(await windowState(page)).toBe("stepfin");
-    }
+    expect(await windowState(page)).toBe("popreward");
+    await back(page, phone);
+    expect(await windowState(page)).toBe("stepfin");
     await back(page, phone);
     expect(await windowState(page)).not.toBe("stepfin");
     await page.context().close();
@@ -296,32 +319,38 @@ describe("consent and push on an emulated Android phone", () => {
 });
 
 describe("reminders on an emulated Android phone", () => {
-  it("the last free reading schedules reminders 1 to 6, inexact, with one permission request", async () => {
-    const phone = await suite.phone({ sdk: 34, exactAlarms: false });
-    const page = await launchPaused(phone, suite.browser, (p) => readingsSpent(p, 6, { nbsessions: "3" }));
-    await settleFor(page, phone, 1000);
-    await press(page, "btn_step1");
-    await page.clock.runFor(5000);
-    // The reminders are asked as the reading is asked for; the phone answers before the page's clock moves.
-    await press(page, "btn_step3");
-    for (let i = 0; i < 40 && phone.reminders.size < 6; i++) await settleFor(page, phone, 0);
-    await page.clock.runFor(1000);
-    await until(page, () => document.body.classList.contains("step2"), "first sentence");
-    await settleFor(page, phone, 1000);
-    const scheduled = phone
-      .callsTo("LocalNotifications", "schedule")
-      .flatMap((c) =>
-        ((c.options as { notifications: { id: number }[] }).notifications ?? []).map((n) => n.id),
-      );
-    expect([...scheduled].sort()).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(phone.screensOf("exactAlarmSettings")).toEqual([]);
-    expect([...phone.reminders.values()].every((r) => !r.exact)).toBe(true);
-    expect(phone.callsTo("LocalNotifications", "requestPermissions").length).toBeLessThanOrEqual(1);
-    expect(phone.callsTo("LocalNotifications", "checkPermissions").length).toBeLessThanOrEqual(1);
-    // The countdown reminder goes with the reading counted.
-    expect([...phone.reminders.keys()].sort()).toEqual([1, 2, 4, 5, 6]);
-    await page.context().close();
-  });
+  it.each([
+    { android: 14, sdk: 34 },
+    { android: 12, sdk: 31 },
+  ])(
+    "Android $android: the last free reading schedules reminders 1 to 6, inexact, with one permission request",
+    async ({ sdk }) => {
+      const phone = await suite.phone({ sdk, exactAlarms: false });
+      const page = await launchPaused(phone, suite.browser, (p) => readingsSpent(p, 6, { nbsessions: "3" }));
+      await settleFor(page, phone, 1000);
+      await press(page, "btn_step1");
+      await page.clock.runFor(5000);
+      // The reminders are asked as the reading is asked for; the phone answers before the page's clock moves.
+      await press(page, "btn_step3");
+      for (let i = 0; i < 40 && phone.reminders.size < 6; i++) await settleFor(page, phone, 0);
+      await page.clock.runFor(1000);
+      await until(page, () => document.body.classList.contains("step2"), "first sentence");
+      await settleFor(page, phone, 1000);
+      const scheduled = phone
+        .callsTo("LocalNotifications", "schedule")
+        .flatMap((c) =>
+          ((c.options as { notifications: { id: number }[] }).notifications ?? []).map((n) => n.id),
+        );
+      expect([...scheduled].sort()).toEqual([1, 2, 3, 4, 5, 6]);
+      expect(phone.screensOf("exactAlarmSettings")).toEqual([]);
+      expect([...phone.reminders.values()].every((r) => !r.exact)).toBe(true);
+      expect(phone.callsTo("LocalNotifications", "requestPermissions").length).toBeLessThanOrEqual(1);
+      expect(phone.callsTo("LocalNotifications", "checkPermissions").length).toBeLessThanOrEqual(1);
+      // The countdown reminder goes with the reading counted.
+      expect([...phone.reminders.keys()].sort()).toEqual([1, 2, 4, 5, 6]);
+      await page.context().close();
+    },
+  );
 
   it("a tap on a reminder that opens the app is reported", async () => {
     const phone = await suite.phone();

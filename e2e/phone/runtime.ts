@@ -46,8 +46,8 @@ export interface DeviceFacts {
   consent: { required: boolean; answer: "consent" | "refuse" };
   /** What the user answers iOS's tracking prompt. */
   tracking: "authorized" | "denied";
-  /** How the next rewarded video ends. */
-  rewarded: "rewarded" | "closedEarly";
+  /** How the next rewarded video ends; "noFill" when none loads. */
+  rewarded: "rewarded" | "closedEarly" | "noFill";
   network: { connected: boolean; connectionType: "wifi" | "cellular" | "none" };
   language: string;
   /** Answers to the next native confirmations, true for the first button; then the second. */

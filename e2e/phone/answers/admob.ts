@@ -114,6 +114,11 @@ export function adMobAnswers(phone: Phone): Answers {
         await fullscreen("interstitial", "interstitialAdShowed", "interstitialAdDismissed");
       },
       prepareRewardVideoAd: (c) => {
+        if (f().rewarded === "noFill") {
+          // onAdFailedToLoad: the event with the SDK's error, then the call rejected with its message.
+          notify("onRewardedVideoAdFailedToLoad", { code: 3, message: "No fill." });
+          return c.reject("No fill.");
+        }
         const adUnitId = unit(c.options);
         prepared.rewarded = adUnitId;
         c.resolve({ adUnitId });
