@@ -297,6 +297,10 @@ describe("consent and push on an emulated Android phone", () => {
     await page.waitForSelector("#screen_step2", { state: "visible", timeout: 10000 });
     await page.waitForFunction(() => (document.getElementById("lapred1")?.textContent ?? "").length > 20);
     expect(await page.textContent("#lapred1")).toContain("A pushed prediction reaches you today.");
+    // The counted reading reaches the push service as its "use" tag.
+    await until(page, () => localStorage.getItem("brimora_totalInteraction") !== null, "reading counted");
+    await phone.settle();
+    expect(phone.push.tags.use).toBe("1");
 
     phone.openPush({ premium: 2 });
     await page.waitForFunction(() => localStorage.getItem("brimora_premiumCredit")?.includes("2"), null, {

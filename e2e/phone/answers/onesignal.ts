@@ -1,6 +1,7 @@
 // onesignal-cordova-plugin over Capacitor's Cordova exec path. The answers follow its Android sources,
 // src/android/com/onesignal/cordova/OneSignalPush.java (execute, init, the listeners kept alive through
 // CallbackHelper) and OneSignalController.java (permission, subscription, tags); `true` is an action known.
+// On iOS, src/ios/OneSignalPush.m answers the same actions with the same kept-alive callbacks.
 import type { CordovaCall, CordovaService, Json, Phone } from "../runtime";
 
 export interface PushDriver {
