@@ -240,6 +240,25 @@ describe("AdMob over the plugin", () => {
     expect(fake.args("initialize")).toEqual([{ initializeForTesting: true }]);
   });
 
+  it("loads a format asked for right after its configuration, once the SDK has started", async () => {
+    const { fake, plugin } = admobFake();
+    let started = () => {};
+    const initialize = plugin.initialize;
+    plugin.initialize = (o) => new Promise((resolve) => (started = () => resolve(initialize(o))));
+    const s = createNativeAdMob(plugin, () => {});
+    void s.configBanner({ ...unit, autoShow: true, position: "bottom" });
+    void s.configInterstitial(unit);
+    void s.configRewarded(unit);
+    const loads = Promise.all([s.prepareInterstitial(), s.prepareRewarded(), s.showBanner()]);
+    await settle();
+    expect(fake.args("prepareInterstitial")).toEqual([]);
+    started();
+    await loads;
+    expect(fake.args("prepareInterstitial")).toHaveLength(1);
+    expect(fake.args("prepareRewardVideoAd")).toHaveLength(1);
+    expect(fake.args("showBanner")).toHaveLength(1);
+  });
+
   it("refuses a format used before it is configured, and a failed start is tried again", async () => {
     const { fake, plugin } = admobFake();
     const s = createNativeAdMob(plugin, () => {});

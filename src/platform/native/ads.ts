@@ -114,14 +114,22 @@ export function createNativeAdMob(plugin: AdMobApi, report: Report): AdMobServic
     if (!o) throw new Error(`${what} not configured`);
     return o;
   }
-  /** A format's options are kept once the plugin has started. */
+  /**
+   * A format's options are kept at once, so a load asked for right after its configuration
+   * (as the app does at start) waits for the SDK's start instead of being refused.
+   */
   const configure =
     <K extends keyof typeof options>(format: K) =>
-    (o: NonNullable<(typeof options)[K]>) =>
-      call(async () => {
-        await start(o.isTesting);
-        options[format] = { ...o };
-      });
+    (o: NonNullable<(typeof options)[K]>) => {
+      options[format] = { ...o };
+      return call(() => start(o.isTesting));
+    };
+  /** A configured format, once the SDK has started. */
+  async function ready<K extends keyof typeof options>(format: K, what: string) {
+    const o = need(options[format], what) as NonNullable<(typeof options)[K]>;
+    await start(o.isTesting);
+    return o;
+  }
   /** What the plugin needs to load a full-screen ad. */
   const unitRequest = (o: AdMobUnitOptions) => ({
     adId: o.adId,
@@ -146,14 +154,14 @@ export function createNativeAdMob(plugin: AdMobApi, report: Report): AdMobServic
     // The plugin loads and shows a banner in one call.
     prepareBanner: () =>
       call(async () => {
-        const o = need(options.banner, "banner");
+        const o = await ready("banner", "banner");
         if (!o.autoShow) return;
         await bannerRequest(o);
         bannerShown = true;
       }),
     showBanner: () =>
       call(async () => {
-        const o = need(options.banner, "banner");
+        const o = await ready("banner", "banner");
         if (bannerShown) await plugin.resumeBanner();
         else await bannerRequest(o);
         bannerShown = true;
@@ -161,13 +169,13 @@ export function createNativeAdMob(plugin: AdMobApi, report: Report): AdMobServic
     hideBanner: () => call(() => (bannerShown ? plugin.hideBanner() : undefined)),
     prepareInterstitial: () =>
       call(async () => {
-        const o = need(options.interstitial, "interstitial");
+        const o = await ready("interstitial", "interstitial");
         await plugin.prepareInterstitial(unitRequest(o));
       }),
     showInterstitial: () => call(() => plugin.showInterstitial()),
     prepareRewarded: () =>
       call(async () => {
-        const o = need(options.rewarded, "rewarded");
+        const o = await ready("rewarded", "rewarded");
         rewardLoaded = false;
         await plugin.prepareRewardVideoAd(unitRequest(o));
       }),
