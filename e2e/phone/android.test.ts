@@ -60,7 +60,7 @@ describe("the app on an emulated Android phone", () => {
     const page = await launchPaused(phone, suite.browser, (p) =>
       p.addInitScript(() => {
         if (localStorage.getItem("brimora_nbsessions") === null) {
-          localStorage.setItem("brimora_interstitiel_frequence", '"1"');
+          localStorage.setItem("brimora_interstitiel_frequence", "1");
           localStorage.setItem("brimora_nbsessions", "3");
         }
       }),
@@ -100,10 +100,7 @@ describe("the app on an emulated Android phone", () => {
     await page.context().close();
   });
 
-  // Fault on main: google.initialize does not wait for the formats' configuration, so the first
-  // prepareInterstitial is refused ("interstitial not configured"), no load failure event follows, and
-  // no interstitial loads for the whole session.
-  it.fails("an interstitial shows after the third and the sixth free reading", async () => {
+  it("an interstitial shows after the third and the sixth free reading", async () => {
     const { phone, page } = await sevenReadings();
     await page.context().close();
     expect(phone.screensOf("interstitial")).toHaveLength(2);
