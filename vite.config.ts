@@ -1,8 +1,9 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
-import { devEndpoints } from "./dev/endpoints";
-import { default_strings } from "./src/data/index_lang";
-import { withPageTexts } from "./src/locale/pagetexts";
+import { devEndpoints } from "./dev/endpoints.ts";
+import { TEST_BUILD_DIR } from "./e2e/build-dir.ts";
+import { default_strings } from "./src/data/index_lang.ts";
+import { withPageTexts } from "./src/locale/pagetexts.ts";
 
 // The phone builds serve the page from https://localhost (Android) and
 // capacitor://localhost (iOS); a custom scheme is not always taken as 'self'.
@@ -93,7 +94,7 @@ function pageTexts(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [contentSecurityPolicy(), devEndpoints(), reportHostCheck(), compileAtLoad(), pageTexts()],
   resolve: {
     alias: {
@@ -101,7 +102,8 @@ export default defineConfig({
     },
   },
   build: {
-    outDir: "dist",
+    // The test build exposes the app's context: it is kept out of what the phone projects copy.
+    outDir: mode === "e2e" ? TEST_BUILD_DIR : "dist",
     target: "es2022",
     sourcemap: false,
     assetsInlineLimit: 0,
@@ -111,4 +113,4 @@ export default defineConfig({
   },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1" },
-});
+}));

@@ -4,7 +4,7 @@
  * Only `app_end_title` carries markup: a line break and the countdown slot `rebours`.
  */
 
-import { strings as en_US } from "./lang/en";
+import { strings as en_US } from "./lang/en.ts";
 
 export const UI_KEYS = [
   // loading panel
@@ -149,11 +149,11 @@ export interface LangStrings {
 export const string_files = {
   defaut: "en",
   en: { defaut: "US", US: async () => en_US },
-  fr: { defaut: "FR", FR: async () => (await import("./lang/fr")).strings },
-  de: { defaut: "DE", DE: async () => (await import("./lang/de")).strings },
-  es: { defaut: "ES", ES: async () => (await import("./lang/es")).strings },
-  pt: { defaut: "PT", PT: async () => (await import("./lang/pt")).strings },
-  it: { defaut: "IT", IT: async () => (await import("./lang/it")).strings },
+  fr: { defaut: "FR", FR: async () => (await import("./lang/fr.ts")).strings },
+  de: { defaut: "DE", DE: async () => (await import("./lang/de.ts")).strings },
+  es: { defaut: "ES", ES: async () => (await import("./lang/es.ts")).strings },
+  pt: { defaut: "PT", PT: async () => (await import("./lang/pt.ts")).strings },
+  it: { defaut: "IT", IT: async () => (await import("./lang/it.ts")).strings },
 } satisfies {
   defaut: string;
   [lang: string]: { defaut: string; [region: string]: LangLoader | string } | string;
