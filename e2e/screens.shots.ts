@@ -1,11 +1,30 @@
 // `npm run screens`: a picture of every screen, phone-sized, in English and in French, into docs/screens/.
+// The same look gives the same files: the page's clock stands still, its random numbers come from a
+// fixed seed, and animations are settled before each picture.
 import { mkdirSync } from "node:fs";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, it } from "vitest";
 import { launch } from "./browser";
 import { tour } from "./tour";
 
 const OUT = new URL("../docs/screens/", import.meta.url);
+const NOW = Date.UTC(2026, 2, 14, 10, 0, 0);
+const SEED = 20260314;
+
+/** A fixed instant and a seeded Math.random (mulberry32) from the page's first script on. */
+async function steady(page: Page): Promise<void> {
+  await page.clock.setFixedTime(NOW);
+  await page.addInitScript((seed) => {
+    let a = seed >>> 0;
+    Math.random = () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }, SEED);
+}
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,9 +40,13 @@ for (const lang of ["en", "fr"] as const) {
     await tour(
       browser,
       async (name, page) => {
-        await page.screenshot({ path: new URL(`${lang}-${name}.png`, OUT).pathname });
+        await page.screenshot({ path: new URL(`${lang}-${name}.png`, OUT).pathname, animations: "disabled" });
       },
-      lang === "en" ? {} : { lang: "fr-FR" },
+      {
+        ...(lang === "en" ? {} : { lang: "fr-FR" }),
+        context: { timezoneId: "UTC", locale: lang === "en" ? "en-US" : "fr-FR" },
+        prepare: steady,
+      },
     );
   }, 180000);
 }

@@ -1,6 +1,6 @@
 // Walks the app through every screen a user can meet, in local mode or on the simulated device,
 // and hands each one to a visitor (the accessibility check, the screenshots).
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { baseUrl, hasMark } from "./browser";
 
 export const PHONE = { width: 390, height: 844 };
@@ -9,6 +9,10 @@ export interface TourOptions {
   /** A device language: the simulated Android device; none: local mode. */
   lang?: string;
   viewport?: { width: number; height: number };
+  /** More for every context the tour opens (its time zone, say). */
+  context?: BrowserContextOptions;
+  /** Run on every page before it loads (a fixed clock, say). */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 export type Visit = (name: string, page: Page) => Promise<void>;
@@ -19,9 +23,14 @@ async function open(
   init?: (p: Page) => Promise<unknown>,
 ): Promise<Page> {
   // The page's policy is kept aside only to hide the device simulator's panel, a developer tool.
-  const context = await browser.newContext({ viewport: options.viewport ?? PHONE, bypassCSP: true });
+  const context = await browser.newContext({
+    ...options.context,
+    viewport: options.viewport ?? PHONE,
+    bypassCSP: true,
+  });
   const page = await context.newPage();
   page.on("dialog", (d) => void d.accept());
+  await options.prepare?.(page);
   if (init) await init(page);
   // On the device a consent form applies (accepted below), so Settings shows its privacy row.
   const query = options.lang ? `?device=android&lang=${options.lang}&consent=required` : "";
@@ -99,8 +108,9 @@ export async function tour(browser: Browser, visit: Visit, options: TourOptions 
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const context = await browser.newContext({ viewport: options.viewport ?? PHONE });
+    const context = await browser.newContext({ ...options.context, viewport: options.viewport ?? PHONE });
     const page = await context.newPage();
+    await options.prepare?.(page);
     await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
       await held;
       await route.continue();
