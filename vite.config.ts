@@ -53,15 +53,19 @@ export function isHttpsHost(value: string | undefined): boolean {
   }
 }
 
-/** A production build without an https report host sends no error report: say so while building. */
+/**
+ * A publisher's production build without an https report host sends no error report: say so while
+ * building. A build that names none of the publisher's values (a fresh clone's) is no release, and stays quiet.
+ */
 function reportHostCheck(): Plugin {
   return {
     name: "brimora-report-host",
     apply: "build",
     configResolved(config) {
       if (config.isProduction === false) return;
-      const host = loadEnv(config.mode, config.envDir || process.cwd(), "VITE_").VITE_ERROR_HOST;
-      if (!isHttpsHost(host))
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), "VITE_");
+      const publisher = Object.entries(env).some(([k, v]) => k !== "VITE_ERROR_HOST" && v !== "");
+      if (publisher && !isHttpsHost(env.VITE_ERROR_HOST))
         config.logger.warn(
           "VITE_ERROR_HOST is not an https address without user info: error reports are off in this build (see README).",
         );
@@ -86,6 +90,29 @@ function compileAtLoad(): Plugin {
   };
 }
 
+/** The dev server moves on when its port is taken: say where the app is, and how to pick a port. */
+function portNotice(): Plugin {
+  // Read before listening: the server writes the port it found back into its options.
+  let wanted: number | undefined;
+  return {
+    name: "brimora-port-notice",
+    apply: "serve",
+    configResolved(config) {
+      wanted = config.server.port;
+    },
+    configureServer(server) {
+      server.httpServer?.once("listening", () => {
+        const address = server.httpServer?.address();
+        if (!address || typeof address === "string" || address.port === wanted) return;
+        server.config.logger.warn(
+          `Port ${wanted} was taken: the app is at http://${server.config.server.host}:${address.port}/ ` +
+            "(choose a port with `npm start -- --port N`).",
+        );
+      });
+    },
+  };
+}
+
 /** The page ships with its texts in the default language. */
 function pageTexts(): Plugin {
   return {
@@ -95,7 +122,14 @@ function pageTexts(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [contentSecurityPolicy(), devEndpoints(), reportHostCheck(), compileAtLoad(), pageTexts()],
+  plugins: [
+    contentSecurityPolicy(),
+    devEndpoints(),
+    reportHostCheck(),
+    compileAtLoad(),
+    pageTexts(),
+    portNotice(),
+  ],
   resolve: {
     alias: {
       "firebase/analytics": fileURLToPath(new URL("./src/platform/native/nofirebase.ts", import.meta.url)),
