@@ -1,5 +1,5 @@
-import "../assets/styles.css";
 import { compose, detectLocal } from "./compose";
+import { type Config, createConfig } from "./config/index";
 import type { Platform } from "./platform/types";
 import { createWebPlatform } from "./platform/web/index";
 import { createWebSpeech } from "./platform/web/speech";
@@ -62,8 +62,16 @@ async function prepare(): Promise<Prepared> {
     const wanted = web.view.pageParam("device");
     if (wanted === "android" || wanted === "ios") return prepareSim(web, wanted);
   }
-  const ctx = compose({ platform: web, isLocal: detectLocal(web) });
+  const ctx = compose({ platform: web, isLocal: detectLocal(web), config: localConfig(web) });
   return { ctx, start: () => ctx.appcore.start() };
+}
+
+/** In development builds only, `?lang=fr-FR` forces the locale of the browser's local mode. */
+function localConfig(web: Platform): Config {
+  const config = createConfig();
+  const lang = web.view.pageParam("lang");
+  if (import.meta.env.DEV && lang) config.Debug_Lang = lang;
+  return config;
 }
 
 const bootFailed = (e: unknown) => console.error("boot failed", e);
