@@ -23,14 +23,15 @@ afterAll(async () => {
   await server?.close();
 });
 
-const overlayStyled = () => getComputedStyle(document.getElementById("inter_loading") as HTMLElement).position;
+const overlayPosition = () =>
+  getComputedStyle(document.getElementById("inter_loading") as HTMLElement).position;
 
 describe("the development server", () => {
   it("styles the loading screen from the page itself, before any script", async () => {
     const context = await browser.newContext({ javaScriptEnabled: false });
     const page = await context.newPage();
     await page.goto(`${devUrl}/`);
-    expect(await page.evaluate(overlayStyled)).toBe("fixed");
+    expect(await page.evaluate(overlayPosition)).toBe("fixed");
     await context.close();
   });
 
