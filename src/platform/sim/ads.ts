@@ -43,6 +43,8 @@ export interface SimAdMob extends AdMobService {
   calls: string[];
   options: { banner?: AdMobBannerOptions; interstitial?: AdMobUnitOptions; rewarded?: AdMobUnitOptions };
   bannerVisible: boolean;
+  /** The banner's size while it shows, reported as the plugin does when it loads, shows or hides. */
+  bannerSize: { width: number; height: number };
   loaded: { banner: boolean; interstitial: boolean; rewarded: boolean };
   outcomes: { banner: LoadOutcome[]; interstitial: LoadOutcome[]; rewarded: LoadOutcome[] };
   plays: PlayOutcome[];
@@ -71,12 +73,16 @@ export function createSimAdMob(timers: Timers): SimAdMob {
     return Promise.resolve();
   }
   const setter = call;
+  function bannerShows(visible: boolean): void {
+    self.bannerVisible = visible;
+    ev.emit("bannerSizeChanged", visible ? { ...self.bannerSize } : { width: 0, height: 0 });
+  }
   function load(format: "banner" | "interstitial" | "rewarded", ok: AdMobEvent, failed: AdMobEvent): void {
     const outcome = self.outcomes[format].shift() ?? "ok";
     after(self.loadMs, () => {
       if (outcome === "ok") {
         self.loaded[format] = true;
-        if (format === "banner" && self.options.banner?.autoShow) self.bannerVisible = true;
+        if (format === "banner" && self.options.banner?.autoShow) bannerShows(true);
         ev.emit(ok, {});
       } else {
         self.loaded[format] = false;
@@ -90,6 +96,7 @@ export function createSimAdMob(timers: Timers): SimAdMob {
     calls: [],
     options: {},
     bannerVisible: false,
+    bannerSize: { width: 320, height: 50 },
     loaded: { banner: false, interstitial: false, rewarded: false },
     outcomes: { banner: [], interstitial: [], rewarded: [] },
     plays: [],
@@ -113,14 +120,8 @@ export function createSimAdMob(timers: Timers): SimAdMob {
       }),
     prepareBanner: () =>
       call("prepareBanner", () => load("banner", "bannerReceived", "bannerFailedToReceive")),
-    showBanner: () =>
-      call("showBanner", () => {
-        self.bannerVisible = true;
-      }),
-    hideBanner: () =>
-      call("hideBanner", () => {
-        self.bannerVisible = false;
-      }),
+    showBanner: () => call("showBanner", () => bannerShows(true)),
+    hideBanner: () => call("hideBanner", () => bannerShows(false)),
     prepareInterstitial: () =>
       call("prepareInterstitial", () =>
         load("interstitial", "interstitialLoaded", "interstitialFailedToLoad"),

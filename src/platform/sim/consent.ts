@@ -4,6 +4,7 @@
 // given store when there is one, as the real one keeps it on the device.
 import type { ConsentInfo, ConsentService, TrackingStatus } from "../consent";
 import type { KeyValueStore, PlainDialogs } from "../types";
+import { formTexts } from "./formtexts";
 
 /** What the user does with a shown form. */
 export type SimConsentAnswer = "accept" | "nonPersonalised" | "refuse" | "dismiss";
@@ -38,9 +39,16 @@ const TRACKING: readonly TrackingStatus[] = ["authorized", "denied", "notDetermi
 
 export function createSimConsent(
   kind: "android" | "ios",
-  options: { ask?: PlainDialogs; store?: KeyValueStore; required?: boolean } = {},
+  options: {
+    ask?: PlainDialogs;
+    store?: KeyValueStore;
+    required?: boolean;
+    /** The device's language: the forms speak it. */
+    language?: string;
+  } = {},
 ): SimConsent {
   const { ask, store } = options;
+  const texts = formTexts(options.language);
   function load(): Partial<Pick<SimConsent, "required" | "kept" | "tracking"> & { failing: boolean }> {
     try {
       const v: unknown = JSON.parse(store?.getItem(SAVED) ?? "{}");
@@ -85,11 +93,8 @@ export function createSimConsent(
     const queued = self.answers.shift();
     if (queued) return queued;
     if (!ask) return "accept";
-    if (ask.confirm("Consent form (simulated)\n\nOK: personalised ads and analytics\nCancel: other choices"))
-      return "accept";
-    return ask.confirm("Consent form (simulated)\n\nOK: non-personalised ads only\nCancel: refuse everything")
-      ? "nonPersonalised"
-      : "refuse";
+    if (ask.confirm(`${texts.consentTitle}\n\n${texts.consentAll}`)) return "accept";
+    return ask.confirm(`${texts.consentTitle}\n\n${texts.consentSome}`) ? "nonPersonalised" : "refuse";
   }
   function form(): ConsentInfo {
     const a = answer();
@@ -121,11 +126,7 @@ export function createSimConsent(
         if (self.tracking === "notDetermined") {
           const queued = self.trackingAnswers.shift();
           const allowed =
-            queued !== undefined
-              ? queued === "authorized"
-              : (ask?.confirm(
-                  "Allow “Brimora” to track your activity across other companies' apps and websites? (simulated)",
-                ) ?? true);
+            queued !== undefined ? queued === "authorized" : (ask?.confirm(texts.tracking) ?? true);
           self.tracking = allowed ? "authorized" : "denied";
           save();
         }

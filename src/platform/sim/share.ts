@@ -2,6 +2,7 @@
 
 import { canceled, type ShareOptions, type ShareService } from "../share";
 import type { PlainDialogs } from "../types";
+import { formTexts } from "./formtexts";
 
 export interface SimShare extends ShareService {
   shared: ShareOptions[];
@@ -13,7 +14,8 @@ export interface SimShare extends ShareService {
   failWith?: Error;
 }
 
-export function createSimShare(show?: PlainDialogs): SimShare {
+export function createSimShare(show?: PlainDialogs, language?: string): SimShare {
+  const title = formTexts(language).share;
   const self: SimShare = {
     shared: [],
     available: true,
@@ -28,7 +30,7 @@ export function createSimShare(show?: PlainDialogs): SimShare {
         return Promise.reject(canceled());
       }
       self.shared.push({ ...options });
-      show?.alert(`Share\n\n${options.text ?? ""}`);
+      show?.alert(`${title}\n\n${options.text ?? ""}`);
       return Promise.resolve({ activityType: "sim" });
     },
   };
