@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { baseUrl, openApp, sharedBrowser } from "./browser";
+import { baseUrl, openApp, relaunch, sharedBrowser } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -72,6 +72,38 @@ describe("boot in local mode", () => {
     await page.click(".simpanel >> text=Push: 2 credits");
     await page.waitForFunction(() => localStorage.getItem("brimora_premiumCredit") === "2");
     expect(messages.some((m) => m.includes("You have just received 2 extra readings"))).toBe(true);
+    await page.context().close();
+  });
+
+  it("the simulator folds to a tab clear of the page's controls, and draws the banner where it lies", async () => {
+    const page = await openApp(browser, "?device=android");
+    const box = async (selector: string) => {
+      const b = await page.locator(selector).first().boundingBox();
+      if (!b) throw new Error(`${selector} is not shown`);
+      return b;
+    };
+    const apart = (a: { x: number; width: number }, b: { x: number; width: number }) =>
+      a.x + a.width <= b.x || b.x + b.width <= a.x;
+
+    const tab = await box(".simpanel_title");
+    expect(tab.x + tab.width).toBe(400);
+    expect(tab.width).toBeLessThan(24);
+    await page.click("#menu_btn");
+    await page.click('#insertMenu a[href="#params"]');
+    await page.waitForFunction(() => document.body.classList.contains("openPage"));
+    expect(apart(tab, await box("#page_content .setting_box"))).toBe(true);
+    await page.click("#page_title");
+
+    // The simulated banner: drawn at its size at the bottom, and the page keeps clear of it.
+    await page.waitForSelector(".simbanner", { state: "visible" });
+    expect(await box(".simbanner")).toEqual({ x: 40, y: 710, width: 320, height: 50 });
+    expect(await page.evaluate(() => document.body.style.getPropertyValue("--banner"))).toBe("50px");
+
+    // Opened, it stays open across a reload of the tab.
+    await page.click(".simpanel_title");
+    expect(await page.locator('.simpanel >> text="Back"').isVisible()).toBe(true);
+    await relaunch(page);
+    await page.waitForSelector('.simpanel >> text="Back"', { state: "visible" });
     await page.context().close();
   });
 });

@@ -22,7 +22,7 @@ async function open(
   options: TourOptions,
   init?: (p: Page) => Promise<unknown>,
 ): Promise<Page> {
-  // The page's policy is kept aside only to hide the device simulator's panel, a developer tool.
+  // The page's policy is kept aside only to hide the device simulator's panel and banner, developer tools.
   const context = await browser.newContext({
     ...options.context,
     viewport: options.viewport ?? PHONE,
@@ -39,7 +39,7 @@ async function open(
     const el = document.getElementById("inter_loading");
     return el !== null && getComputedStyle(el).display === "none";
   });
-  await page.addStyleTag({ content: ".simpanel{display:none!important}" });
+  await page.addStyleTag({ content: ".simpanel,.simbanner{display:none!important}" });
   await settle(page);
   return page;
 }

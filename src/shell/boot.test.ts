@@ -134,7 +134,8 @@ describe("boot", () => {
         .map((l) => `${l.label} : ${l.message}`);
       expect(red).toContain("adaptScreen : Err no layout");
       expect(red).toContain("lancement : Err no dialogue");
-      expect(red.filter((l) => l === "adaptScreen : Err no layout").length).toBe(passes);
+      // Every pass is logged, the banner's resize on the device under its event's label.
+      expect(red.filter((l) => l.endsWith(": Err no layout")).length).toBe(passes);
       expect(passes).toBeGreaterThanOrEqual(kind === "local" ? 3 : 4);
       expect(launched).toBe(1);
       expect(h.ctx.appcore.timeBoot).toBeUndefined();

@@ -16,6 +16,8 @@ describe("simulated AdMob banner", () => {
     await sim.hideBanner();
     sim.bannerSize = { width: 360, height: 56 };
     await sim.showBanner();
+    expect(sizes).toHaveLength(1);
+    time.advance(0);
     expect(sizes).toEqual([
       { width: 320, height: 50 },
       { width: 0, height: 0 },

@@ -73,9 +73,11 @@ export function createSimAdMob(timers: Timers): SimAdMob {
     return Promise.resolve();
   }
   const setter = call;
+  // The size comes as the plugin's events do: after the call that changed it has answered.
   function bannerShows(visible: boolean): void {
     self.bannerVisible = visible;
-    ev.emit("bannerSizeChanged", visible ? { ...self.bannerSize } : { width: 0, height: 0 });
+    const size = visible ? { ...self.bannerSize } : { width: 0, height: 0 };
+    after(0, () => ev.emit("bannerSizeChanged", size));
   }
   function load(format: "banner" | "interstitial" | "rewarded", ok: AdMobEvent, failed: AdMobEvent): void {
     const outcome = self.outcomes[format].shift() ?? "ok";

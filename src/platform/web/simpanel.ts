@@ -7,6 +7,8 @@ interface Control {
   run: () => void;
 }
 
+const OPEN_KEY = "sim_panel_open";
+
 export function mountSimPanel(doc: Document, sim: SimServices, kind: string): void {
   let pushes = 0;
   const controls: Control[] = [
@@ -44,13 +46,39 @@ export function mountSimPanel(doc: Document, sim: SimServices, kind: string): vo
     { label: "Reset consent", run: () => sim.consent.reset() },
   ];
 
+  const view = doc.defaultView;
   const panel = doc.createElement("aside");
   panel.className = "simpanel";
+  // Folded to a small tab by default, so it covers none of the page's controls; kept for the tab's session.
+  const remembered = () => {
+    try {
+      return view?.sessionStorage.getItem(OPEN_KEY) === "1";
+    } catch {
+      return false;
+    }
+  };
+  const remember = (open: boolean) => {
+    try {
+      view?.sessionStorage.setItem(OPEN_KEY, open ? "1" : "0");
+    } catch {
+      // A refused store only forgets the panel's state.
+    }
+  };
   const title = doc.createElement("button");
   title.type = "button";
   title.className = "simpanel_title";
-  title.textContent = `Simulated ${kind}`;
-  title.addEventListener("click", () => panel.classList.toggle("open"));
+  title.setAttribute("aria-label", `Simulated ${kind}`);
+  const fold = (open: boolean) => {
+    panel.classList.toggle("open", open);
+    title.setAttribute("aria-expanded", String(open));
+    title.textContent = open ? `Simulated ${kind} ▴` : "Sim";
+  };
+  title.addEventListener("click", () => {
+    const open = !panel.classList.contains("open");
+    fold(open);
+    remember(open);
+  });
+  fold(remembered());
   panel.append(title);
   const status = doc.createElement("p");
   status.className = "simpanel_status";
@@ -65,12 +93,34 @@ export function mountSimPanel(doc: Document, sim: SimServices, kind: string): vo
     panel.append(b);
   }
   panel.append(status);
+
+  // Where the simulated banner lies over the page, at its simulated size.
+  const banner = doc.createElement("div");
+  banner.className = "simbanner";
+  banner.setAttribute("aria-hidden", "true");
+  banner.hidden = true;
+  function drawBanner(): void {
+    const ad = sim.admob.bannerVisible
+      ? { ...sim.admob.bannerSize, top: sim.admob.options.banner?.position === "top", name: "AdMob" }
+      : sim.adincube.bannerVisible
+        ? { ...sim.adincube.size, top: false, name: "AdinCube" }
+        : undefined;
+    banner.hidden = ad === undefined;
+    if (!ad) return;
+    banner.classList.toggle("simbanner_top", ad.top);
+    banner.style.width = `${ad.width}px`;
+    banner.style.height = `${ad.height}px`;
+    banner.textContent = `${ad.name} banner ${ad.width} × ${ad.height} (simulated)`;
+  }
   function update(): void {
     const c = sim.consent;
     const consent = `${c.required ? "form" : "no form"}${c.failWith ? ", failing" : ""}, ${c.kept ?? "unanswered"}`;
     status.textContent = `badge ${sim.badge.count ?? "-"} · reminders ${sim.notifications.scheduled.size} · toasts ${sim.toast.shown.length} · consent ${consent}`;
+    drawBanner();
   }
   update();
-  doc.defaultView?.setInterval(update, 1000);
-  doc.body.append(panel);
+  view?.setInterval(update, 1000);
+  // Polled, not listened to: the simulator's listeners and calls stay the app's own.
+  view?.setInterval(drawBanner, 200);
+  doc.body.append(banner, panel);
 }
