@@ -26,6 +26,16 @@ async function steady(page: Page): Promise<void> {
   }, SEED);
 }
 
+/** The page's timers stand still for the picture; the moving dots, on those timers, are brought to their full row. */
+async function still(page: Page): Promise<void> {
+  await page.clock.pauseAt(NOW);
+  const dotsMoving = () => {
+    const dots = document.getElementById("pt3pt");
+    return dots?.checkVisibility() === true && dots.textContent !== "...";
+  };
+  for (let i = 0; i < 4 && (await page.evaluate(dotsMoving)); i++) await page.clock.runFor(500);
+}
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
@@ -40,7 +50,9 @@ for (const lang of ["en", "fr"] as const) {
     await tour(
       browser,
       async (name, page) => {
+        await still(page);
         await page.screenshot({ path: new URL(`${lang}-${name}.png`, OUT).pathname, animations: "disabled" });
+        await page.clock.resume();
       },
       {
         ...(lang === "en" ? {} : { lang: "fr-FR" }),
