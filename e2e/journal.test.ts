@@ -46,6 +46,34 @@ async function openReadings(page: Page): Promise<void> {
   );
 }
 
+/** Waits until the journal's database holds n readings: its writes are the page's own, not on the test's clock. */
+async function journalHolds(page: Page, n: number): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    const count = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open("brimora_journal");
+          open.onerror = () => resolve(-1);
+          open.onsuccess = () => {
+            const db = open.result;
+            try {
+              const req = db.transaction("readings").objectStore("readings").count();
+              req.onsuccess = () => resolve(req.result);
+              req.onerror = () => resolve(-1);
+            } catch {
+              resolve(-1);
+            } finally {
+              db.close();
+            }
+          };
+        }),
+    );
+    if (count >= n) return;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error(`timed out: the journal holds ${n} readings`);
+}
+
 const listed = (page: Page) =>
   page.$$eval("#page_content .reading_text", (els) => els.map((el) => el.textContent ?? ""));
 
@@ -58,6 +86,7 @@ describe("My readings", () => {
       await closeReading(page);
       await page.clock.runFor(60_000);
     }
+    await journalHolds(page, 3);
     await openReadings(page);
     expect(await page.textContent("#page_title")).toBe("My readings");
     expect(await listed(page)).toEqual([...read].reverse());
@@ -123,6 +152,7 @@ describe("My readings", () => {
     // The same from the journal's entry.
     await closeReading(page);
     await page.evaluate(() => navigator.clipboard.writeText(""));
+    await journalHolds(page, 1);
     await openReadings(page);
     await page.click("#page_content .reading_share");
     await until(page, () => document.querySelectorAll(".webtoast").length > 0, "notice");
