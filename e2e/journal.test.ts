@@ -19,6 +19,10 @@ async function openPaused(init?: (page: Page) => Promise<void>): Promise<Page> {
     await p.clock.install();
     await init?.(p);
   });
+  // The database opens on the running clock: paused, a loaded machine's slow open would meet its time limit first.
+  await page.evaluate(() =>
+    (window as unknown as { brimora: { journal: { list(): Promise<unknown> } } }).brimora.journal.list(),
+  );
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
   await press(page, "btn_step1");
