@@ -25,4 +25,15 @@ describe("simulated AdMob banner", () => {
     ]);
     expect(sim.bannerVisible).toBe(true);
   });
+
+  it("stays hidden when a load ends after the app hid it", async () => {
+    const time = createFakeTime();
+    const sim = createSimAdMob(time.timers);
+    await sim.configBanner({ adId: "unit", isTesting: true, autoShow: true, position: "bottom" });
+    await sim.showBanner();
+    await sim.prepareBanner();
+    await sim.hideBanner();
+    time.advance(sim.loadMs);
+    expect([sim.bannerVisible, sim.loaded.banner]).toEqual([false, true]);
+  });
 });

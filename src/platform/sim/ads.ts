@@ -73,6 +73,8 @@ export function createSimAdMob(timers: Timers): SimAdMob {
     return Promise.resolve();
   }
   const setter = call;
+  // Hidden by the app: a load that ends later leaves it hidden, as the plugin's does.
+  let held = false;
   // The size comes as the plugin's events do: after the call that changed it has answered.
   function bannerShows(visible: boolean): void {
     self.bannerVisible = visible;
@@ -84,7 +86,7 @@ export function createSimAdMob(timers: Timers): SimAdMob {
     after(self.loadMs, () => {
       if (outcome === "ok") {
         self.loaded[format] = true;
-        if (format === "banner" && self.options.banner?.autoShow) bannerShows(true);
+        if (format === "banner" && self.options.banner?.autoShow && !held) bannerShows(true);
         ev.emit(ok, {});
       } else {
         self.loaded[format] = false;
@@ -122,8 +124,16 @@ export function createSimAdMob(timers: Timers): SimAdMob {
       }),
     prepareBanner: () =>
       call("prepareBanner", () => load("banner", "bannerReceived", "bannerFailedToReceive")),
-    showBanner: () => call("showBanner", () => bannerShows(true)),
-    hideBanner: () => call("hideBanner", () => bannerShows(false)),
+    showBanner: () =>
+      call("showBanner", () => {
+        held = false;
+        bannerShows(true);
+      }),
+    hideBanner: () =>
+      call("hideBanner", () => {
+        held = true;
+        bannerShows(false);
+      }),
     prepareInterstitial: () =>
       call("prepareInterstitial", () =>
         load("interstitial", "interstitialLoaded", "interstitialFailedToLoad"),
