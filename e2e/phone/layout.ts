@@ -6,9 +6,10 @@ import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/pr
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { extname, join, relative, resolve } from "node:path";
+import { TEST_BUILD_DIR } from "../build-dir.ts";
 
 /** The browser tests' build folder (`vite build --mode e2e`). */
-export const TEST_BUILD = "dist";
+export const TEST_BUILD = TEST_BUILD_DIR;
 
 const require = createRequire(import.meta.url);
 
