@@ -36,6 +36,7 @@ describe("when the prompt is due", () => {
     ],
     ["no count", {}, false],
     ["a count that is not a number", { brimora_totalInteraction: "lots" }, false],
+    ["a count with letters after its digits", { brimora_totalInteraction: "17abc" }, false],
     ["a count with decimals", { brimora_totalInteraction: "16.9" }, false],
     ["after an answer", { brimora_totalInteraction: "40", brimora_ask_rate: "0" }, false],
   ])("%s: %s", (_name, store, due) => {

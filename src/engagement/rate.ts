@@ -22,9 +22,10 @@ export interface Rate {
   getStore(): string | undefined;
 }
 
-/** Stored text as a whole number; NaN when absent or not a number. */
+/** Stored text as a whole number (its fraction dropped); NaN when absent or not wholly a number. */
 function whole(text: string | null): number {
-  return text === null ? Number.NaN : Number.parseInt(text, 10);
+  if (text === null || !/^\s*[+-]?\d+(\.\d*)?\s*$/.test(text)) return Number.NaN;
+  return Math.trunc(Number(text));
 }
 
 /** The host of a build setting given with or without its scheme. */
