@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Config } from "../config/index";
 import type { SimServices } from "../platform/sim/index";
-import { type Harness, type HarnessOptions, makeHarness } from "../testing/harness";
+import { grantedConsent, type Harness, type HarnessOptions, makeHarness } from "../testing/harness";
 
 interface Device extends Harness {
   sim: SimServices;
@@ -169,6 +169,30 @@ describe("banner", () => {
     expect(count(h.sim.admob.calls, "hideBanner")).toBe(1);
     expect(pub.hauteur_banner_bottom).toBe(0);
     expect(pub.showBanner()).toBe(true);
+  });
+
+  it("answers true while consent is pending and shows once it allows ads; false once refused", () => {
+    let verdict: "pending" | "ads" | "refused" = "pending";
+    const consent = {
+      ...grantedConsent(),
+      isPending: () => verdict === "pending",
+      allowsAds: () => verdict === "ads",
+    };
+    const h = device({ overrides: { consent } });
+    const { pub } = h.ctx;
+    pub.initialize();
+    expect(pub.showBanner()).toBe(true);
+    expect(count(h.sim.admob.calls, "showBanner")).toBe(0);
+    verdict = "ads";
+    pub.consentChanged();
+    expect(count(h.sim.admob.calls, "showBanner")).toBe(1);
+    expect(pub.showBanner()).toBe(false);
+
+    const refused = device({
+      overrides: { consent: { ...consent, isPending: () => false, allowsAds: () => false } },
+    });
+    refused.ctx.pub.initialize();
+    expect(refused.ctx.pub.showBanner()).toBe(false);
   });
 
   it("a refused AdMob show still counts as shown, and is logged in red", () => {

@@ -226,7 +226,8 @@ export function createPub(ctx: Ctx): Pub {
       if (bannerShown || !self.isActive()) return false;
       bannerWanted = true;
       const provider = running("banner");
-      if (!provider) return false;
+      // Waiting on the consent answer, the banner is only deferred: it shows once ads are allowed.
+      if (!provider) return chosen && ctx.consent.isPending();
       step("showBanner", () => provider.showBanner());
       bannerShown = true;
       return true;
