@@ -227,7 +227,7 @@ export function createPub(ctx: Ctx): Pub {
       bannerWanted = true;
       const provider = running("banner");
       // Waiting on the consent answer, the banner is only deferred: it shows once ads are allowed.
-      if (!provider) return chosen && ctx.consent.isPending();
+      if (!provider) return chosen && ad.banner !== undefined && ctx.consent.isPending();
       step("showBanner", () => provider.showBanner());
       bannerShown = true;
       return true;
