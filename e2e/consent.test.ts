@@ -56,7 +56,7 @@ describe("consent on the simulated Android device", () => {
 
     await page.click("#page_title");
     await page.waitForFunction(() => (window as unknown as SimView).brimoraSim.admob.bannerVisible);
-    expect(await adRequests(page)).toEqual(expect.arrayContaining(["prepareBanner", "prepareInterstitial"]));
+    expect(await adRequests(page)).toEqual(expect.arrayContaining(["prepareBanner"]));
     await context.close();
   });
 });

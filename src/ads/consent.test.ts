@@ -93,7 +93,9 @@ describe("consent at start", () => {
     const asked = requests(h);
     if (c.ads === "none") expect(asked).toEqual([]);
     else {
-      expect(asked).toEqual(expect.arrayContaining(["prepareBanner", "prepareInterstitial"]));
+      // A first launch: the interstitial waits for the next one.
+      expect(asked).toEqual(expect.arrayContaining(["prepareBanner"]));
+      expect(asked).not.toContain("prepareInterstitial");
       const npa = c.ads === "non-personalised";
       const { banner, interstitial, rewarded } = h.sim.admob.options;
       expect([banner?.npa, interstitial?.npa, rewarded?.npa]).toEqual([npa, npa, npa]);

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { Config } from "../config/index";
 import type { SimServices } from "../platform/sim/index";
-import { grantedConsent, type Harness, type HarnessOptions, makeHarness } from "../testing/harness";
+import {
+  bootHarness,
+  grantedConsent,
+  type Harness,
+  type HarnessOptions,
+  makeHarness,
+} from "../testing/harness";
 
 interface Device extends Harness {
   sim: SimServices;
@@ -71,6 +77,25 @@ describe("interstitial schedule", () => {
 });
 
 describe("initialisation", () => {
+  it("prepares and shows no interstitial before the second launch, even with consent answered late", async () => {
+    const first = makeHarness({ kind: "android", consent: "asked" });
+    await bootHarness(first);
+    first.time.advance(10000);
+    await first.flush();
+    const admob = first.sim?.admob;
+    expect(admob?.calls).toContain("prepareBanner");
+    expect(admob?.calls).not.toContain("prepareInterstitial");
+    expect(await first.ctx.pub.showInterAd()).toBe(false);
+
+    const second = makeHarness({
+      kind: "android",
+      consent: "asked",
+      store: Object.fromEntries(first.kv.data),
+    });
+    await bootHarness(second);
+    expect(second.sim?.admob.calls).toContain("prepareInterstitial");
+  });
+
   it("configures AdMob once for three formats, prepares the first interstitial and request", async () => {
     const h = device({ config: (c) => (c.ANDROID_REWARD = "unit-r") });
     expect(h.ctx.pub.initialize()).toBe(true);

@@ -96,6 +96,8 @@ export function createPub(ctx: Ctx): Pub {
   let chosen = false;
   let started = false;
   let startedNpa = false;
+  // No interstitial before the second launch: the first one has no stored switch yet when ads set up.
+  let firstLaunch = false;
   // The banner belongs on screen (no side page over it), whether ads run yet or not.
   let bannerWanted = false;
   const ad: Record<AdFormat, AdProvider | undefined> = {
@@ -145,7 +147,7 @@ export function createPub(ctx: Ctx): Pub {
       log(`pub.ini ${f}`, provider ? String(ok) : "none");
     }
     const inter = ad.interstitial;
-    if (inter) step("initializeInter", () => inter.initializeInter());
+    if (inter && !firstLaunch) step("initializeInter", () => inter.initializeInter());
     self.newRewardedPubObjet();
     ctx.anal.setEvent("ini_regie");
     return true;
@@ -206,6 +208,7 @@ export function createPub(ctx: Ctx): Pub {
         return true;
       }
       chosen = true;
+      firstLaunch = ctx.strg.getStorage("interstitiel_frequence") === null;
       if (!start()) log("pub", "attente consentement");
       return true;
     },
@@ -242,7 +245,7 @@ export function createPub(ctx: Ctx): Pub {
     },
 
     async showInterAd() {
-      if (!self.isInterAd()) return false;
+      if (!self.isInterAd() || firstLaunch) return false;
       const provider = running("interstitial");
       if (!provider) return false;
       log("showInterAd", "show");
