@@ -234,6 +234,18 @@ describe("quota: counting", () => {
     expect(get("nbInteraction")).toBe("7");
   });
 
+  it.each([
+    ["9", ["10", "9"]],
+    ["19", ["20", "10"]],
+    ["14", ["15"]],
+  ])("a reading given back from total %s puts the push tag and the analytics value back", (before, tags) => {
+    const { h, p } = quotaHarness("14400", { brimora_totalInteraction: before });
+    const counted = p.addPrediction();
+    p.refundPrediction(counted);
+    expect(h.peers.useTags).toEqual(tags);
+    expect(h.peers.values.at(-1)).toEqual(["use", Number(before)]);
+  });
+
   it("zero gives a fresh quota and puts the tap counter back", () => {
     const { h, get } = quotaHarness("14400", { brimora_nbInteraction: "5", brimora_jourReward: "3" });
     for (let i = 0; i < 4; i++) h.ctx.menu.countTap();

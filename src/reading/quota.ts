@@ -184,7 +184,14 @@ export function createQuota(ctx: Ctx): Quota {
         s().setStorage("nbInteraction", toCount(counted.nbBefore));
         s().setStorage("lastInteraction", toCount(counted.lastBefore));
       }
-      s().setStorage("totalInteraction", Math.max(0, num("totalInteraction") - 1));
+      const was = num("totalInteraction");
+      const total = Math.max(0, was - 1);
+      s().setStorage("totalInteraction", total);
+      // The tag and the property went out with the count: they follow it back. The tag holds
+      // the last total it was sent at, below 10 or a multiple of 10.
+      if (was > 0 && (was < 10 || was % 10 === 0))
+        ctx.oSignal.saveInOS(String(total < 10 ? total : Math.floor(total / 10) * 10));
+      ctx.anal.setValue("use", total);
       log("refundPrediction", counted.paid, "red");
       ctx.badge.refresh();
     },
