@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { engagementHarness, simOf } from "../testing/engagement";
+import { MAX_PUSHED_PRED } from "./osignal";
 
 const device = (options: Parameters<typeof engagementHarness>[0] = {}) =>
   engagementHarness({ kind: "android", ...options });
@@ -173,6 +174,24 @@ describe("opened notifications", () => {
     if (premium === undefined) expect(bonusPremium).not.toHaveBeenCalled();
     else expect(bonusPremium).toHaveBeenCalledWith(premium);
     expect(h.logged("Push recept")).toHaveLength(1);
+  });
+
+  it("refuses a prediction longer than the corpus allows, in red; the bound keeps room over every template", () => {
+    const longest = Object.values(
+      import.meta.glob<{ default: Record<string, unknown> }>("../data/corpus/*.json", { eager: true }),
+    )
+      .flatMap((file) => Object.values(file.default).flat())
+      .reduce<number>((n, t) => Math.max(n, [...(typeof t === "string" ? t : JSON.stringify(t))].length), 0);
+    expect(MAX_PUSHED_PRED).toBeGreaterThanOrEqual(longest * 1.5);
+    const h = device();
+    const stored = vi.spyOn(h.ctx.phrases, "addTempPred").mockImplementation(() => {});
+    h.ctx.oSignal.recept({ pred: "é".repeat(MAX_PUSHED_PRED) });
+    expect(stored).toHaveBeenCalledTimes(1);
+    h.ctx.oSignal.recept({ pred: "é".repeat(MAX_PUSHED_PRED + 1) });
+    expect(stored).toHaveBeenCalledTimes(1);
+    expect(h.logged("recept pred")).toEqual([
+      { message: `Err trop longue ${MAX_PUSHED_PRED + 1}`, color: "red" },
+    ]);
   });
 
   it("takes nothing from a notification that arrives in the foreground", () => {

@@ -27,6 +27,12 @@ export interface OSignal {
 
 const flag = (b: unknown) => (b ? "1" : "0");
 
+/**
+ * Characters a pushed prediction may hold: twice the corpus's longest template (324), which
+ * is longer than any text it expands to. A reading is two sentences; far longer is no reading.
+ */
+export const MAX_PUSHED_PRED = 650;
+
 export function createOSignal(ctx: Ctx): OSignal {
   const log = logVia(ctx);
 
@@ -170,7 +176,9 @@ export function createOSignal(ctx: Ctx): OSignal {
       const extra = data as Record<string, unknown>;
       const pred = extra.pred;
       // Counted by characters as the user sees them, not by UTF-16 units.
-      if (typeof pred === "string" && [...pred].length > 5) {
+      const length = typeof pred === "string" ? [...pred].length : 0;
+      if (length > MAX_PUSHED_PRED) log("recept pred", `Err trop longue ${length}`, "red");
+      else if (typeof pred === "string" && length > 5) {
         guarded(ctx, "recept pred", () => ctx.phrases.addTempPred(pred));
       }
       if (extra.premium !== undefined) {

@@ -265,6 +265,7 @@ describe("bonusPremium", () => {
     [" 12 ", 12, "Well done! You have just received 12 extra readings, on top of your readings for today!"],
     ["1", 1, "Well done! You have just received 1 extra reading, on top of your readings for today!"],
     [1, 1, "Well done! You have just received 1 extra reading, on top of your readings for today!"],
+    [50, 50, "Well done! You have just received 50 extra readings, on top of your readings for today!"],
   ])("%j credits %i", (amount, n, text) => {
     const h = setup();
     h.ctx.myapp.bonusPremium(amount);
@@ -284,6 +285,8 @@ describe("bonusPremium", () => {
       Number.POSITIVE_INFINITY,
       "",
       "0x10",
+      51,
+      "9007199254740991",
       null,
       {},
     ]) {
@@ -295,6 +298,19 @@ describe("bonusPremium", () => {
       expect(h.calls).toEqual([]);
       expect(h.ctx.debug.lines()[0]).toMatchObject({ label: "bonusPremium", color: "red" });
     }
+  });
+
+  it("credits only the room left under the maximum held, and tells that number", () => {
+    const h = setup({ store: { brimora_premiumCredit: "90" } });
+    h.ctx.myapp.bonusPremium(20);
+    expect(h.credits.n).toBe(10);
+    expect(h.alerts).toEqual([
+      "Well done! You have just received 10 extra readings, on top of your readings for today!",
+    ]);
+    const full = setup({ store: { brimora_premiumCredit: "100" } });
+    full.ctx.myapp.bonusPremium(3);
+    expect([full.credits.n, full.alerts]).toEqual([0, []]);
+    expect(full.ctx.debug.lines()[0]).toMatchObject({ label: "bonusPremium", color: "red" });
   });
 
   it("on a device the message is a native alert; a failure is red bonusTirage", async () => {

@@ -6,6 +6,7 @@ import type { AppRow } from "../pages/suggestview";
 import { logVia } from "../shell/debug";
 import { errText, guarded, guardVia } from "../shell/guard";
 import { ID } from "../shell/ids";
+import { MAX_HELD_CREDITS } from "./premium";
 import type { ReadingView } from "./view";
 
 export interface EndScreen {
@@ -28,13 +29,19 @@ function describe(value: unknown): string {
   }
 }
 
-/** A whole number of credits of at least 1, from a number or a numeric text. */
+/**
+ * Credits one push may give. A publisher's gift is a few readings; anything far above is a
+ * sender's mistake, refused whole rather than trusted.
+ */
+export const MAX_PUSHED_CREDITS = 50;
+
+/** A whole number of credits from 1 to the most one push may give, from a number or a numeric text. */
 export function creditAmount(value: unknown): number | undefined {
   let n: number;
   if (typeof value === "number") n = value;
   else if (typeof value === "string" && /^\s*\d+\s*$/.test(value)) n = Number(value);
   else return undefined;
-  return Number.isSafeInteger(n) && n >= 1 ? n : undefined;
+  return Number.isSafeInteger(n) && n >= 1 && n <= MAX_PUSHED_CREDITS ? n : undefined;
 }
 
 export function createEndScreen(ctx: Ctx, view: ReadingView): EndScreen {
@@ -128,12 +135,19 @@ export function createEndScreen(ctx: Ctx, view: ReadingView): EndScreen {
     },
 
     bonusPremium(amount) {
-      const n = creditAmount(amount);
+      let n = creditAmount(amount);
       if (n === undefined) {
         // The sender's mistake: nothing for the user to read or do.
         log("bonusPremium", `Err montant invalide ${describe(amount)}`, "red");
         return;
       }
+      const room = Math.max(0, MAX_HELD_CREDITS - ctx.premium.getPremium());
+      if (room === 0) {
+        log("bonusPremium", `Err ${n} refuses : deja ${MAX_HELD_CREDITS} credits`, "red");
+        return;
+      }
+      // The message tells what was credited, not what was sent.
+      n = Math.min(n, room);
       try {
         ctx.premium.addPremium(n);
         step("bonusPremium badge", () => ctx.badge.refresh());

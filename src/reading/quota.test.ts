@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readingHarness } from "../testing/reading";
+import { MAX_HELD_CREDITS } from "./premium";
 
 const OFFSET = -60; // local time is UTC + 1 h
 const DAY1 = Date.UTC(2026, 0, 15);
@@ -115,6 +116,17 @@ describe("quota: period rules", () => {
     expect(p.jepeuxpredir()).toBe(true);
     expect(read()).toEqual({ paid: "credit" });
     expect(h.ctx.premium.getPremium()).toBe(1);
+  });
+
+  it("credits held stop at their maximum; the excess is refused in red", () => {
+    const { h } = quotaHarness();
+    const { premium } = h.ctx;
+    premium.addPremium(MAX_HELD_CREDITS - 1);
+    premium.addPremium(2);
+    expect(premium.getPremium()).toBe(MAX_HELD_CREDITS);
+    expect(premium.addPremium(1)).toBe(false);
+    expect(premium.getPremium()).toBe(MAX_HELD_CREDITS);
+    expect(h.logged("addPremium").map((l) => l.color)).toEqual(["red", "red"]);
   });
 
   it("under rule 0 the counters appear only with the first reading", () => {
