@@ -9,7 +9,7 @@ import {
   type UiStrings,
 } from "../data/index_lang";
 import { logVia } from "../shell/debug";
-import { errText } from "../shell/guard";
+import { errText, withinTime } from "../shell/guard";
 import { createApplangView } from "./applangview";
 import type { LangEntry, LangTable } from "./langtable";
 
@@ -122,7 +122,7 @@ export function createApplang(ctx: Ctx): Applang {
         let asked: Promise<{ value: string }> | undefined;
         try {
           if (!service) throw new Error("globalization absent");
-          asked = service.getPreferredLanguage();
+          asked = withinTime(ctx, "getPreferredLanguage", service.getPreferredLanguage());
         } catch (e) {
           log("getPreferredLanguage try", `err ${errText(e)}`, "red");
         }

@@ -1,7 +1,7 @@
 // The boot: device-ready, the device's description and the locale, then the four tasks and the launch.
 import type { Ctx } from "../context";
 import { logVia } from "./debug";
-import { errText, guarded, guardVia } from "./guard";
+import { errText, guarded, guardVia, withinTime } from "./guard";
 import { createReport } from "./report";
 
 export interface Appcore {
@@ -92,9 +92,11 @@ export function createAppcore(ctx: Ctx): Appcore {
 
   /** The container's device-ready signal; the boot runs once, whatever it signals later. */
   function deviceReady(): Promise<void> {
-    return new Promise((resolve) => {
+    const ready = new Promise<void>((resolve) => {
       ctx.platform.lifecycle.onDeviceReady(() => resolve());
     });
+    // A container that never signals is taken as ready: the services answer or time out on their own.
+    return withinTime(ctx, "deviceready", ready).catch(() => undefined);
   }
 
   /** The device's own description; the boot goes on without it when it cannot be read. */
@@ -102,7 +104,7 @@ export function createAppcore(ctx: Ctx): Appcore {
     const device = ctx.platform.device;
     if (!device) return;
     try {
-      const answer = await device.getInfo();
+      const answer = await withinTime(ctx, "device", device.getInfo());
       deviceInfo = answer;
       devicePlatform = String(answer.platform).toLowerCase();
     } catch (e) {

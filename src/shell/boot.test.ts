@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { Platform } from "../platform/types";
 import { bootHarness, makeHarness } from "../testing/harness";
+import { NATIVE_ANSWER_MS } from "./guard";
 
 const labels = (h: ReturnType<typeof makeHarness>) =>
   h.ctx.debug
@@ -21,6 +23,33 @@ const throwing = (message: string, count: () => void) => () => {
 };
 
 describe("boot", () => {
+  const never = () => new Promise<never>(() => {});
+  it.each<[string, (p: Platform) => void, string]>([
+    ["device-ready", (p) => (p.lifecycle = { ...p.lifecycle, onDeviceReady: () => () => {} }), "deviceready"],
+    ["Device.getInfo", (p) => p.device && (p.device.getInfo = never), "device"],
+    ["the locale", (p) => p.locale && (p.locale.getPreferredLanguage = never), "getPreferredLanguage"],
+    ["Preferences keys", (p) => p.nativeStore && (p.nativeStore.keys = never), "NativeStorage.keys"],
+    ["Preferences get", (p) => p.nativeStore && (p.nativeStore.get = never), "NativeStorage.get"],
+  ])(
+    "a native wait that never ends (%s) times out in red and the app launches",
+    async (_name, hang, label) => {
+      const h = makeHarness({ kind: "android", platform: hang });
+      h.sim?.nativeStore.data.set("brimora_rappel_notif_2", 9);
+      h.ctx.appcore.start();
+      await h.flush();
+      h.sim?.lifecycle.fireDeviceReady();
+      for (let step = 0; step < 4; step++) {
+        await h.flush();
+        h.time.advance(NATIVE_ANSWER_MS);
+      }
+      await h.flush();
+      expect(labels(h)).toContain("Fin des taches : OK");
+      expect(h.ctx.debug.lines().find((l) => l.label === label)).toMatchObject({ color: "red" });
+      expectLaunched(h);
+      expect(h.ctx.env.platform).toBe("android");
+    },
+  );
+
   it("in local mode runs the four tasks in order and launches without device lines", async () => {
     const h = makeHarness();
     let launched = 0;

@@ -1,3 +1,4 @@
+import type { Timers } from "../platform/types";
 import type { Debug } from "./debug";
 
 /** What a guard needs of the context: the log, reached at call time. */
@@ -67,3 +68,36 @@ export const guardVia =
   (ctx: Logs, color: string | null = "red") =>
   (label: string, fn: () => unknown): boolean =>
     guarded(ctx, label, fn, color);
+
+/** A native call of the boot answers in milliseconds; this long without an answer, it never will. */
+export const NATIVE_ANSWER_MS = 10000;
+
+/**
+ * A platform answer given `ms` on the platform's timers: past that it fails (logged in red under
+ * `label`), so that the caller's fallback for a failure runs. A later answer is ignored.
+ */
+export function withinTime<T>(
+  ctx: Logs & { readonly platform: { readonly timers: Timers } },
+  label: string,
+  answer: Promise<T>,
+  ms = NATIVE_ANSWER_MS,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timers = ctx.platform.timers;
+    const timer = timers.setTimeout(() => {
+      const e = new Error(`pas de reponse en ${ms} ms`);
+      ctx.debug.debug(label, `Err ${e.message}`, "red");
+      reject(e);
+    }, ms);
+    answer.then(
+      (v) => {
+        timers.clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        timers.clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}

@@ -1,7 +1,7 @@
 import type { Ctx } from "../context";
 import type { NativeValue } from "../platform/types";
 import { logVia } from "../shell/debug";
-import { errText } from "../shell/guard";
+import { errText, withinTime } from "../shell/guard";
 import type { BoolKey, StorageKey } from "./keys";
 
 export type StoreValue = string | number | boolean;
@@ -238,7 +238,7 @@ export function createStrg(ctx: Ctx): Strg {
           return;
         }
         try {
-          native.get({ key }).then(
+          withinTime(ctx, "NativeStorage.get", native.get({ key })).then(
             ({ value }) => {
               // A refused value is still the session's; the merge goes on and reports it at the end.
               const refusal = writeKv(key, value === null ? "" : String(value));
@@ -253,7 +253,7 @@ export function createStrg(ctx: Ctx): Strg {
         }
       };
       try {
-        native.keys().then(
+        withinTime(ctx, "NativeStorage.keys", native.keys()).then(
           ({ keys }) => copyNext([...keys]),
           (e: unknown) => fail(errText(e)),
         );
