@@ -26,10 +26,34 @@ describe("boot", () => {
   const never = () => new Promise<never>(() => {});
   it.each<[string, (p: Platform) => void, string]>([
     ["device-ready", (p) => (p.lifecycle = { ...p.lifecycle, onDeviceReady: () => () => {} }), "deviceready"],
-    ["Device.getInfo", (p) => p.device && (p.device.getInfo = never), "device"],
-    ["the locale", (p) => p.locale && (p.locale.getPreferredLanguage = never), "getPreferredLanguage"],
-    ["Preferences keys", (p) => p.nativeStore && (p.nativeStore.keys = never), "NativeStorage.keys"],
-    ["Preferences get", (p) => p.nativeStore && (p.nativeStore.get = never), "NativeStorage.get"],
+    [
+      "Device.getInfo",
+      (p) => {
+        if (p.device) p.device.getInfo = never;
+      },
+      "device",
+    ],
+    [
+      "the locale",
+      (p) => {
+        if (p.locale) p.locale.getPreferredLanguage = never;
+      },
+      "getPreferredLanguage",
+    ],
+    [
+      "Preferences keys",
+      (p) => {
+        if (p.nativeStore) p.nativeStore.keys = never;
+      },
+      "NativeStorage.keys",
+    ],
+    [
+      "Preferences get",
+      (p) => {
+        if (p.nativeStore) p.nativeStore.get = never;
+      },
+      "NativeStorage.get",
+    ],
   ])(
     "a native wait that never ends (%s) times out in red and the app launches",
     async (_name, hang, label) => {
