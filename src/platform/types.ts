@@ -63,6 +63,8 @@ export interface DeviceInfo {
 
 export interface DevicePlatform {
   getInfo(): Promise<DeviceInfo>;
+  /** The platform the container itself reports, as Capacitor.getPlatform(): "android", "ios" or "web". */
+  getPlatform(): string;
   hideStatusBar(): Promise<void>;
 }
 

@@ -1,7 +1,7 @@
 // The boot: device-ready, the device's description and the locale, then the four tasks and the launch.
 import type { Ctx } from "../context";
 import { logVia } from "./debug";
-import { errText, guarded, guardVia, withinTime } from "./guard";
+import { attempt, errText, guarded, guardVia, withinTime } from "./guard";
 import { createReport } from "./report";
 
 export interface Appcore {
@@ -109,6 +109,10 @@ export function createAppcore(ctx: Ctx): Appcore {
       devicePlatform = String(answer.platform).toLowerCase();
     } catch (e) {
       log("device", `Err ${errText(e)}`, "red");
+      // The container knows what it runs on even when the description fails.
+      const name = attempt(ctx, "getPlatform", () => String(device.getPlatform()).toLowerCase(), "");
+      if (name === "ios" || name === "android") devicePlatform = name;
+      log("getPlatform", devicePlatform);
     }
   }
 

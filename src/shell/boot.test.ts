@@ -74,6 +74,20 @@ describe("boot", () => {
     },
   );
 
+  it("on iOS with a failing device description the container's platform holds: no native mirror", async () => {
+    const h = makeHarness({ kind: "ios" });
+    if (h.sim) h.sim.device.getInfo = () => Promise.reject(new Error("no info"));
+    h.sim?.nativeStore.data.set("brimora_rappel_notif_2", 9);
+    await bootHarness(h);
+    expect(h.ctx.env.platform).toBe("ios");
+    expect(labels(h)).toContain("Merge storage : Erreur Pas de Nstorage en Local");
+    expect(h.kv.data.get("brimora_rappel_notif_2")).not.toBe("9");
+    h.ctx.strg.setStorage("notifin", "1");
+    await h.flush();
+    expect(h.sim?.nativeStore.data.has("brimora_notifin")).toBe(false);
+    expectLaunched(h);
+  });
+
   it("in local mode runs the four tasks in order and launches without device lines", async () => {
     const h = makeHarness();
     let launched = 0;

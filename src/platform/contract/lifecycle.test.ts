@@ -99,7 +99,7 @@ function nativeDriver(): Driver {
       () => true,
       () => {},
     ),
-    device: createNativeDevice(f.device, f.statusBar),
+    device: createNativeDevice(f.device, f.statusBar, { getPlatform: () => "android" }),
     locale: createNativeLocale(f.device),
     ready: () => {},
     back: () => f.fake.emit("backButton", { canGoBack: false }),
@@ -165,6 +165,7 @@ describe.each([
       uuid: "sim-0001",
       version: "14",
     });
+    expect(d.device.getPlatform()).toBe("android");
     expect(await d.locale.getPreferredLanguage()).toEqual({ value: "fr-FR" });
     await d.device.hideStatusBar();
     expect(d.statusBarHidden()).toBe(true);
@@ -198,6 +199,12 @@ describe("lifecycle over the plugins", () => {
     await settle();
     expect(ready).toBe(0);
     expect(reports).toEqual(["pause: no bridge"]);
+  });
+
+  it("reports the container's platform as Capacitor does, outside the container too", () => {
+    const f = pluginFakes();
+    expect(createNativeDevice(f.device, f.statusBar).getPlatform()).toBe("web");
+    expect(createNativeDevice(f.device, f.statusBar, { getPlatform: () => "ios" }).getPlatform()).toBe("ios");
   });
 
   it("reports a device without a language tag through the promise", async () => {

@@ -1,4 +1,5 @@
 // Device information, status bar and locale over @capacitor/device and @capacitor/status-bar.
+import { Capacitor } from "@capacitor/core";
 import type { DevicePlugin } from "@capacitor/device";
 import type { StatusBarPlugin } from "@capacitor/status-bar";
 import type { DevicePlatform, LocalePlatform } from "../types";
@@ -9,8 +10,15 @@ export type StatusBarApi = Pick<StatusBarPlugin, "hide">;
 
 const PLATFORM_NAMES: Record<string, string> = { android: "Android", ios: "iOS" };
 
-export function createNativeDevice(device: DeviceApi, statusBar: StatusBarApi): DevicePlatform {
+export type ContainerApi = Pick<typeof Capacitor, "getPlatform">;
+
+export function createNativeDevice(
+  device: DeviceApi,
+  statusBar: StatusBarApi,
+  container: ContainerApi = Capacitor,
+): DevicePlatform {
   return {
+    getPlatform: () => container.getPlatform(),
     getInfo: () =>
       call(async () => {
         const [info, id] = await Promise.all([device.getInfo(), device.getId()]);

@@ -137,6 +137,7 @@ export function createSimDevice(platform: "Android" | "iOS"): DevicePlatform & {
     },
     statusBarHidden: false,
     getInfo: () => Promise.resolve({ ...self.info }),
+    getPlatform: () => platform.toLowerCase(),
     hideStatusBar: () => {
       if (self.failStatusBar) return Promise.reject(self.failStatusBar);
       self.statusBarHidden = true;
