@@ -41,6 +41,22 @@ describe("end of quota in local mode", () => {
     await page.context().close();
   });
 
+  it("Start pressed twice from the keyboard credits one reading", async () => {
+    const page = await openApp(browser, "", quotaSpent);
+    await page.click("#btn_step1");
+    await pressConcentration(page);
+    await page.click("#btn_reward");
+    await page.waitForSelector("#btn_reward_start", { state: "visible", timeout: 4000 });
+    await page.focus("#btn_reward_start");
+    await page.keyboard.press("Enter");
+    await page.waitForTimeout(150);
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("#screen_step3", { state: "visible" });
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => localStorage.getItem("brimora_premiumCredit"))).toBe("1");
+    await page.context().close();
+  });
+
   it("Back leaves the end screen for the other-apps page over concentration", async () => {
     const page = await openApp(browser, "", quotaSpent);
     await page.click("#btn_step1");

@@ -130,6 +130,48 @@ describe("a reading in local mode", () => {
     await page.context().close();
   });
 
+  it("a step acts once on Enter pressed twice, the focus still on the button being left", async () => {
+    const page = await openPaused();
+    await page.evaluate(() => {
+      const w = window as unknown as { calls: string[]; brimora: { myapp: Record<string, unknown> } };
+      w.calls = [];
+      const myapp = w.brimora.myapp;
+      for (const name of ["appelpreClic", "appelClic", "showPred2", "closePrediction"]) {
+        const real = myapp[name] as (...args: unknown[]) => void;
+        myapp[name] = (...args: unknown[]) => {
+          w.calls.push(name);
+          real(...args);
+        };
+      }
+    });
+    const twice = async (id: string) => {
+      await page.focus(`#${id}`);
+      await page.keyboard.press("Enter");
+      await page.clock.runFor(150);
+      await page.keyboard.press("Enter");
+    };
+    const calls = () => page.evaluate(() => (window as unknown as { calls: string[] }).calls);
+    await twice("btn_step1");
+    await page.clock.runFor(5000);
+    await twice("btn_step3");
+    await page.clock.runFor(1000);
+    await until(page, () => document.body.classList.contains("step2"), "first sentence");
+    await page.clock.runFor(300 + 80 * 200);
+    await twice("btn_step2");
+    await page.clock.runFor(1000 + 300 + 80 * 200);
+    await twice("btn_step4");
+    await page.clock.runFor(5000);
+    expect(await calls()).toEqual([
+      "appelpreClic",
+      "appelClic",
+      "showPred2",
+      "closePrediction",
+      "appelpreClic",
+    ]);
+    expect(await stored(page, "totalInteraction")).toBe("1");
+    await page.context().close();
+  });
+
   it("shows a pushed prediction holding markup as plain text, once", async () => {
     const pushed = "<b>Bold</b> luck is coming your way. Enjoy <i>it</i> today!";
     const page = await openPaused(async (p) => {

@@ -46,6 +46,15 @@ export function createReadingView(view: () => ViewPlatform, tap: Screen["uClick"
   const doc = () => view().document;
   const byId = (id: string) => doc().getElementById(id);
   const bind = (id: string) => (handler?: () => void) => tap(byId(id), handler && (() => handler()));
+  // A step button acts once per showing of its screen, whatever presses it; the next binding arms it again.
+  const bindStep = (id: string) => (handler: () => void) => {
+    let armed = true;
+    tap(byId(id), () => {
+      if (!armed) return;
+      armed = false;
+      handler();
+    });
+  };
   let openApp: (href: string) => void = () => {};
   const apps = createSuggestView(doc, tap);
   apps.bindOpen((href) => openApp(href));
@@ -89,14 +98,14 @@ export function createReadingView(view: () => ViewPlatform, tap: Screen["uClick"
   }
 
   return {
-    bindConnect: bind(ID.step1),
-    bindConcentrate: bind(ID.step3),
-    bindNext: bind(ID.step2),
-    bindDone: bind(ID.step4),
+    bindConnect: bindStep(ID.step1),
+    bindConcentrate: bindStep(ID.step3),
+    bindNext: bindStep(ID.step2),
+    bindDone: bindStep(ID.step4),
     bindShare: bind(ID.share),
     bindEndClose: bind(ID.endClose),
     bindReward: bind(ID.reward),
-    bindRewardStart: bind(ID.rewardStart),
+    bindRewardStart: bindStep(ID.rewardStart),
     bindRewardAbandon: bind(ID.rewardAbandon),
     pressEndClose: () => byId(ID.endClose)?.click(),
 

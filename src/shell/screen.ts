@@ -285,6 +285,11 @@ export function createScreen(ctx: Ctx): Screen {
         const fn = (ev: Event) => {
           // A click raised by the keyboard has no pointer detail.
           viaPointer = (ev as MouseEvent).detail > 0;
+          // The veil stops the pointer; a key or a switch pressing the button left behind it waits the same way.
+          if (ctx.myapp.veilBusy()) {
+            ctx.debug.debug("uClick", "voile en cours");
+            return;
+          }
           action(el);
         };
         bound.set(el, fn);
