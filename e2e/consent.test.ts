@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, sharedBrowser } from "./browser";
+import { baseUrl, pressConcentration, quotaSpent, sharedBrowser } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -57,6 +57,25 @@ describe("consent on the simulated Android device", () => {
     await page.click("#page_title");
     await page.waitForFunction(() => (window as unknown as SimView).brimoraSim.admob.bannerVisible);
     expect(await adRequests(page)).toEqual(expect.arrayContaining(["prepareBanner"]));
+    await context.close();
+  });
+
+  it("refused: the end screen offers no video, and keeps its countdown and way back", async () => {
+    const context = await browser.newContext({ viewport: { width: 400, height: 760 } });
+    const page = await context.newPage();
+    page.on("dialog", (d) => void (d.message().startsWith("Consent form") ? d.dismiss() : d.accept()));
+    await quotaSpent(page);
+    await page.goto(`${baseUrl()}/?device=android&consent=required`);
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById("inter_loading") as HTMLElement).display === "none",
+    );
+    expect(await page.evaluate(() => (window as unknown as SimView).brimora.consent.allowsAds())).toBe(false);
+    await page.click("#btn_step1");
+    await pressConcentration(page);
+    await page.waitForSelector("#screen_stepfin", { state: "visible" });
+    expect(await page.isVisible("#btn_reward")).toBe(false);
+    expect(await page.textContent("#rebours")).toMatch(/^03h 5\dm \d\ds$/);
+    expect(await page.isVisible("#closefin")).toBe(true);
     await context.close();
   });
 });

@@ -61,6 +61,8 @@ export interface Pub {
   showInterAd(): Promise<boolean>;
   rewardFetch(): boolean;
   rewardedShow(): boolean;
+  /** A rewarded video can come: consent allows ads and a provider serves the format. */
+  offersReward(): boolean;
   isRewardedReady(ready: () => void, notReady: () => void): boolean;
   isRewardedReadyCss(): boolean;
   rewardReady(): boolean;
@@ -269,6 +271,9 @@ export function createPub(ctx: Ctx): Pub {
       }
       return true;
     },
+
+    // Local mode stands in for the video; refused or failed consent leaves no video to offer.
+    offersReward: () => ctx.env.isLocal || (chosen && ad.reward !== undefined && ctx.consent.allowsAds()),
 
     rewardedShow() {
       const provider = running("reward");

@@ -83,6 +83,7 @@ export function createEndScreen(ctx: Ctx, view: ReadingView): EndScreen {
       ctx.screen.setBack(() => ctx.myapp.cb_close_fin());
       ctx.countdown.goRebours(ID.countdown, t("app_end_rebours"), countdownEnd);
       view.bindReward(() => ctx.myapp.askReward());
+      step("offersReward", () => view.offerReward(ctx.pub.offersReward()));
       step("findj extract app", () => ctx.myapp.cadresuggestfin());
     },
 

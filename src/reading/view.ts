@@ -19,6 +19,8 @@ export interface ReadingView {
   bindShare(handler?: () => void): void;
   bindEndClose(handler: () => void): void;
   bindReward(handler: () => void): void;
+  /** Shows or hides the end screen's video offer. */
+  offerReward(offered: boolean): void;
   bindRewardStart(handler: () => void): void;
   bindRewardAbandon(handler: () => void): void;
   /** Leaves the end screen as a tap on its button does. */
@@ -105,6 +107,10 @@ export function createReadingView(view: () => ViewPlatform, tap: Screen["uClick"
     bindShare: bind(ID.share),
     bindEndClose: bind(ID.endClose),
     bindReward: bind(ID.reward),
+    offerReward(offered) {
+      const button = byId(ID.reward);
+      if (button) button.hidden = !offered;
+    },
     bindRewardStart: bindStep(ID.rewardStart),
     bindRewardAbandon: bind(ID.rewardAbandon),
     pressEndClose: () => byId(ID.endClose)?.click(),
