@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { hasMark, openApp, press, readOnce, sharedBrowser } from "./browser";
+import { baseUrl, hasMark, openApp, press, readOnce, sharedBrowser, stored, until } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -37,5 +37,46 @@ describe("full storage", () => {
     expect(await hasMark(page, "stepfin")).toBe(true);
     expect(await page.textContent("#rebours")).toMatch(/^03h 5\dm \d\ds$/);
     await page.context().close();
+  });
+});
+
+const nth = (list: Page[], i: number) => list[i] as Page;
+
+describe("two tabs of one origin", () => {
+  it("share the quota: the last free reading goes to one tab only, and the count stays exact", async () => {
+    const context = await browser.newContext({ viewport: { width: 400, height: 760 } });
+    await context.addInitScript(() => {
+      if (localStorage.getItem("brimora_nbInteraction") !== null) return;
+      localStorage.setItem("brimora_nbInteraction", "6");
+      localStorage.setItem("brimora_lastInteraction", String(Math.floor(Date.now() / 1000)));
+    });
+    const tabs: Page[] = [];
+    for (let i = 0; i < 2; i++) {
+      const page = await context.newPage();
+      await page.goto(`${baseUrl()}/`);
+      await until(
+        page,
+        () => getComputedStyle(document.getElementById("inter_loading") as HTMLElement).display === "none",
+        "launch",
+      );
+      await press(page, "btn_step1");
+      tabs.push(page);
+    }
+    for (const page of tabs)
+      await page.waitForFunction(() => !document.body.classList.contains("concentration"), null, {
+        timeout: 10000,
+      });
+    // Both press while one free reading is left in each tab's view.
+    await Promise.all(tabs.map((page) => press(page, "btn_step3")));
+    for (const page of tabs)
+      await until(
+        page,
+        () => ["step2", "stepfin"].some((m) => document.body.classList.contains(m)),
+        "reading or end screen",
+      );
+    const shown = await Promise.all(tabs.map((page) => hasMark(page, "step2")));
+    expect(shown.filter(Boolean)).toHaveLength(1);
+    expect(await stored(nth(tabs, 0), "nbInteraction")).toBe("7");
+    await context.close();
   });
 });

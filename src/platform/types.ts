@@ -183,6 +183,12 @@ export interface ConsoleOut {
   log(text: string): void;
 }
 
+/** Locks shared by every page of the origin (the Web Locks API). */
+export interface LockService {
+  /** Runs `fn` once no other page of the origin holds `name`; the lock is held until its answer settles. */
+  request<T>(name: string, fn: () => T | Promise<T>): Promise<T>;
+}
+
 export interface Platform {
   view: ViewPlatform;
   lifecycle: LifecyclePlatform;
@@ -192,6 +198,8 @@ export interface Platform {
   kv: KeyValueStore;
   /** Absent when the browser offers none. */
   indexedDB?: IDBFactory;
+  /** Absent where pages of the origin cannot lock: there is only one of them then. */
+  locks?: LockService;
   http: HttpClient;
   md5(text: string): string;
   plainDialogs: PlainDialogs;

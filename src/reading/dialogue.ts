@@ -38,6 +38,10 @@ export const DOTS_MS = 500;
 export const MAX_REJECTS = 50;
 
 const DOTS = [".", "..", "...", ""];
+/** The lock the pages of the origin take the reading count under. */
+const COUNT_LOCK = "brimora_count";
+/** How long the count lock is kept after a count, ms. */
+const COUNT_SETTLE_MS = 100;
 const CONCENTRATION = "concentration";
 
 /** Leaves the end-of-quota screen: the rating prompt when due, else the other-apps page. */
@@ -73,6 +77,45 @@ export function createDialogue(ctx: Ctx, view: ReadingView): Dialogue {
   };
 
   const guard = guardVia(ctx);
+
+  /**
+   * Counts the reading of this press from the stored counts as they are now: another page of the
+   * origin may have spent the last one since the press. Pages take the count one at a time.
+   */
+  function takeCount(then: (counted: boolean) => void): void {
+    let took = false;
+    const take = (): boolean => {
+      took = true;
+      const phrases = ctx.phrases;
+      phrases.rollPeriod();
+      if (phrases.totalLeft() <= 0) {
+        log("generatePrediction", "plus de lecture a compter");
+        return false;
+      }
+      state.rejects = 0;
+      state.counted = phrases.addPrediction();
+      return true;
+    };
+    const locks = ctx.platform.locks;
+    if (!locks) {
+      then(take());
+      return;
+    }
+    // Held a moment past the count: the other pages' copies of the store learn the new count
+    // by a message of the browser, which must arrive before they read it.
+    // The reading goes on at once; only the lock waits.
+    const held = () =>
+      new Promise<void>((release) => {
+        const counted = take();
+        timers().setTimeout(release, COUNT_SETTLE_MS);
+        then(counted);
+      });
+    locks.request(COUNT_LOCK, held).catch((e: unknown) => {
+      log("generatePrediction", `Err verrou ${errText(e)}`, "red");
+      // Only a lock that could not be taken counts without it; a count that failed is not tried twice.
+      if (!took) then(take());
+    });
+  }
 
   /** Fades a layer's opacity over `ms`, then calls `done`. */
   function fade(layer: Layer, to: number, ms: number, done?: () => void): void {
@@ -174,11 +217,7 @@ export function createDialogue(ctx: Ctx, view: ReadingView): Dialogue {
     },
 
     generatePrediction(count = true) {
-      timers().setTimeout(() => {
-        if (count) {
-          state.rejects = 0;
-          state.counted = ctx.phrases.addPrediction();
-        }
+      const draw = () => {
         const phrases = ctx.phrases;
         phrases.whenCorpus(() => {
           if (phrases.bddActive) phrases.askPrediction((entry) => ctx.myapp.showPred(entry));
@@ -187,6 +226,14 @@ export function createDialogue(ctx: Ctx, view: ReadingView): Dialogue {
             ctx.myapp.showPred(phrases.getPrediction());
           }
         });
+      };
+      timers().setTimeout(() => {
+        if (!count) draw();
+        else
+          takeCount((counted) => {
+            if (counted) draw();
+            else ctx.myapp.findujeu();
+          });
       }, DRAW_DELAY_MS);
     },
 

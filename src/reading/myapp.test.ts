@@ -195,6 +195,18 @@ describe("the reading dialogue", () => {
     expect(d.get("nbInteraction")).toBe("1");
   });
 
+  it("counts from the store as it is when the draw comes: a reading spent elsewhere meanwhile opens the end screen", () => {
+    const d = dialogue([GOOD], { brimora_nbInteraction: "6" });
+    d.h.ctx.strg.setStorage("lastInteraction", Math.floor(d.h.time.clock.now() / 1000));
+    d.toConcentration();
+    d.press("btn_step3");
+    // Another page of the origin takes the last free reading during the veil.
+    d.h.kv.data.set("brimora_nbInteraction", "7");
+    d.h.time.advance(1000 + 500);
+    expect(d.shown()).toBe("stepfin");
+    expect([d.get("nbInteraction"), d.get("totalInteraction")]).toEqual(["7", null]);
+  });
+
   it("with nothing left opens the end screen at once, with no veil and no count", () => {
     const d = dialogue([GOOD], { brimora_nbInteraction: "7" });
     d.h.ctx.strg.setStorage("lastInteraction", Math.floor(d.h.time.clock.now() / 1000));

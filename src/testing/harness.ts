@@ -199,6 +199,8 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
     ...web,
     // Layout passes run at once, so a test reads the positions right after a change.
     view: { ...web.view, nextFrame: undefined },
+    // One page of the origin: the count is taken at once.
+    locks: undefined,
     clock: time.clock,
     timers: time.timers,
     random: createSeededRandom(options.seed ?? 1),

@@ -1,7 +1,7 @@
 // The browser's own APIs. The only place that touches window and its globals.
 import { buildSettings } from "../../config/settings";
 import { md5 } from "../md5";
-import type { HttpResponse, KeyValueStore, Platform, Remove } from "../types";
+import type { HttpResponse, KeyValueStore, LockService, Platform, Remove } from "../types";
 import { createWebDialogs, createWebToast } from "./dialogs";
 import { createWebClipboard, createWebShare } from "./share";
 import { createNoSpeech, createWebSpeech } from "./speech";
@@ -109,6 +109,7 @@ export function createWebPlatform(w: Window): Platform {
     random: { next: () => Math.random() },
     kv: localStore(w),
     indexedDB: ((got) => ("value" in got ? got.value : undefined))(tryGet(() => w.indexedDB)),
+    locks: webLocks(w),
     http: {
       get: async (url) => toResponse(await w.fetch(url, { headers: { Accept: "application/json" } })),
       postForm: async (url, fields) =>
@@ -136,4 +137,10 @@ export function createWebPlatform(w: Window): Platform {
       },
     },
   };
+}
+
+function webLocks(w: Window): LockService | undefined {
+  const locks = w.navigator?.locks;
+  if (!locks || typeof locks.request !== "function") return undefined;
+  return { request: (name, fn) => locks.request(name, () => fn()) };
 }
