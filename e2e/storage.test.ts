@@ -1,6 +1,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, hasMark, openApp, press, readOnce, sharedBrowser, stored, until } from "./browser";
+import {
+  baseUrl,
+  hasMark,
+  openApp,
+  press,
+  readOnce,
+  relaunch,
+  sharedBrowser,
+  stored,
+  until,
+} from "./browser";
 
 const browser = sharedBrowser();
 
@@ -39,6 +49,53 @@ describe("full storage", () => {
     await page.context().close();
   });
 });
+
+describe("storage full from the first start", () => {
+  it("a restart gives back no reading spent and loses no credit", async () => {
+    const page = await openApp(browser, "", async (p) => {
+      await p.clock.install();
+      await p.addInitScript(() => {
+        if (localStorage.getItem("other_filler") !== null) return;
+        let value = "";
+        for (let step = 1 << 24; step >= 1; step >>= 1) {
+          try {
+            localStorage.setItem("other_filler", value + "x".repeat(step));
+            value += "x".repeat(step);
+          } catch {
+            // too big: try half as much
+          }
+        }
+      });
+    });
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1000);
+    await press(page, "btn_step1");
+    await page.clock.runFor(5000);
+    await readOnce(page);
+    await page.evaluate(() => (window as unknown as App).brimora.premium.addPremium(2));
+    expect(await stored(page, "nbInteraction")).toBeNull();
+    await page.clock.runFor(1000);
+    await relaunch(page);
+    const counts = () =>
+      page.evaluate(() => {
+        const app = (window as unknown as App).brimora;
+        return [
+          app.strg.getStorage("nbInteraction"),
+          app.strg.getStorage("totalInteraction"),
+          app.premium.getPremium(),
+        ];
+      });
+    expect(await counts()).toEqual(["1", "1", 2]);
+    await page.context().close();
+  });
+});
+
+interface App {
+  brimora: {
+    strg: { getStorage(key: string): string | null };
+    premium: { addPremium(n: number): boolean; getPremium(): number };
+  };
+}
 
 const nth = (list: Page[], i: number) => list[i] as Page;
 

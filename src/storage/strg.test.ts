@@ -1,5 +1,7 @@
+import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
-import { type Harness, makeHarness } from "../testing/harness";
+import { type Harness, makeHarness, quotaError } from "../testing/harness";
+import { tick, until } from "../testing/wait";
 
 /** Runs the native merge to its end: "done", or the message it failed with. */
 async function merged(h: Harness): Promise<string> {
@@ -145,5 +147,44 @@ describe("key-value store", () => {
     expect(await merged(h)).toBe("brimora_a :3:=> full");
     // The native value is still the session's.
     expect(h.ctx.strg.entries()).toContainEqual(["brimora_a", "a"]);
+  });
+
+  it("counters and credits the store refuses live on in the indexed store, read back at the next start", async () => {
+    const factory = new IDBFactory();
+    /** One start in local mode over the same indexed store: the merge has run when it answers. */
+    const start = async (store: Record<string, string>, full: boolean) => {
+      const h = makeHarness({ store, platform: (p) => (p.indexedDB = factory) });
+      if (full) h.kv.failWrites = quotaError();
+      let ended = false;
+      h.ctx.strg.mergeStorage(
+        () => (ended = true),
+        () => (ended = true),
+      );
+      await until(() => ended, "merge");
+      return h;
+    };
+    const counts = (h: Harness) =>
+      ["nbInteraction", "lastInteraction", "totalInteraction", "premiumCredit"].map((k) =>
+        h.ctx.strg.getStorage(k as "nbInteraction"),
+      );
+    const first = await start({ brimora_totalInteraction: "4" }, true);
+    for (const [k, v] of [
+      ["nbInteraction", 3],
+      ["lastInteraction", 1000],
+      ["totalInteraction", 5],
+      ["premiumCredit", 2],
+    ] as const)
+      first.ctx.strg.setStorage(k, v);
+    for (let i = 0; i < 20; i++) await tick();
+
+    // The next start finds the store as full as before, with the older values.
+    const second = await start({ brimora_totalInteraction: "4", brimora_nbInteraction: "0" }, true);
+    expect(counts(second)).toEqual(["3", "1000", "5", "2"]);
+    // Room again: the store takes them, and the second home forgets them.
+    const third = await start({ brimora_totalInteraction: "9" }, false);
+    expect(counts(third)).toEqual(["3", "1000", "9", "2"]);
+    for (let i = 0; i < 20; i++) await tick();
+    const fourth = await start({}, false);
+    expect(counts(fourth)).toEqual([null, null, null, null]);
   });
 });

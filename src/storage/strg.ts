@@ -2,6 +2,7 @@ import type { Ctx } from "../context";
 import type { NativeValue } from "../platform/types";
 import { logVia } from "../shell/debug";
 import { errText, withinTime } from "../shell/guard";
+import { createBackup } from "./backup";
 import type { BoolKey, StorageKey } from "./keys";
 
 export type StoreValue = string | number | boolean;
@@ -37,6 +38,9 @@ export function toCount(value: unknown): number {
   return Math.max(n, 0);
 }
 
+/** What a restart must never give back or lose: the readings spent and the credits held. */
+const DURABLE = ["nbInteraction", "lastInteraction", "totalInteraction", "premiumCredit"] as const;
+
 /** Held values are tried again this long after a refusal, even when nothing else changes. */
 const RETRY_MS = 30000;
 
@@ -55,6 +59,40 @@ export function createStrg(ctx: Ctx): Strg {
   const held = new Map<string, string>();
   let unreachable = false;
   let retryTimer: number | undefined;
+  const durable = new Set<string>(DURABLE.map(realKey));
+  const failedOnce = new Set<string>();
+  const backup = createBackup({
+    indexedDB: () => ctx.platform.indexedDB,
+    name: `${prefix}_backup`,
+    failed(what, e) {
+      if (failedOnce.has(what)) return;
+      failedOnce.add(what);
+      log(what, `Err ${errText(e)}`, "red");
+    },
+  });
+
+  /** The values read back from the second home, merged over the working copy's. */
+  function restoreBackup(then: () => void): void {
+    // Without an indexed store nothing was kept: the boot goes on at once.
+    if (!ctx.platform.indexedDB) {
+      then();
+      return;
+    }
+    withinTime(ctx, "backup restore", backup.restore())
+      .then((kept) => {
+        for (const [key, value] of kept) {
+          if (!durable.has(key)) continue;
+          const current = readKv(key);
+          // The kept value is the newer one: the store refused it. A total only ever grows.
+          const merged =
+            key === realKey("totalInteraction") ? String(Math.max(toCount(current), toCount(value))) : value;
+          writeKv(key, merged);
+        }
+        log("backup", `${kept.size} valeurs relues`);
+      })
+      .catch((e: unknown) => log("backup restore", `Err ${errText(e)}`, "red"))
+      .then(then);
+  }
 
   function mirrorOn(mirror: boolean | number | undefined): boolean {
     return mirror === undefined || mirror === true || mirror === 1;
@@ -115,6 +153,7 @@ export function createStrg(ctx: Ctx): Strg {
         try {
           ctx.platform.kv.setItem(key, text);
           held.delete(key);
+          if (durable.has(key)) backup.keep(key, undefined);
           return undefined;
         } catch (e) {
           refusal = e;
@@ -129,6 +168,7 @@ export function createStrg(ctx: Ctx): Strg {
         log("setStorage", `${key} : ${errText(refusal)}`, "red");
     }
     held.set(key, text);
+    if (durable.has(key)) backup.keep(key, text);
     armRetry();
     return refusal ?? "refused";
   }
@@ -140,6 +180,7 @@ export function createStrg(ctx: Ctx): Strg {
       try {
         ctx.platform.kv.setItem(key, text);
         held.delete(key);
+        if (durable.has(key)) backup.keep(key, undefined);
       } catch (e) {
         if (isAccessError(e)) {
           lose(e);
@@ -223,7 +264,10 @@ export function createStrg(ctx: Ctx): Strg {
       log("getAbool", `${name} pas bool ${v}`, "red");
       return false;
     },
-    mergeStorage(done, fail) {
+    mergeStorage(mergeDone, mergeFail) {
+      // Whatever the native mirror answers, the second home has the last word on what it kept.
+      const done = () => restoreBackup(mergeDone);
+      const fail = (message: string) => restoreBackup(() => mergeFail(message));
       const native = ctx.platform.nativeStore;
       if (ctx.env.isLocal || ctx.env.platform === "ios" || !native) {
         fail("Pas de Nstorage en Local");

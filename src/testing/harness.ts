@@ -201,6 +201,8 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
     view: { ...web.view, nextFrame: undefined },
     // One page of the origin: the count is taken at once.
     locks: undefined,
+    // No indexed store unless a test gives one: the boot then runs through at once.
+    indexedDB: undefined,
     clock: time.clock,
     timers: time.timers,
     random: createSeededRandom(options.seed ?? 1),
