@@ -85,7 +85,13 @@ export function createBackup(deps: BackupDeps): Backup {
 
     async restore() {
       const found = new Map<string, string>();
-      if (!deps.indexedDB()) return found;
+      const factory = deps.indexedDB();
+      if (!factory) return found;
+      // Nothing was ever kept: no database is made, and the start asks no more of the store.
+      if (typeof factory.databases === "function") {
+        const names = (await factory.databases()).map((d) => d.name);
+        if (!names.includes(deps.name)) return found;
+      }
       const store = (await open()).transaction(STORE, "readonly").objectStore(STORE);
       const rows = (await request(store.getAll())) as Row[];
       for (const row of rows) {
