@@ -259,6 +259,20 @@ describe("AdMob over the plugin", () => {
     expect(fake.args("showBanner")).toHaveLength(1);
   });
 
+  it("requests one banner when it is asked to show while its first load runs", async () => {
+    const { fake, plugin } = admobFake();
+    const s = createNativeAdMob(plugin, () => {});
+    await s.configBanner({ ...unit, autoShow: true, position: "bottom" });
+    await Promise.all([s.prepareBanner(), s.showBanner()]);
+    await s.hideBanner();
+    await s.showBanner();
+    expect(fake.calls.map((c) => c.method).filter((m) => /Banner$/.test(m))).toEqual([
+      "showBanner",
+      "hideBanner",
+      "resumeBanner",
+    ]);
+  });
+
   it("refuses a format used before it is configured, and a failed start is tried again", async () => {
     const { fake, plugin } = admobFake();
     const s = createNativeAdMob(plugin, () => {});

@@ -136,6 +136,20 @@ export function createNativeAdMob(plugin: AdMobApi, report: Report): AdMobServic
     isTesting: o.isTesting,
     npa: o.npa === true,
   });
+  // The app asks to show the banner while its first load may still run: one load serves both.
+  let bannerLoad: Promise<void> | undefined;
+  const loadBanner = (o: AdMobBannerOptions) => {
+    bannerLoad ??= bannerRequest(o).then(
+      () => {
+        bannerShown = true;
+      },
+      (e: unknown) => {
+        bannerLoad = undefined;
+        throw e;
+      },
+    );
+    return bannerLoad;
+  };
   const bannerRequest = (o: AdMobBannerOptions) =>
     plugin.showBanner({
       adId: o.adId,
@@ -156,15 +170,13 @@ export function createNativeAdMob(plugin: AdMobApi, report: Report): AdMobServic
       call(async () => {
         const o = await ready("banner", "banner");
         if (!o.autoShow) return;
-        await bannerRequest(o);
-        bannerShown = true;
+        await loadBanner(o);
       }),
     showBanner: () =>
       call(async () => {
         const o = await ready("banner", "banner");
         if (bannerShown) await plugin.resumeBanner();
-        else await bannerRequest(o);
-        bannerShown = true;
+        else await loadBanner(o);
       }),
     hideBanner: () => call(() => (bannerShown ? plugin.hideBanner() : undefined)),
     prepareInterstitial: () =>
