@@ -1,35 +1,70 @@
-// Performance figures of the production build, measured in the system's headless Chromium.
-// Each figure is a ratio to a reference measured in the same run; every figure is the median
-// of RUNS runs. Timings only report; the first-load size budget fails the command.
+// Performance figures of the production build, measured in the system's headless Chromium, as a
+// user pays for them: every byte fetched before the connect screen shows, the launch against the same
+// page whose only script marks its load event, the draw inside the app from the press to the first
+// letter, the main thread per reveal tick, and the heap over many readings. Each figure prints its
+// median and interquartile range over the runs. Only the byte budget fails the command.
+
 import { execFileSync } from "node:child_process";
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
+import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-// A boot takes well under a second and its timing varies most: it gets three times the runs.
-const BOOT_RUNS = RUNS * 3;
-const BUDGET_GZIP = 60 * 1000;
-const FRAME_MS = 1000 / 60;
+const BOOT_PAIRS = Number(process.env.BENCH_BOOT_PAIRS ?? RUNS * 3);
+const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS ?? 3);
+const BYTE_RUNS = 3;
 const READINGS = 100;
-// Readings before the heap is first measured: the log reaches its bound, the reading code is compiled.
-// A reading writes about 20 log lines: counting 15 a reading leaves room.
-const LOG_CAP = Number(/LOG_CAP = (\d+)/.exec(readFileSync("src/shell/debug.ts", "utf8"))?.[1]);
-if (!Number.isInteger(LOG_CAP)) throw new Error("bench: LOG_CAP not found in src/shell/debug.ts");
+const BUDGET_BYTES = 60 * 1000;
+
+/** A number the app's source defines, so that the bench follows it; a missing one stops the run. */
+function sourceNumber(file, pattern) {
+  const value = Number(pattern.exec(readFileSync(file, "utf8"))?.[1]);
+  if (!Number.isFinite(value)) throw new Error(`bench: ${pattern} not found in ${file}`);
+  return value;
+}
+
+const LOG_CAP = sourceNumber("src/shell/debug.ts", /LOG_CAP = (\d+)/);
+// A reading writes about 20 log lines: counting 15 a reading leaves room for the log to reach its bound.
 const WARM_UP = Math.ceil(LOG_CAP / 15);
+const STORE_VERSION = sourceNumber("src/config/index.ts", /bddversion: (\d+)/);
+const STORE_NAME = `${/name_app: "([^"]+)"/.exec(readFileSync("src/config/index.ts", "utf8"))?.[1]}_phrases`;
+// The fixed waits between the press and the first letter: the veil's fade in, the draw delay,
+// the reveal's start delay and its first tick.
+const VEIL_HALF = sourceNumber("src/reading/dialogue.ts", /VEIL_MS = (\d+)/) / 2;
+const DRAW_DELAY = sourceNumber("src/reading/dialogue.ts", /DRAW_DELAY_MS = (\d+)/);
+const REVEAL_DELAY = sourceNumber("src/reading/display.ts", /REVEAL_DELAY_MS = (\d+)/);
+const TICK = sourceNumber("src/reading/display.ts", /\? 1 : (\d+)/);
+const FIXED_WAITS = VEIL_HALF + DRAW_DELAY + REVEAL_DELAY + TICK;
+const CONCENTRATION = sourceNumber("src/reading/dialogue.ts", /CONCENTRATION_MS = (\d+)/);
 
-const goals = {
-  size: BUDGET_GZIP,
-  boot: 1.2,
-  typical: 1.5,
-  worst: 1.5,
-  tick4: 0.005,
-  heap: 0.3,
-};
+const goals = { bytes: BUDGET_BYTES, launch: 1.1, typical: 2, worst: 1.3, tick: 0.04, heap: 0.1 };
 
-// --- serving dist/ and the bench page -------------------------------------------------
+// --- the English corpus, as the app flattens it -------------------------------------------
+
+const THEMES = ["love", "friends", "family", "work"];
+
+function englishDigests() {
+  const file = JSON.parse(readFileSync("src/data/corpus/en-US.json", "utf8"));
+  const keys = [];
+  for (const theme of THEMES) {
+    for (const entry of file[theme] ?? []) {
+      const text =
+        typeof entry === "string"
+          ? entry
+          : typeof entry?.phrase === "string" && entry.phrase !== ""
+            ? entry.phrase
+            : undefined;
+      if (text !== undefined) keys.push(createHash("md5").update(text, "utf8").digest("hex"));
+    }
+  }
+  return keys;
+}
+
+// --- serving dist/, as a server that compresses text would ---------------------------------
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -38,72 +73,83 @@ const TYPES = {
   ".json": "application/json",
   ".svg": "image/svg+xml",
   ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".webp": "image/webp",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".ico": "image/x-icon",
 };
+const COMPRESSED = new Set([".html", ".js", ".css", ".json", ".svg", ".ico"]);
+const MARK_SCRIPT = 'addEventListener("load", () => { window.__load = performance.now(); });\n';
 
-/** Answers /bench/* from dist/bench/, /static.html from memory, the rest from dist/. */
-function serve(staticPage) {
+/** dist/index.html with its scripts replaced by one module script that marks the load event. */
+function markPageOf(html) {
+  const page = html
+    .replace(/<link[^>]*rel="modulepreload"[^>]*>/g, "")
+    .replace(/<script[^>]*\ssrc="[^"]+"[^>]*><\/script>/g, "");
+  if (page === html) throw new Error("bench: no script found in dist/index.html");
+  return page.replace("</head>", '<script type="module" src="/bench/mark.js"></script></head>');
+}
+
+/**
+ * Answers from dist/, plus the mark-only page and a blank page of the same origin. Text goes out
+ * gzip-compressed (level 9) when the browser asks for it; `sent` keeps every body's size on the wire.
+ */
+function serve(markPage) {
+  const sent = [];
+  const gz = new Map();
+  const body = (key, ext, bytes, acceptsGzip) => {
+    if (!acceptsGzip || !COMPRESSED.has(ext)) return { bytes, encoding: undefined };
+    if (!gz.has(key)) gz.set(key, gzipSync(bytes, { level: 9 }));
+    return { bytes: gz.get(key), encoding: "gzip" };
+  };
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://x");
-    if (url.pathname === "/static.html") {
-      res.writeHead(200, { "Content-Type": TYPES[".html"], "Cache-Control": "no-store" });
-      res.end(staticPage);
-      return;
+    const acceptsGzip = /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
+    let found;
+    if (url.pathname === "/bench/mark.html") found = [".html", Buffer.from(markPage)];
+    else if (url.pathname === "/bench/mark.js") found = [".js", Buffer.from(MARK_SCRIPT)];
+    else if (url.pathname === "/bench/blank.html")
+      found = [".html", Buffer.from("<!doctype html><title>-</title>")];
+    else {
+      const rel = url.pathname.slice(1);
+      const path = normalize(join("dist", rel === "" ? "index.html" : rel));
+      if (path.startsWith("dist") && existsSync(path) && !statSync(path).isDirectory())
+        found = [extname(path), readFileSync(path)];
     }
-    const [root, rel] = url.pathname.startsWith("/bench/")
-      ? ["dist/bench", url.pathname.slice("/bench/".length)]
-      : ["dist", url.pathname.slice(1)];
-    const path = normalize(join(root, rel === "" ? "index.html" : rel));
-    if (!path.startsWith(root) || !existsSync(path) || statSync(path).isDirectory()) {
+    if (!found) {
       res.writeHead(404);
       res.end();
       return;
     }
-    res.writeHead(200, {
-      "Content-Type": TYPES[extname(path)] ?? "application/octet-stream",
-      "Cache-Control": "no-store",
-    });
-    res.end(readFileSync(path));
+    const [ext, raw] = found;
+    const out = body(url.pathname, ext, raw, acceptsGzip);
+    const headers = { "Content-Type": TYPES[ext] ?? "application/octet-stream", "Cache-Control": "no-store" };
+    if (out.encoding) headers["Content-Encoding"] = out.encoding;
+    res.writeHead(200, headers);
+    res.end(out.bytes);
+    sent.push({ path: url.pathname, bytes: out.bytes.length });
   });
-  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
+  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve({ server, sent })));
 }
 
-// --- first load ---------------------------------------------------------------------------
+// --- statistics ---------------------------------------------------------------------------
 
-/** The scripts and styles the page names, that is what loads before launch. */
-function firstLoad() {
-  const html = readFileSync("dist/index.html", "utf8");
-  const refs = new Set();
-  for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) refs.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*>/g)) {
-    const href = /href="([^"]+)"/.exec(m[0]);
-    if (href) refs.add(href[1]);
-  }
-  const files = [...refs].filter((r) => /\.(js|css)$/.test(r));
-  let raw = 0;
-  let gz = 0;
-  for (const f of files) {
-    const bytes = readFileSync(join("dist", f));
-    raw += bytes.length;
-    gz += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { html, files, raw, gz };
+function quantile(xs, q) {
+  const s = [...xs].filter(Number.isFinite).sort((a, b) => a - b);
+  if (s.length === 0) return Number.NaN;
+  const at = (s.length - 1) * q;
+  const lo = Math.floor(at);
+  const hi = Math.ceil(at);
+  return s[lo] + (s[hi] - s[lo]) * (at - lo);
 }
+const median = (xs) => quantile(xs, 0.5);
+const fmt = (x, d = 2) => (Number.isFinite(x) ? x.toFixed(d) : "n/a");
+/** "median (IQR q1–q3)", the spread over the runs. */
+const spread = (xs, d = 2, unit = "") =>
+  `${fmt(median(xs), d)}${unit} (IQR ${fmt(quantile(xs, 0.25), d)}–${fmt(quantile(xs, 0.75), d)}${unit})`;
 
-/** The same page and the same bytes, with the scripts kept as inert text. */
-function staticPageOf(html, files) {
-  let page = html.replace(/<link[^>]*rel="modulepreload"[^>]*>/g, "");
-  const scripts = files
-    .filter((f) => f.endsWith(".js"))
-    .map((f) => {
-      const text = readFileSync(join("dist", f), "utf8").replaceAll("</script", "<\\/script");
-      return `<script type="text/plain">${text}</script>`;
-    })
-    .join("");
-  page = page.replace(/<script[^>]*\ssrc="[^"]+"[^>]*><\/script>/g, "");
-  return page.replace("</body>", `${scripts}</body>`);
-}
-
-// --- browser --------------------------------------------------------------------------
+// --- browser ------------------------------------------------------------------------------
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -111,138 +157,380 @@ function chromiumPath() {
   return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const n = s.length;
-  return n === 0 ? Number.NaN : n % 2 ? s[(n - 1) / 2] : (s[n / 2 - 1] + s[n / 2]) / 2;
-};
-
-async function fresh(browser, base) {
-  const context = await browser.newContext({ viewport: { width: 400, height: 760 } });
+async function fresh(browser) {
+  const context = await browser.newContext({ viewport: { width: 400, height: 760 }, locale: "en-US" });
   const page = await context.newPage();
   page.on("dialog", (d) => void d.accept());
   page.on("pageerror", (e) => console.error(`page error: ${e.message}`));
-  return { context, page, base };
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
 }
 
-// The launch is the first dialogue state on the page's root.
-const LAUNCH_PROBE = () => {
+/**
+ * Runs in the app's page before its scripts: the launch (the connect screen's state set on the root),
+ * each press of the concentration button (the click's own time stamp), and each move of the reveal's
+ * highlight (offset 0 when a sentence is put in place, then one more letter per tick).
+ */
+const PROBE = () => {
   const w = window;
+  const bench = { launch: undefined, launchEpoch: undefined, presses: [], steps: [], revealed: [] };
+  w.__bench = bench;
   new MutationObserver(() => {
-    if (w.__launch === undefined && document.body?.classList.contains("step1"))
-      w.__launch = performance.now();
+    if (bench.launch === undefined && document.body?.classList.contains("step1")) {
+      bench.launch = performance.now();
+      bench.launchEpoch = performance.timeOrigin + bench.launch;
+    }
   }).observe(document, { attributes: true, subtree: true, attributeFilter: ["class"] });
+  document.addEventListener(
+    "click",
+    (ev) => {
+      if (ev.target instanceof Element && ev.target.closest("#btn_step3")) bench.presses.push(ev.timeStamp);
+    },
+    true,
+  );
+  const setStart = Range.prototype.setStart;
+  Range.prototype.setStart = function (node, offset) {
+    const area = node.parentElement?.closest(".prediction");
+    if (area) {
+      bench.steps.push({ t: performance.now(), area: area.id, offset, length: node.length ?? 0 });
+      if (offset > 0) performance.mark("bench-letter");
+      // The last letter but one: the next tick takes the highlight away.
+      if (offset >= (node.length ?? 0) - 1) for (const done of bench.revealed.splice(0)) done();
+    }
+    return setStart.call(this, node, offset);
+  };
 };
 
-/** One launch of the app and one load of the static page, back to back; `staticFirst` swaps them. */
-async function bootRun(browser, base, staticFirst) {
-  const appLaunch = async () => {
-    const app = await fresh(browser, base);
-    await app.page.addInitScript(LAUNCH_PROBE);
-    await app.page.goto(`${base}/`);
-    await app.page.waitForFunction(() => window.__launch !== undefined);
-    const launch = await app.page.evaluate(() => window.__launch);
-    await app.context.close();
-    return launch;
-  };
-  const staticLoad = async () => {
-    const ref = await fresh(browser, base);
-    await ref.page.goto(`${base}/static.html`, { waitUntil: "load" });
-    const load = await ref.page.evaluate(() => performance.getEntriesByType("navigation")[0].loadEventEnd);
-    await ref.context.close();
-    return load;
-  };
-  if (staticFirst) return { load: await staticLoad(), launch: await appLaunch() };
-  return { launch: await appLaunch(), load: await staticLoad() };
-}
+const launched = (page) =>
+  page.waitForFunction(() => window.__bench?.launch !== undefined, null, { polling: 5 });
 
-async function drawRun(browser, base, recent) {
-  const { context, page } = await fresh(browser, base);
-  await page.goto(`${base}/bench/`);
-  await page.waitForFunction(() => window.drawBench !== undefined);
-  const info = await page.evaluate((r) => window.drawBench.setup(r), recent);
-  // The first draw after opening pays whatever the store set up once; it is reported apart.
-  const first = await page.evaluate(() => window.drawBench.draws(1));
-  const draw = await page.evaluate(() => window.drawBench.draws(10));
-  const get = await page.evaluate(() => window.drawBench.gets(10));
-  const getAll = await page.evaluate(() => window.drawBench.getAlls(5));
-  await context.close();
-  return { info, first, draw, get, getAll };
-}
+const ready = (page, step) =>
+  page.waitForFunction(
+    (s) => document.body.classList.contains(s) && !document.body.classList.contains("concentration"),
+    step,
+    { polling: 10, timeout: CONCENTRATION + 10000 },
+  );
 
-const visible = (page, id) =>
-  page.waitForFunction((i) => {
-    const el = document.getElementById(i);
-    return el !== null && el.offsetParent !== null && getComputedStyle(el).visibility !== "hidden";
-  }, id);
+// --- bytes before launch ------------------------------------------------------------------
 
-/** The app on a fake clock that the bench moves; credits enough for every reading. */
-async function clockedApp(browser, base) {
-  const app = await fresh(browser, base);
-  await app.page.clock.install();
-  await app.page.addInitScript(() => {
-    localStorage.setItem("brimora_premiumCredit", "100000");
-    localStorage.setItem("brimora_ask_rate", "0");
+/**
+ * Every request the page sends before the connect screen shows (CDP's requestWillBeSent, by its
+ * wall time against the launch's), counted by the body bytes the server sent for it; and what comes
+ * in the 3 s after. A page outside the native container runs in local mode.
+ */
+async function bytesRun(browser, base, sent) {
+  const { context, page, cdp } = await fresh(browser);
+  await page.addInitScript(PROBE);
+  const requests = new Map();
+  await cdp.send("Network.enable");
+  cdp.on("Network.requestWillBeSent", (e) => {
+    if (!e.request.url.startsWith("data:"))
+      requests.set(e.requestId, { url: e.request.url, wall: e.wallTime * 1000, wire: 0 });
   });
-  await app.page.goto(`${base}/`);
-  await app.page.clock.runFor(1000);
-  await visible(app.page, "btn_step1");
-  // The corpus file arrives in the background meanwhile.
-  await app.page.waitForTimeout(300);
-  return app;
+  cdp.on("Network.loadingFinished", (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.wire = e.encodedDataLength;
+  });
+  sent.length = 0;
+  await page.goto(`${base}/`);
+  await launched(page);
+  const launch = await page.evaluate(() => window.__bench.launchEpoch);
+  await page.waitForTimeout(3000);
+  await context.close();
+  const served = new Map();
+  for (const s of sent) served.set(s.path, [...(served.get(s.path) ?? []), s.bytes]);
+  const files = [...requests.values()].map((r) => {
+    const path = new URL(r.url).pathname;
+    const bytes = served.get(path)?.shift() ?? 0;
+    return { path, bytes, wire: r.wire, before: r.wall <= launch };
+  });
+  const sum = (xs, f) => xs.reduce((a, x) => a + f(x), 0);
+  const before = files.filter((f) => f.before);
+  const after = files.filter((f) => !f.before);
+  return {
+    bytes: sum(before, (f) => f.bytes),
+    wire: sum(before, (f) => f.wire),
+    files: before,
+    afterBytes: sum(after, (f) => f.bytes),
+    afterFiles: after,
+  };
 }
 
-/** From concentration to the first sentence's area filled, reveal not started. */
-async function toFirstSentence(page) {
-  await page.clock.runFor(4500);
-  await page.click("#btn_step3");
-  await page.clock.runFor(1000);
-  await page.waitForFunction(() => document.body.classList.contains("step2"), null, { polling: 10 });
+const kind = (path) => {
+  const ext = extname(path);
+  if (path === "/" || ext === ".html") return "document";
+  if (ext === ".js") return "scripts";
+  if (ext === ".css") return "styles";
+  if (ext === ".woff2" || ext === ".woff") return "fonts";
+  if (ext === ".json") return "corpus";
+  return "pictures";
+};
+
+function byKind(files) {
+  const out = {};
+  for (const f of files) {
+    const k = kind(f.path);
+    out[k] = out[k] ?? { bytes: 0, n: 0 };
+    out[k].bytes += f.bytes;
+    out[k].n += 1;
+  }
+  return Object.entries(out)
+    .map(([k, v]) => `${k} ${fmt(v.bytes / 1000, 1)} KB (${v.n})`)
+    .join(", ");
 }
+
+// --- launch ---------------------------------------------------------------------------------
+
+/** One launch of the app or one load of the mark-only page, in a fresh context, at `rate`× CPU. */
+async function launchOnce(browser, base, rate, which) {
+  const { context, page, cdp } = await fresh(browser);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  let t;
+  if (which === "app") {
+    await page.addInitScript(PROBE);
+    await page.goto(`${base}/`);
+    await launched(page);
+    t = await page.evaluate(() => window.__bench.launch);
+  } else {
+    await page.goto(`${base}/bench/mark.html`, { waitUntil: "load" });
+    await page.waitForFunction(() => window.__load !== undefined, null, { polling: 5 });
+    t = await page.evaluate(() => window.__load);
+  }
+  await context.close();
+  return t;
+}
+
+/** Pairs of the app and the mark-only page, the order alternating; the first two pairs warm up. */
+async function launchPairs(browser, base, rate) {
+  const pairs = [];
+  for (let i = 0; i < BOOT_PAIRS + 2; i++) {
+    const appFirst = i % 2 === 0;
+    const a = appFirst ? await launchOnce(browser, base, rate, "app") : undefined;
+    const m = await launchOnce(browser, base, rate, "mark");
+    const app = a ?? (await launchOnce(browser, base, rate, "app"));
+    if (i >= 2) pairs.push({ app, mark: m, ratio: app / m });
+  }
+  return pairs;
+}
+
+// --- draws and reveal -----------------------------------------------------------------------
+
+async function seedStore(page, keys) {
+  await page.evaluate(
+    async ({ name, version, keys: ks }) => {
+      const db = await new Promise((resolve, reject) => {
+        const r = indexedDB.open(name, version);
+        r.onupgradeneeded = () => r.result.createObjectStore("phrases", { keyPath: "md5" });
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const tx = db.transaction("phrases", "readwrite");
+      // Shown yesterday: inside the window.
+      const tps = Math.floor(Date.now() / 1000) - 86400;
+      for (const md5 of ks) tx.objectStore("phrases").put({ md5, tps });
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { name: STORE_NAME, version: STORE_VERSION, keys },
+  );
+}
+
+/** Median of getAll of the store on a connection of its own, the first (cold) one left out; ms. */
+const getAllMs = (page) =>
+  page.evaluate(
+    async ({ name, version }) => {
+      const db = await new Promise((resolve, reject) => {
+        const r = indexedDB.open(name, version);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const times = [];
+      for (let i = 0; i < 8; i++) {
+        const t0 = performance.now();
+        await new Promise((resolve, reject) => {
+          const r = db.transaction("phrases").objectStore("phrases").getAll();
+          r.onsuccess = () => resolve(r.result.length);
+          r.onerror = () => reject(r.error);
+        });
+        times.push(performance.now() - t0);
+      }
+      db.close();
+      const s = times.slice(1).sort((a, b) => a - b);
+      return { ms: s[Math.floor(s.length / 2)] ?? Number.NaN };
+    },
+    { name: STORE_NAME, version: STORE_VERSION },
+  );
+
+/**
+ * One press of the concentration button to the first letter of the first sentence. The work is that
+ * time minus the fixed waits; a text turned down and drawn again adds the draw delay once more, which
+ * is taken off too (and counted).
+ */
+async function timedDraw(page) {
+  const before = await page.evaluate(() => ({
+    p: window.__bench.presses.length,
+    s: window.__bench.steps.length,
+  }));
+  await page.click("#btn_step3");
+  const h = await page.waitForFunction(
+    (b) => {
+      const bench = window.__bench;
+      const press = bench.presses[b.p];
+      const steps = bench.steps.slice(b.s).filter((s) => s.area === "lapred1");
+      const put = steps.find((s) => s.offset === 0);
+      const first = steps.find((s) => s.offset > 0);
+      return press !== undefined && put && first ? { press, put: put.t, first: first.t } : false;
+    },
+    before,
+    { polling: 5, timeout: 20000 },
+  );
+  const { press, put, first } = await h.jsonValue();
+  const redraws = Math.max(0, Math.round((put - press - VEIL_HALF - DRAW_DELAY) / DRAW_DELAY));
+  return { work: first - press - FIXED_WAITS - redraws * DRAW_DELAY, total: first - press, redraws };
+}
+
+const TRACE_CATEGORIES = ["toplevel", "blink.user_timing", "devtools.timeline"];
+
+/** Total length of the union of [start, end] spans. */
+function unionLength(spans) {
+  spans.sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [a, b] of spans) {
+    if (b <= end) continue;
+    total += b - Math.max(a, end);
+    end = b;
+  }
+  return total;
+}
+
+const PART_OF = {
+  TimerFire: "script",
+  FunctionCall: "script",
+  EvaluateScript: "script",
+  EventDispatch: "script",
+  FireAnimationFrame: "script",
+  UpdateLayoutTree: "style",
+  Layout: "layout",
+  PrePaint: "paint",
+  Paint: "paint",
+  Layerize: "paint",
+  Commit: "paint",
+};
+
+/** Busy time of one thread between two trace times (µs): all top-level tasks, and by kind of work; ms. */
+function mainThreadMs(events, pid, tid, from, to) {
+  const spans = { busy: [], script: [], style: [], layout: [], paint: [] };
+  for (const e of events) {
+    if (e.pid !== pid || e.tid !== tid || e.ph !== "X" || e.ts + (e.dur ?? 0) < from || e.ts > to) continue;
+    const span = [Math.max(e.ts, from), Math.min(e.ts + (e.dur ?? 0), to)];
+    if (String(e.cat).includes("toplevel")) spans.busy.push(span);
+    const part = PART_OF[e.name];
+    if (part) spans[part].push(span);
+  }
+  return Object.fromEntries(Object.entries(spans).map(([k, v]) => [k, unionLength(v) / 1000]));
+}
+
+/**
+ * The rest of the first sentence's reveal at 4× CPU in a trace, then as long again of the same
+ * screen once the reveal is over. Main-thread time per tick: every top-level task of the page's main
+ * thread between the first and the last letter in the trace, over the ticks between them.
+ */
+async function traceReveal(browser, page, cdp) {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  // Told by the page itself: a polling wait would add its own tasks to the main thread traced.
+  const revealed = page.evaluate(() => new Promise((resolve) => window.__bench.revealed.push(resolve)));
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await revealed;
+  await page.evaluate(() => performance.mark("bench-idle-start"));
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => performance.mark("bench-idle-end"));
+  const raw = await browser.stopTracing();
+  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, raw);
+  const trace = JSON.parse(raw.toString("utf8"));
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const events = trace.traceEvents ?? trace;
+  const marks = (name) =>
+    events.filter((e) => e.name === name && String(e.cat).includes("blink.user_timing"));
+  const letters = marks("bench-letter").sort((a, b) => a.ts - b.ts);
+  const idleStart = marks("bench-idle-start")[0];
+  const idleEnd = marks("bench-idle-end")[0];
+  if (letters.length < 3 || !idleStart || !idleEnd) return undefined;
+  const { pid, tid } = letters[0];
+  const ticks = letters.length - 1;
+  const reveal = mainThreadMs(events, pid, tid, letters[0].ts, letters[letters.length - 1].ts);
+  const idle = mainThreadMs(events, pid, tid, idleStart.ts, idleEnd.ts);
+  const idleTicks = (idleEnd.ts - idleStart.ts) / 1000 / TICK;
+  return {
+    ticks,
+    perTick: reveal.busy / ticks,
+    paintPerTick: reveal.paint / ticks,
+    scriptPerTick: reveal.script / ticks,
+    styleLayoutPerTick: (reveal.style + reveal.layout) / ticks,
+    idlePerTick: idle.busy / idleTicks,
+  };
+}
+
+/** The fixed waits' four timers chained with no work in them, in the page as it is: ms late in all. */
+const emptyChainLate = (page) =>
+  page.evaluate(
+    ([waits, fixed]) =>
+      new Promise((resolve) => {
+        const t0 = performance.now();
+        const [veil, delay, reveal, tick] = waits;
+        setTimeout(
+          () =>
+            setTimeout(
+              () =>
+                setTimeout(() => {
+                  const id = setInterval(() => {
+                    clearInterval(id);
+                    resolve(performance.now() - t0 - fixed);
+                  }, tick);
+                }, reveal),
+              delay,
+            ),
+          veil,
+        );
+      }),
+    [[VEIL_HALF, DRAW_DELAY, REVEAL_DELAY, TICK], FIXED_WAITS],
+  );
+
+/**
+ * The app on a store where `keys` were shown yesterday: launch, connect at once, and the first
+ * draw after start; with `more`, the reveal traced at 4× CPU and a second draw.
+ */
+async function drawRun(browser, base, keys, more) {
+  const { context, page, cdp } = await fresh(browser);
+  await page.addInitScript(PROBE);
+  await page.goto(`${base}/bench/blank.html`);
+  await seedStore(page, keys);
+  await page.goto(`${base}/`);
+  await launched(page);
+  await page.click("#btn_step1");
+  await ready(page, "step3");
+  const first = await timedDraw(page);
+  const out = { first, getAll: (await getAllMs(page)).ms };
+  if (more) {
+    out.tick = await traceReveal(browser, page, cdp);
+    await page.click("#btn_step2");
+    await page.waitForFunction(() => document.body.classList.contains("step4"), null, { polling: 10 });
+    await page.click("#btn_step4");
+    await ready(page, "step3");
+    out.later = await timedDraw(page);
+  }
+  out.timersLate = await emptyChainLate(page);
+  await context.close();
+  return out;
+}
+
+// --- heap -----------------------------------------------------------------------------------
 
 const sentenceLength = (page, id) =>
   page.evaluate((i) => [...(document.getElementById(i)?.textContent ?? "")].length, id);
-
-async function styleAndLayoutMs(cdp) {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
-  return ((m.LayoutDuration ?? 0) + (m.RecalcStyleDuration ?? 0)) * 1000;
-}
-
-/** Style and layout time per tick while a sentence is revealed. */
-async function revealTicks(page, cdp, id) {
-  const letters = await sentenceLength(page, id);
-  await page.clock.runFor(300);
-  await page.waitForTimeout(50);
-  const before = await styleAndLayoutMs(cdp);
-  for (let i = 0; i < letters; i++) {
-    await page.clock.runFor(80);
-    // A real frame after each tick: the browser lays out what the tick changed.
-    await page.waitForTimeout(20);
-  }
-  const after = await styleAndLayoutMs(cdp);
-  return (after - before) / letters;
-}
-
-async function tickRun(browser, base) {
-  const app = await clockedApp(browser, base);
-  const { page } = app;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Performance.enable");
-  await page.click("#btn_step1");
-  await page.clock.runFor(1000);
-  await toFirstSentence(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  const at1 = await revealTicks(page, cdp, "lapred1");
-  await page.click("#btn_step2");
-  await page.clock.runFor(1000);
-  await page.waitForFunction(() => document.body.classList.contains("step4"), null, { polling: 10 });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  const at4 = await revealTicks(page, cdp, "lapred2");
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  await app.context.close();
-  return { at1, at4 };
-}
 
 async function heapMB(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
@@ -250,40 +538,70 @@ async function heapMB(cdp) {
   return usedSize / (1024 * 1024);
 }
 
+/**
+ * 100 readings on the app's page under a fake clock (credits enough for all), measured once the
+ * heap has stopped growing from reading to reading: the log at its bound, the digests and the
+ * reading code in place.
+ */
 async function heapRun(browser, base) {
-  const app = await clockedApp(browser, base);
-  const { page } = app;
-  const cdp = await page.context().newCDPSession(page);
+  const { context, page, cdp } = await fresh(browser);
+  await page.clock.install();
+  await page.addInitScript(() => {
+    localStorage.setItem("brimora_premiumCredit", "100000");
+    localStorage.setItem("brimora_ask_rate", "0");
+  });
+  await page.goto(`${base}/`);
+  await page.clock.runFor(1000);
+  await page.waitForFunction(() => document.body.classList.contains("step1"), null, { polling: 10 });
+  // The corpus file arrives in the background meanwhile.
+  await page.waitForTimeout(300);
   await page.click("#btn_step1");
   await page.clock.runFor(1000);
-  // What the first readings set up once (log at its bound, compiled code) is in the baseline.
+  const step = (s) => page.waitForFunction((x) => document.body.classList.contains(x), s, { polling: 10 });
   const one = async () => {
-    await toFirstSentence(page);
-    await page.clock.runFor(300 + 80 * (await sentenceLength(page, "lapred1")) + 100);
+    await page.clock.runFor(CONCENTRATION + 500);
+    await page.click("#btn_step3");
+    await page.clock.runFor(1000);
+    await step("step2");
+    await page.clock.runFor(REVEAL_DELAY + TICK * (await sentenceLength(page, "lapred1")) + 100);
     await page.click("#btn_step2");
     await page.clock.runFor(1000);
-    await page.waitForFunction(() => document.body.classList.contains("step4"), null, { polling: 10 });
-    await page.clock.runFor(300 + 80 * (await sentenceLength(page, "lapred2")) + 100);
+    await step("step4");
+    await page.clock.runFor(REVEAL_DELAY + TICK * (await sentenceLength(page, "lapred2")) + 100);
     await page.click("#btn_step4");
     await page.clock.runFor(1000);
   };
   for (let i = 0; i < WARM_UP; i++) await one();
+  // Steady state: ten more readings at a time until ten add less than 0.02 MB (at most 60 more).
+  let warm = WARM_UP;
+  let last = await heapMB(cdp);
+  for (let batch = 0; batch < 6; batch++) {
+    for (let i = 0; i < 10; i++) await one();
+    warm += 10;
+    const now = await heapMB(cdp);
+    const settled = now - last < 0.02;
+    last = now;
+    if (settled) break;
+  }
   const before = await heapMB(cdp);
   for (let i = 0; i < READINGS; i++) await one();
   const after = await heapMB(cdp);
-  await app.context.close();
-  return { before, after };
+  await context.close();
+  return { before, after, growth: after - before, warm };
 }
 
-// --- the table ------------------------------------------------------------------------
+// --- the table ------------------------------------------------------------------------------
 
-const fmt = (x, d = 2) => (Number.isFinite(x) ? x.toFixed(d) : "n/a");
 const mark = (ok) => (ok ? "meets" : "MISSES");
 
 async function main() {
-  const load = firstLoad();
-  const server = await serve(staticPageOf(load.html, load.files));
+  const started = Date.now();
+  const html = readFileSync("dist/index.html", "utf8");
+  const { server, sent } = await serve(markPageOf(html));
   const base = `http://127.0.0.1:${server.address().port}`;
+  const digests = englishDigests();
+  // 84 shown within the window: a steady user's 7 readings a day over 12 days, spread over the list.
+  const typicalKeys = Array.from({ length: 84 }, (_, i) => digests[Math.floor((i * digests.length) / 84)]);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -295,68 +613,118 @@ async function main() {
     ],
   });
   const rows = [];
+  const notes = [];
+  let bytesOk = false;
   try {
-    const boots = [];
-    for (let i = 0; i < BOOT_RUNS + 2; i++) boots.push(await bootRun(browser, base, i % 2 === 1));
-    // The first two warm the browser and the disk; they are left out.
-    const bootKept = boots.slice(2);
-    // Each launch is set against the static load next to it, so that what else the machine does
-    // weighs on both sides of a ratio; the figure is the median of those ratios.
-    const bootRatio = median(bootKept.map((b) => b.launch / b.load));
-
+    const loads = [];
+    for (let i = 0; i < BYTE_RUNS; i++) loads.push(await bytesRun(browser, base, sent));
+    const boot1 = await launchPairs(browser, base, 1);
+    const boot4 = await launchPairs(browser, base, 4);
     const typical = [];
+    for (let i = 0; i < RUNS; i++) typical.push(await drawRun(browser, base, typicalKeys, true));
     const worst = [];
-    for (let i = 0; i < RUNS; i++) typical.push(await drawRun(browser, base, 84));
-    for (let i = 0; i < RUNS; i++) worst.push(await drawRun(browser, base, "all"));
-    const ticks = [];
-    for (let i = 0; i < RUNS; i++) ticks.push(await tickRun(browser, base));
+    for (let i = 0; i < RUNS; i++) worst.push(await drawRun(browser, base, digests, false));
     const heaps = [];
-    for (let i = 0; i < RUNS; i++) heaps.push(await heapRun(browser, base));
+    for (let i = 0; i < HEAP_RUNS; i++) heaps.push(await heapRun(browser, base));
 
-    const typicalRatio = median(typical.map((r) => r.draw / r.get));
-    const firstRatio = median(typical.map((r) => r.first / r.get));
-    const worstRatio = median(worst.map((r) => r.first / r.getAll));
-    const worstNext = median(worst.map((r) => r.draw / r.getAll));
-    const tick1 = median(ticks.map((t) => t.at1)) / FRAME_MS;
-    const tick4 = median(ticks.map((t) => t.at4)) / FRAME_MS;
-    const growth = median(heaps.map((h) => h.after - h.before));
-    const heapBefore = median(heaps.map((h) => h.before));
-
+    const bytes = loads.map((l) => l.bytes);
+    const worstBytes = Math.max(...bytes);
+    bytesOk = worstBytes <= goals.bytes;
     rows.push([
-      "first-load scripts and styles, gzip",
-      `${fmt(load.gz / 1000, 1)} KB of ${fmt(goals.size / 1000, 0)} KB budget (${fmt(load.gz / goals.size)}×), ${load.files.length} files`,
-      `≤ 60 KB`,
-      load.gz <= goals.size,
+      `bytes before launch: every request sent until the connect screen shows, body as served (text gzip -9)`,
+      `${fmt(median(bytes) / 1000, 1)} KB (min ${fmt(Math.min(...bytes) / 1000, 1)}, max ${fmt(worstBytes / 1000, 1)}) in ${loads[0].files.length} files: ${byKind(loads[0].files)}; with HTTP headers ${fmt(median(loads.map((l) => l.wire)) / 1000, 1)} KB`,
+      "≤ 60 KB",
+      bytesOk,
+    ]);
+    notes.push(
+      `after launch, within 3 s: ${fmt(loads[0].afterBytes / 1000, 1)} KB in ${loads[0].afterFiles.length} files (${byKind(loads[0].afterFiles)}); the page runs in local mode, as a browser outside the native container does`,
+    );
+    for (const [rate, pairs] of [
+      [1, boot1],
+      [4, boot4],
+    ]) {
+      const ratios = pairs.map((p) => p.ratio);
+      rows.push([
+        `launch vs the same page whose only script marks its load event, ${rate}× CPU, ${pairs.length} alternating pairs`,
+        `${spread(ratios, 2, "×")}: ${fmt(median(pairs.map((p) => p.app)), 1)} ms vs ${fmt(median(pairs.map((p) => p.mark)), 1)} ms`,
+        "≤ 1.10×",
+        median(ratios) <= goals.launch,
+      ]);
+    }
+    const drawRow = (label, runs, goal, goalText) => {
+      const ratios = runs.map((r) => r.first.work / r.getAll);
+      const redraws = runs.reduce((a, r) => a + r.first.redraws, 0);
+      rows.push([
+        label,
+        `${spread(ratios, 2, "×")}: ${spread(
+          runs.map((r) => r.first.work),
+          1,
+          " ms",
+        )} vs ${spread(
+          runs.map((r) => r.getAll),
+          2,
+          " ms",
+        )}${redraws ? `; ${redraws} text(s) turned down and drawn again` : ""}`,
+        goalText,
+        median(ratios) <= goal,
+      ]);
+    };
+    drawRow(
+      `typical draw (${typicalKeys.length} templates shown in the window), first after start: press to first letter minus ${FIXED_WAITS} ms of fixed waits, vs one getAll of the same store`,
+      typical,
+      goals.typical,
+      "≤ 2×",
+    );
+    drawRow(
+      `worst draw (all ${digests.length} English templates shown in the window), first after start, as above`,
+      worst,
+      goals.worst,
+      "≤ 1.3×",
+    );
+    const later = typical.filter((r) => r.later);
+    notes.push(
+      `typical draw, second reading of the run: ${spread(
+        later.map((r) => r.later.work / r.getAll),
+        2,
+        "×",
+      )} (${spread(
+        later.map((r) => r.later.work),
+        1,
+        " ms",
+      )}); the same four timers with no work in them, in the same page, come ${spread(
+        [...typical, ...worst].map((r) => r.timersLate),
+        1,
+        " ms",
+      )} late in all; press to first letter in all, first draw: ${spread(
+        typical.map((r) => r.first.total),
+        0,
+        " ms",
+      )}`,
+    );
+    const ticks = typical.map((r) => r.tick).filter((t) => t !== undefined);
+    rows.push([
+      "main-thread time per reveal tick, 4× CPU: every top-level task of the page's main thread between the first and the last letter traced, over the ticks",
+      `${spread(
+        ticks.map((t) => (t.perTick / TICK) * 100),
+        1,
+        " %",
+      )} of ${TICK} ms: ${spread(
+        ticks.map((t) => t.perTick),
+        2,
+        " ms",
+      )}, of which paint ${fmt(median(ticks.map((t) => t.paintPerTick)), 2)}, script ${fmt(median(ticks.map((t) => t.scriptPerTick)), 2)}, style and layout ${fmt(median(ticks.map((t) => t.styleLayoutPerTick)), 2)} ms; the same screen after the reveal ${fmt(median(ticks.map((t) => t.idlePerTick)), 2)} ms per ${TICK} ms`,
+      "≤ 4 %",
+      median(ticks.map((t) => t.perTick / TICK)) <= goals.tick,
     ]);
     rows.push([
-      "boot to launch vs a static page of the same bytes",
-      `${fmt(bootRatio)}× (${fmt(median(bootKept.map((b) => b.launch)), 1)} ms vs ${fmt(median(bootKept.map((b) => b.load)), 1)} ms)`,
-      "≤ 1.2×",
-      bootRatio <= goals.boot,
-    ]);
-    rows.push([
-      `typical draw (${typical[0]?.info.recent} recent records) vs one IndexedDB get`,
-      `${fmt(typicalRatio)}× (${fmt(median(typical.map((r) => r.draw)), 3)} ms vs ${fmt(median(typical.map((r) => r.get)), 3)} ms); first draw after opening ${fmt(firstRatio)}×`,
-      "≤ 1.5×",
-      typicalRatio <= goals.typical,
-    ]);
-    rows.push([
-      `worst draw (all ${worst[0]?.info.templates} English templates shown) vs one getAll of the store`,
-      `${fmt(worstRatio)}× (${fmt(median(worst.map((r) => r.first)), 2)} ms vs ${fmt(median(worst.map((r) => r.getAll)), 2)} ms); later draws ${fmt(worstNext)}×`,
-      "≤ 1.5×",
-      worstRatio <= goals.worst,
-    ]);
-    rows.push([
-      "style and layout work per reveal tick vs a 16.7 ms frame",
-      `${fmt(tick1 * 100)} % at 1× CPU, ${fmt(tick4 * 100)} % at 4× CPU (${fmt(median(ticks.map((t) => t.at4)) * 1000, 0)} µs)`,
-      "< 0.5 % at 4× CPU",
-      tick4 < goals.tick4,
-    ]);
-    rows.push([
-      `heap growth over ${READINGS} readings (after ${WARM_UP} of warm-up)`,
-      `${fmt(growth)} MB (${fmt(growth / heapBefore)}× the ${fmt(heapBefore)} MB before)`,
-      "≤ 0.3 MB",
-      growth <= goals.heap,
+      `heap growth over ${READINGS} readings after GC, fake clock, from steady state (${median(heaps.map((h) => h.warm))} readings of warm-up)`,
+      `${spread(
+        heaps.map((h) => h.growth),
+        2,
+        " MB",
+      )} over ${fmt(median(heaps.map((h) => h.before)), 2)} MB`,
+      "≤ 0.1 MB",
+      median(heaps.map((h) => h.growth)) <= goals.heap,
     ]);
   } finally {
     await browser.close();
@@ -364,20 +732,41 @@ async function main() {
   }
 
   console.log(
-    `\nBrimora bench, production build, headless Chromium, median of ${RUNS} runs (boot: ${BOOT_RUNS})\n`,
+    `\nBrimora bench ${new Date().toISOString().slice(0, 10)}, production build, headless Chromium; ${RUNS} draw runs, ${BOOT_PAIRS} launch pairs per rate, ${HEAP_RUNS} heap runs, ${BYTE_RUNS} byte runs; ${Math.round((Date.now() - started) / 1000)} s\n`,
   );
-  console.log("| figure | measured | goal | |");
+  console.log("| figure | measured, median (IQR) | goal | |");
   console.log("|---|---|---|---|");
   for (const [name, value, goal, ok] of rows) console.log(`| ${name} | ${value} | ${goal} | ${mark(ok)} |`);
   console.log("");
-  const sizeOk = rows[0]?.[3] === true;
-  if (!sizeOk) {
-    console.error("first load over its size budget");
+  for (const n of notes) console.log(`- ${n}`);
+  console.log("");
+  if (!bytesOk) {
+    console.error("bytes before launch over the 60 KB budget");
     process.exit(1);
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+// Run as a command; imported, it only lends its parts (to look into one figure).
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
+
+export {
+  bytesRun,
+  chromiumPath,
+  drawRun,
+  englishDigests,
+  fresh,
+  heapRun,
+  launched,
+  launchPairs,
+  markPageOf,
+  PROBE,
+  ready,
+  seedStore,
+  serve,
+  timedDraw,
+};
