@@ -1,11 +1,14 @@
 import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
+import { parseCorpusFile } from "../data/index_data";
 import { md5 } from "../platform/md5";
 import { readingHarness } from "../testing/reading";
 import { tick, until } from "../testing/wait";
 import type { DrawnEntry, PhraseRecord } from "./bdd";
-import { createCorpus } from "./corpus";
+import { createCorpus, templateText } from "./corpus";
+import { DIGEST_GAP_MS } from "./digests";
 import { mergeFacets } from "./facets";
 
 const DAY = 86400;
@@ -316,6 +319,64 @@ describe("askPrediction", () => {
     expect(await ask()).toEqual({ phrase: 7 });
     p.bdd?.close();
     expect(await records(factory)).toEqual([]);
+  });
+});
+
+describe("digests of the English list", () => {
+  const english = parseCorpusFile(readFileSync("src/data/corpus/en-US.json", "utf8"))
+    .map(templateText)
+    .filter((t): t is string => t !== undefined);
+
+  /** The store with all but three English templates shown yesterday, then the list fetched after it opened. */
+  async function loaded(open: string[]) {
+    const factory = new IDBFactory();
+    const h = readingHarness({ platform: (pl) => (pl.indexedDB = factory) });
+    const shown = english.filter((t) => !open.includes(t));
+    await seedStore(
+      factory,
+      Math.floor(h.time.clock.now() / 1000),
+      shown.map((t) => [t, -DAY]),
+    );
+    const hashed: string[] = [];
+    const real = h.platform.md5;
+    h.platform.md5 = (text) => {
+      hashed.push(text);
+      return real(text);
+    };
+    const p = h.ctx.phrases;
+    p.initiliazeBdd();
+    await until(() => p.bddActive, "store open");
+    p.appInitialize();
+    p.loadCorpus();
+    await until(() => p.NB_PHRASES === english.length, "corpus");
+    const draw = async () => {
+      const got: DrawnEntry[] = [];
+      p.askPrediction((e) => got.push(e));
+      await until(() => got.length > 0, "draw");
+      await until(() => h.logged("Add bdd").length > 0, "write");
+      p.bdd?.close();
+      return { entry: got[0], records: await records(factory) };
+    };
+    return { h, hashed, draw };
+  }
+
+  it("are computed on the timers once the list comes, and the draw is the one digests on demand give", async () => {
+    const open = [english[5], english[1500], english[2900]] as string[];
+    const ahead = await loaded(open);
+    expect(ahead.hashed).toEqual([]);
+    for (let i = 0; i < 100 && ahead.hashed.length < new Set(english).size; i++)
+      ahead.h.time.advance(DIGEST_GAP_MS);
+    expect(ahead.hashed).toHaveLength(new Set(english).size);
+    const hashedAhead = ahead.hashed.length;
+    const drawnAhead = await ahead.draw();
+    // The draw scanned the whole list without hashing a template.
+    expect(ahead.hashed).toHaveLength(hashedAhead);
+
+    const onDemand = await loaded(open);
+    const drawnOnDemand = await onDemand.draw();
+    expect(onDemand.hashed.length).toBeGreaterThan(english.length / 2);
+    expect(open).toContain(drawnAhead.entry);
+    expect(drawnAhead).toEqual(drawnOnDemand);
   });
 });
 

@@ -1,10 +1,11 @@
 // The non-repetition store: one record per drawn template, with the time of its last draw.
 import type { Ctx } from "../context";
-import type { CorpusEntry, CorpusList } from "../data/index_data";
+import type { CorpusEntry } from "../data/index_data";
 import { logVia } from "../shell/debug";
 import { errText } from "../shell/guard";
 import { toNumber } from "../storage/strg";
 import { templateText } from "./corpus";
+import type { Digests } from "./digests";
 import { spin_rand_arr } from "./spinning";
 
 export const STORE = "phrases";
@@ -30,7 +31,8 @@ export interface Bdd {
 /** Random picks tried before the whole list is scanned for the templates not shown. */
 const QUICK_PICKS = 8;
 
-export function createBdd(ctx: Ctx): Bdd {
+/** `digests` hashes the templates; the phrases facade has it prepare each list ahead of the draws. */
+export function createBdd(ctx: Ctx, digests: Digests): Bdd {
   const log = logVia(ctx);
   const state = { bddActive: false, bdd: undefined as IDBDatabase | undefined };
   // Every record's time by key, read once from the store and kept current on each write.
@@ -39,8 +41,6 @@ export function createBdd(ctx: Ctx): Bdd {
     reading: false,
     waiting: [] as Array<(ok: boolean) => void>,
   };
-  // Digests of the list's templates, computed the first time the whole list is scanned.
-  const digests = { list: undefined as CorpusList | undefined, keys: [] as Array<string | undefined> };
   const nowS = () => Math.floor(ctx.platform.clock.now() / 1000);
   const plain = () => ctx.phrases.getPrediction();
 
@@ -97,39 +97,27 @@ export function createBdd(ctx: Ctx): Bdd {
     }
   }
 
-  function isRecent(times: Map<string, number>, key: string, now: number): boolean {
+  function isRecent(times: Map<string, number>, key: string, now: number, windowS: number): boolean {
     const tps = times.get(key);
-    const windowS = toNumber(ctx.phrases.nonRepetitionDays()) * 86400;
     return tps !== undefined && Math.min(tps, now) + windowS > now;
-  }
-
-  function digestAt(list: CorpusList, i: number): string | undefined {
-    if (digests.list !== list) {
-      digests.list = list;
-      digests.keys = [];
-    }
-    if (!(i in digests.keys)) {
-      const text = templateText(list[i] as CorpusEntry);
-      digests.keys[i] = text === undefined ? undefined : ctx.platform.md5(text);
-    }
-    return digests.keys[i];
   }
 
   /** A uniform pick among the entries not shown within the window; undefined when none is left. */
   function pickNotShown(times: Map<string, number>, now: number): { entry: CorpusEntry } | undefined {
     const list = ctx.phrases.DAPP;
     if (!list || list.length === 0) throw new Error("no entry drawn");
+    const windowS = toNumber(ctx.phrases.nonRepetitionDays()) * 86400;
     // A few random picks settle almost every draw; rejecting recent ones keeps the pick uniform.
     for (let n = 0; n < QUICK_PICKS; n++) {
       const entry = plain();
       if (entry === undefined) throw new Error("no entry drawn");
       const text = templateText(entry);
-      if (text === undefined || !isRecent(times, ctx.platform.md5(text), now)) return { entry };
+      if (text === undefined || !isRecent(times, digests.of(text), now, windowS)) return { entry };
     }
     const open: number[] = [];
     for (let i = 0; i < list.length; i++) {
-      const key = digestAt(list, i);
-      if (key === undefined || !isRecent(times, key, now)) open.push(i);
+      const text = templateText(list[i] as CorpusEntry);
+      if (text === undefined || !isRecent(times, digests.of(text), now, windowS)) open.push(i);
     }
     if (open.length === 0) return undefined;
     return { entry: list[spin_rand_arr(open, ctx.platform.random)] as CorpusEntry };
@@ -169,6 +157,8 @@ export function createBdd(ctx: Ctx): Bdd {
         };
         state.bdd = db;
         state.bddActive = true;
+        const list = ctx.phrases.DAPP;
+        if (list && list.length > 0) digests.prepare(list);
         // The shown keys are read now, so the first reading waits on nothing.
         try {
           loadShown(db, () => {});
@@ -256,7 +246,7 @@ export function createBdd(ctx: Ctx): Bdd {
           const text = templateText(picked.entry);
           // A record without a template is never recorded; the display turns it down.
           if (text !== undefined) {
-            const key = ctx.platform.md5(text);
+            const key = digests.of(text);
             const known = times.has(key);
             // A store that cannot write any more gives a plain draw, as one that cannot read.
             write(key, known);

@@ -60,11 +60,15 @@ export function templateText(entry: CorpusEntry): string | undefined {
   return undefined;
 }
 
-/** `state` is the corpus's own; a test harness may hand one in to put a list in memory. */
+/**
+ * `state` is the corpus's own; a test harness may hand one in to put a list in memory.
+ * `installed` hears of each list once it is in memory.
+ */
 export function createCorpus(
   ctx: Ctx,
   table: LangTable<CorpusSource> = data_game,
   state: CorpusState = freshCorpusState(),
+  installed: (list: CorpusList) => void = () => {},
 ): Corpus {
   const log = logVia(ctx);
   // Set once a list is in memory; the configuration stays as built.
@@ -87,6 +91,7 @@ export function createCorpus(
     state.MAXI_BOUCLE = redrawBound(state.NB_PHRASES, state.MAXI_BOUCLE);
     log("MAXI_BOUCLE", state.MAXI_BOUCLE);
     log("delai_non_repetition_en_jour", windowDays);
+    installed(list);
   }
 
   function release(): void {
