@@ -31,7 +31,9 @@ const LOG_CAP = sourceNumber("src/shell/debug.ts", /LOG_CAP = (\d+)/);
 // A reading writes about 20 log lines: counting 15 a reading leaves room for the log to reach its bound.
 const WARM_UP = Math.ceil(LOG_CAP / 15);
 const STORE_VERSION = sourceNumber("src/config/index.ts", /bddversion: (\d+)/);
-const STORE_NAME = `${/name_app: "([^"]+)"/.exec(readFileSync("src/config/index.ts", "utf8"))?.[1]}_phrases`;
+const APP_NAME = /name_app: "([^"]+)"/.exec(readFileSync("src/config/index.ts", "utf8"))?.[1];
+if (APP_NAME === undefined) throw new Error("bench: name_app not found in src/config/index.ts");
+const STORE_NAME = `${APP_NAME}_phrases`;
 // The fixed waits between the press and the first letter: the veil's fade in, the draw delay,
 // the reveal's start delay and its first tick.
 const VEIL_HALF = sourceNumber("src/reading/dialogue.ts", /VEIL_MS = (\d+)/) / 2;
