@@ -25,6 +25,19 @@ const parts = (page: Page, id: string) =>
     return { visible: text.slice(0, cut), hidden: text.slice(cut), elements };
   }, id);
 
+/** What the last screen's card shows besides the second sentence. */
+const card = (page: Page) =>
+  page.evaluate(() => ({
+    first: document.getElementById("card_first")?.textContent ?? "",
+    theme: document.getElementById("card_theme")?.textContent ?? "",
+    emblem: document.getElementById("card_emblem")?.getAttribute("href") ?? "",
+    date: document.getElementById("card_date")?.textContent ?? "",
+    visible: (() => {
+      const r = document.getElementById("reading_card")?.getBoundingClientRect();
+      return r !== undefined && r.height > 0 && r.bottom <= innerHeight;
+    })(),
+  }));
+
 /** Opens the app on the test's clock, paused once the page has launched and the store is open. */
 async function openPaused(init?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await openApp(browser, "", async (p) => {
@@ -74,11 +87,65 @@ describe("a reading in local mode", () => {
     expect(second.visible.length).toBeGreaterThanOrEqual(10);
     expect(second.hidden).toBe("");
     expect(/[.!]$/.test(start.hidden) && /[.!]$/.test(second.visible)).toBe(true);
+    // The last screen holds the whole reading on one card, with its theme and the day.
+    const shown = await card(page);
+    expect(shown).toMatchObject({ first: start.hidden, visible: true });
+    expect(["Love", "Friends", "Family", "Work"]).toContain(shown.theme);
+    expect(shown.emblem).toBe(
+      `#emblem_${{ Love: "love", Friends: "friends", Family: "family", Work: "work" }[shown.theme]}`,
+    );
+    expect(shown.date).toBe(
+      await page.evaluate(() =>
+        new Intl.DateTimeFormat("en-US", { day: "numeric", month: "long", year: "numeric" }).format(
+          new Date(),
+        ),
+      ),
+    );
 
     await press(page, "btn_step4");
     await page.clock.runFor(500);
     expect(await hasMark(page, "step3")).toBe(true);
     expect(await stored(page, "nbInteraction")).toBe("1");
+    await page.context().close();
+  });
+
+  it("shows the rest of a sentence at a tap on it, and whole sentences where less motion is asked", async () => {
+    const page = await openPaused();
+    await press(page, "btn_step1");
+    await page.clock.runFor(5000);
+    await press(page, "btn_step3");
+    await page.clock.runFor(1000);
+    await until(page, () => document.body.classList.contains("step2"), "first sentence");
+    await page.clock.runFor(300 + 80 * 3);
+    const partway = await parts(page, "lapred1");
+    expect(partway.hidden).not.toBe("");
+    await press(page, "lapred1");
+    const whole = await parts(page, "lapred1");
+    expect(whole).toMatchObject({ visible: partway.visible + partway.hidden, hidden: "" });
+    await page.clock.runFor(80 * 10);
+    expect(await parts(page, "lapred1")).toEqual(whole);
+    expect(await page.isVisible("#btn_step2")).toBe(true);
+    // On the card, the same: the tap lands anywhere on it.
+    await press(page, "btn_step2");
+    await page.clock.runFor(500 + 300 + 80 * 2);
+    expect((await parts(page, "lapred2")).hidden).not.toBe("");
+    await press(page, "reading_card");
+    expect((await parts(page, "lapred2")).hidden).toBe("");
+    await press(page, "btn_step4");
+    await page.clock.runFor(500 + 4500);
+
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await press(page, "btn_step3");
+    await page.clock.runFor(1000);
+    await until(page, () => document.body.classList.contains("step2"), "first sentence");
+    const first = await parts(page, "lapred1");
+    expect(first.hidden).toBe("");
+    expect(first.visible.length).toBeGreaterThanOrEqual(10);
+    await press(page, "btn_step2");
+    await page.clock.runFor(500);
+    expect(await hasMark(page, "step4")).toBe(true);
+    expect((await parts(page, "lapred2")).hidden).toBe("");
+    expect((await card(page)).first).toBe(first.visible);
     await page.context().close();
   });
 
@@ -197,6 +264,11 @@ describe("a reading in local mode", () => {
     await press(page, "btn_step2");
     await page.clock.runFor(500 + 300 + 80 * 60);
     expect((await parts(page, "lapred2")).visible).toBe("Enjoy <i>it</i> today!");
+    expect(await card(page)).toMatchObject({
+      first: "<b>Bold</b> luck is coming your way.",
+      theme: "A message from the seer",
+      emblem: "#emblem_push",
+    });
     const keys = await page.evaluate(
       () =>
         new Promise<string[]>((resolve) => {

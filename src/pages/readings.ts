@@ -1,6 +1,7 @@
 // The "My readings" page: the journal newest first, grouped by day, a page at a time.
 import type { Ctx } from "../context";
 import type { MoreKey } from "../data/index_lang";
+import { createDateFormatter } from "../locale/dates";
 import type { JournalEntry } from "../reading/journal";
 import { logVia } from "../shell/debug";
 import { errText } from "../shell/guard";
@@ -63,16 +64,10 @@ export function createReadings(ctx: Ctx): Readings {
   }
 
   /** Dates read in the language of the page's texts. */
-  function format(at: number, options: Intl.DateTimeFormatOptions): string {
-    const pair = ctx.applang.getLangOfArray(ctx.applang.table(), ctx.applang.getLang());
-    try {
-      return new Intl.DateTimeFormat(pair ? pair.join("-") : "en-US", { ...options, timeZone: "UTC" }).format(
-        local(at),
-      );
-    } catch {
-      return new Intl.DateTimeFormat("en-US", { ...options, timeZone: "UTC" }).format(local(at));
-    }
-  }
+  const format = createDateFormatter(
+    () => ctx.applang,
+    () => ctx.platform.clock,
+  );
 
   function notice(): void {
     const health = ctx.journal.health();

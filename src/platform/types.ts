@@ -24,6 +24,8 @@ export interface ViewPlatform {
    * alone; `from` at or past the end shows it all. Absent where the view cannot.
    */
   maskText?(node: Text, from: number): void;
+  /** The user asked the system for less motion; absent where the view cannot tell. */
+  reducedMotion?(): boolean;
   /** The key and the element it was pressed on; a listener answering true takes the key from the page. */
   onKeyDown(listener: (keyCode: number, target: EventTarget | null) => boolean | undefined): Remove;
   /** Host platform name as the browser reports it ("Win32", "Linux x86_64", ...). */

@@ -1,6 +1,8 @@
 // The two sentences of a reading: expansion, acceptance, and the letter-by-letter reveal.
 import type { Ctx } from "../context";
 import { data_game, themeOf } from "../data/index_data";
+import type { MoreKey } from "../data/index_lang";
+import { createDateFormatter } from "../locale/dates";
 import type { TimerHandle } from "../platform/types";
 import { logVia } from "../shell/debug";
 import { checkPrediction } from "./acceptance";
@@ -9,7 +11,7 @@ import { templateText } from "./corpus";
 import { VEIL_MS } from "./dialogue";
 import type { NewReading } from "./journal";
 import { content_spinning } from "./spinning";
-import type { ReadingView } from "./view";
+import type { ReadingView, Reveal } from "./view";
 
 export interface Display {
   /** The running letter reveal. */
@@ -19,6 +21,14 @@ export interface Display {
   /** Stops the letter reveal, and one still waiting to start. */
   stopReveal(): void;
 }
+
+const THEME_LABELS: Record<string, MoreKey> = {
+  love: "theme_love",
+  friends: "theme_friends",
+  family: "theme_family",
+  work: "theme_work",
+  push: "theme_push",
+};
 
 /** Delay before a reveal starts, ms. */
 export const REVEAL_DELAY_MS = 300;
@@ -31,34 +41,76 @@ export function createDisplay(ctx: Ctx, view: ReadingView): Display {
     starting: undefined as TimerHandle | undefined,
     /** The reading on screen, kept in the journal once its second sentence shows. */
     reading: undefined as NewReading | undefined,
+    /** The sentence being revealed, until it is whole. */
+    revealing: undefined as Reveal | undefined,
   };
+
+  const formatDate = createDateFormatter(
+    () => ctx.applang,
+    () => ctx.platform.clock,
+  );
 
   function stopReveal(): void {
     timers().clearTimeout(state.starting);
     state.starting = undefined;
     timers().clearInterval(state.currentInterval);
     state.currentInterval = undefined;
+    state.revealing = undefined;
   }
 
-  function reveal(step: () => boolean): void {
+  /** A tap on the sentence: the rest of it at once. */
+  function showWhole(): void {
+    const sentence = state.revealing;
+    if (!sentence) return;
     stopReveal();
+    try {
+      sentence.whole();
+    } catch {
+      // The area has been emptied meanwhile: nothing left to show.
+    }
+  }
+
+  function reveal(sentence: Reveal): void {
+    stopReveal();
+    if (ctx.platform.view.reducedMotion?.() === true) {
+      sentence.whole();
+      return;
+    }
+    state.revealing = sentence;
     const tick = ctx.config.DEBUG === 1 ? 1 : 80;
     state.starting = timers().setTimeout(() => {
       state.starting = undefined;
       const id = timers().setInterval(() => {
         const stop = () => {
           timers().clearInterval(id);
-          if (state.currentInterval === id) state.currentInterval = undefined;
+          if (state.currentInterval === id) {
+            state.currentInterval = undefined;
+            state.revealing = undefined;
+          }
         };
         try {
           // The sentence already holds its space: a tick shows one letter, with no layout pass.
-          if (!step()) stop();
+          if (!sentence.step()) stop();
         } catch {
           stop();
         }
       }, tick);
       state.currentInterval = id;
     }, REVEAL_DELAY_MS);
+  }
+
+  /** The card beside the second sentence: the reading's theme, today's date and its first sentence. */
+  function card(sentence: string): void {
+    const reading = state.reading;
+    const at = ctx.platform.clock.now();
+    const theme = reading && reading.second === sentence && reading.theme !== "" ? reading.theme : "push";
+    view.renderCard({
+      theme,
+      themeLabel: ctx.applang.getMore(THEME_LABELS[theme] ?? "theme_push"),
+      date: formatDate(at, { day: "numeric", month: "long", year: "numeric" }),
+      dateTime: new Date(at).toISOString(),
+      first: reading && reading.second === sentence ? reading.first : "",
+    });
   }
 
   function leaveOnBack(): void {
@@ -72,11 +124,12 @@ export function createDisplay(ctx: Ctx, view: ReadingView): Display {
   }
 
   function show(which: 1 | 2, sentence: string, windowState: string): void {
-    const step = view.renderSentence(which, sentence);
+    const revealing = view.renderSentence(which, sentence);
     // The switch runs the one layout pass of this change.
     ctx.screen.winCss(windowState);
     view.announce(sentence);
-    if (step) reveal(step);
+    view.bindSentenceTap(showWhole);
+    if (revealing) reveal(revealing);
     leaveOnBack();
   }
 
@@ -148,6 +201,7 @@ export function createDisplay(ctx: Ctx, view: ReadingView): Display {
       ctx.speech.Ispeech("");
       stopReveal();
       view.bindDone(() => ctx.myapp.transitionVoile(VEIL_MS, () => ctx.myapp.closePrediction()));
+      card(sentence);
       show(2, sentence, "step4");
       ctx.speech.Ispeech(sentence);
       keep(sentence);

@@ -8,6 +8,27 @@ import type { Screen } from "../shell/screen";
 /** A layer that fades: the veil over the screens, or the seer's instruction. */
 export type Layer = "veil" | "instruction";
 
+/** A sentence being revealed. */
+export interface Reveal {
+  /** Shows one more character; false once all is shown; throws when the area has been emptied. */
+  step(): boolean;
+  /** Shows the rest at once. */
+  whole(): void;
+}
+
+/** What the last screen's card shows with the reading. */
+export interface ReadingCard {
+  /** A corpus theme (love, friends, family, work), or "push" for a pushed prediction. */
+  theme: string;
+  themeLabel: string;
+  date: string;
+  /** Machine-readable date. */
+  dateTime: string;
+  first: string;
+}
+
+const EMBLEMS = new Set(["love", "friends", "family", "work", "push"]);
+
 export interface ReadingView {
   bindConnect(handler: () => void): void;
   bindConcentrate(handler: () => void): void;
@@ -17,6 +38,8 @@ export interface ReadingView {
   bindDone(handler: () => void): void;
   /** The Share button; without a handler it offers nothing. */
   bindShare(handler?: () => void): void;
+  /** A tap on a sentence being revealed. */
+  bindSentenceTap(handler: () => void): void;
   bindEndClose(handler: () => void): void;
   bindReward(handler: () => void): void;
   /** Shows or hides the end screen's video offer. */
@@ -27,11 +50,10 @@ export interface ReadingView {
   pressEndClose(): void;
   renderDots(text: string): void;
   clearSentences(): void;
-  /**
-   * Puts the sentence into its area, laid out whole, none of it painted yet; the returned step
-   * shows one more character (false once all is shown) and throws when the area has been emptied.
-   */
-  renderSentence(which: 1 | 2, sentence: string): (() => boolean) | null;
+  /** Puts the sentence into its area, laid out whole, none of it painted yet. */
+  renderSentence(which: 1 | 2, sentence: string): Reveal | null;
+  /** The theme, date and first sentence beside the second on the last screen. */
+  renderCard(card: ReadingCard): void;
   /** Assistive technology hears the sentence whole, once, not the letters as they come. */
   announce(sentence: string): void;
   /** Starts fading a layer's opacity to `to` over `ms`. */
@@ -71,13 +93,19 @@ export function createReadingView(view: () => ViewPlatform, tap: Screen["uClick"
     const node = text.firstChild as Text;
     let shown = 0;
     mask(node, 0);
-    return () => {
-      if (!node.isConnected) throw new Error("area emptied");
-      if (shown >= node.length) return false;
-      // By code point: an emoji or an accented letter is never split.
-      shown += (node.data.codePointAt(shown) ?? 0) > 0xffff ? 2 : 1;
-      mask(node, shown);
-      return true;
+    return {
+      step() {
+        if (!node.isConnected) throw new Error("area emptied");
+        if (shown >= node.length) return false;
+        // By code point: an emoji or an accented letter is never split.
+        shown += (node.data.codePointAt(shown) ?? 0) > 0xffff ? 2 : 1;
+        mask(node, shown);
+        return true;
+      },
+      whole() {
+        shown = node.length;
+        mask(node, shown);
+      },
     };
   }
 
@@ -88,14 +116,20 @@ export function createReadingView(view: () => ViewPlatform, tap: Screen["uClick"
     rest.className = "hidden_part";
     rest.textContent = sentence;
     area.replaceChildren(visible, rest);
-    return () => {
-      if (!visible.isConnected || !rest.isConnected) throw new Error("area emptied");
-      const letters = Array.from(rest.textContent ?? "");
-      const next = letters.shift();
-      if (next === undefined) return false;
-      visible.textContent = (visible.textContent ?? "") + next;
-      rest.textContent = letters.join("");
-      return true;
+    return {
+      step() {
+        if (!visible.isConnected || !rest.isConnected) throw new Error("area emptied");
+        const letters = Array.from(rest.textContent ?? "");
+        const next = letters.shift();
+        if (next === undefined) return false;
+        visible.textContent = (visible.textContent ?? "") + next;
+        rest.textContent = letters.join("");
+        return true;
+      },
+      whole() {
+        visible.textContent = sentence;
+        rest.textContent = "";
+      },
     };
   }
 
@@ -105,6 +139,9 @@ export function createReadingView(view: () => ViewPlatform, tap: Screen["uClick"
     bindNext: bindStep(ID.step2),
     bindDone: bindStep(ID.step4),
     bindShare: bind(ID.share),
+    bindSentenceTap(handler) {
+      for (const id of [ID.sentence1, ID.card]) tap(byId(id), () => handler());
+    },
     bindEndClose: bind(ID.endClose),
     bindReward: bind(ID.reward),
     offerReward(offered) {
@@ -121,7 +158,7 @@ export function createReadingView(view: () => ViewPlatform, tap: Screen["uClick"
     },
 
     clearSentences() {
-      for (const id of [ID.sentence1, ID.sentence2]) {
+      for (const id of [ID.sentence1, ID.sentence2, ID.cardFirst]) {
         const el = byId(id);
         if (el) el.textContent = "";
       }
@@ -132,6 +169,19 @@ export function createReadingView(view: () => ViewPlatform, tap: Screen["uClick"
       if (!area) return null;
       const mask = view().maskText;
       return mask && sentence !== "" ? masked(area, sentence, mask) : split(area, sentence);
+    },
+
+    renderCard(card) {
+      const set = (id: string, text: string) => {
+        const el = byId(id);
+        if (el) el.textContent = text;
+      };
+      set(ID.cardTheme, card.themeLabel);
+      set(ID.cardDate, card.date);
+      set(ID.cardFirst, card.first);
+      byId(ID.cardDate)?.setAttribute("datetime", card.dateTime);
+      const emblem = EMBLEMS.has(card.theme) ? card.theme : "push";
+      byId(ID.cardEmblem)?.setAttribute("href", `#emblem_${emblem}`);
     },
 
     announce(sentence) {

@@ -13,6 +13,12 @@ export const ID = {
   dots: "pt3pt",
   sentence1: "lapred1",
   sentence2: "lapred2",
+  /** The reading card on the last screen of a reading. */
+  card: "reading_card",
+  cardFirst: "card_first",
+  cardTheme: "card_theme",
+  cardEmblem: "card_emblem",
+  cardDate: "card_date",
   step1: "btn_step1",
   step2: "btn_step2",
   step3: "btn_step3",

@@ -73,6 +73,7 @@ export function createWebPlatform(w: Window): Platform {
         if (mask === undefined) mask = createTextMask(w) ?? null;
         return mask ?? undefined;
       },
+      reducedMotion: () => w.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true,
       onKeyDown: (fn) =>
         listen(w, "keydown", (ev) => {
           if (fn(ev.keyCode, ev.target) === true) ev.preventDefault();
