@@ -52,6 +52,10 @@ describe("UI string table", () => {
         ...UI_KEYS.filter((k) => k !== "app_end_title").map((k) => s[k]),
       ];
       for (const text of texts) expect(text).not.toMatch(/[<>]/);
+
+      // The About page says who receives what, and names the row where the choice changes.
+      expect(s.menu_about_legal).toMatch(/Firebase.*AdMob.*OneSignal/);
+      expect(s.menu_about_legal).toContain(s.menu_params_rec_privacy);
     },
   );
 });

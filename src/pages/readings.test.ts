@@ -235,7 +235,7 @@ describe("the My readings page", () => {
     const h = pagesHarness();
     h.ctx.menu.openPage("#about");
     expect(pageContent().querySelector(".about_readings")?.textContent).toMatch(
-      /stay on this device.*“Clear all”/,
+      /stays on this device.*“Clear all”/,
     );
   });
 });

@@ -44,7 +44,7 @@ export const strings: LangStrings = {
       "Brimora schenkt dir kurze Weissagungen über deine Liebe, deine Freunde, deine Familie und deinen Beruf.",
     menu_about_societe: "Herausgegeben von:",
     menu_about_legal:
-      "Wir speichern keine persönlichen Daten auf unseren Servern und erheben keine Statistiken darüber, wie du die App nutzt.",
+      "Was die App sendet: Statistiken zur Nutzung (geöffnete Bildschirme, gezeigte Weissagungen mit ihrem Text, App-Starts, Sprache) und ein Absturzprotokoll gehen an Google Firebase, das sie für den oben genannten Herausgeber verarbeitet – sofern du zugestimmt hast oder in deiner Region keine Einwilligung abgefragt wird. Die Werbung kommt von Google AdMob, wie dessen Einwilligungsformular erklärt. Ein Fehlerbericht wird nur gesendet, wenn du ihn senden möchtest. Der Push-Dienst OneSignal erhält eine Gerätekennung und einige Merkmale (gemachte Weissagungen, Belohnungen, deine Bewertung). Um deine Wahl zu ändern, öffne die Einstellungen und tippe auf „Datenschutzoptionen“.",
     menu_about_cgu: "Nutzungsbedingungen",
     menu_send_bug: "Fehlerbericht senden",
     menu_contact_technique: "So erreichst du unser Technik-Team:",
@@ -112,7 +112,7 @@ export const strings: LangStrings = {
       "Dein Tagebuch lässt sich auf diesem Gerät nicht öffnen, daher werden keine Weissagungen aufbewahrt.",
     readings_more: "Ältere Weissagungen anzeigen",
     readings_about:
-      "Deine Weissagungen bleiben auf diesem Gerät und werden nirgendwohin gesendet. Zum Entfernen öffne „Meine Weissagungen“ und lösche einzelne oder tippe auf „Alle löschen“.",
+      "Das Tagebuch deiner Weissagungen bleibt auf diesem Gerät und wird nirgendwohin gesendet. Zum Entfernen öffne „Meine Weissagungen“ und lösche einzelne oder tippe auf „Alle löschen“.",
     theme_love: "Liebe",
     theme_friends: "Freundschaft",
     theme_family: "Familie",

@@ -42,7 +42,7 @@ export const strings: LangStrings = {
       "Brimora gives you short readings about your love life, your friends, your family and your work.",
     menu_about_societe: "App published by:",
     menu_about_legal:
-      "We collect no personal data on our servers, nor any statistics on how you use the app.",
+      "What the app sends: statistics on how you use it (screens opened, readings shown with their text, app starts, language) and a crash log go to Google Firebase, which handles them for the publisher named above, where you allowed it or where no consent is asked in your region. Ads come from Google AdMob, as its consent form explains. A bug report is sent only when you choose to send one. The push service OneSignal receives a device identifier and a few tags (readings made, rewards, your rating). To change your choice, open Settings and tap “Privacy choices”.",
     menu_about_cgu: "Terms of use",
     menu_send_bug: "Send a bug report",
     menu_contact_technique: "To contact our technical team:",
@@ -106,7 +106,7 @@ export const strings: LangStrings = {
     readings_unavailable: "Your journal cannot be opened on this device, so readings are not being kept.",
     readings_more: "Show older readings",
     readings_about:
-      "Your readings stay on this device and are never sent anywhere. To remove them, open “My readings” and delete any reading, or tap “Clear all”.",
+      "Your journal of readings stays on this device and is never sent anywhere. To remove readings, open “My readings” and delete any reading, or tap “Clear all”.",
     theme_love: "Love",
     theme_friends: "Friends",
     theme_family: "Family",

@@ -42,7 +42,7 @@ export const strings: LangStrings = {
       "Brimora te ofrece breves predicciones sobre tu vida amorosa, tus amigos, tu familia y tu trabajo.",
     menu_about_societe: "Aplicación publicada por:",
     menu_about_legal:
-      "No recopilamos ningún dato personal en nuestros servidores ni ninguna estadística sobre el uso que haces de la aplicación.",
+      "Lo que envía la app: estadísticas de uso (pantallas abiertas, predicciones mostradas con su texto, inicios de la app, idioma) y un registro de fallos van a Google Firebase, que los trata para el editor indicado arriba, si lo has aceptado o si en tu región no se pide consentimiento. Los anuncios vienen de Google AdMob, como explica su formulario de consentimiento. Un informe de errores solo se envía si decides enviarlo. El servicio de notificaciones OneSignal recibe un identificador del dispositivo y algunas etiquetas (predicciones hechas, recompensas, tu valoración). Para cambiar tu elección, abre Ajustes y toca «Opciones de privacidad».",
     menu_about_cgu: "Condiciones de uso",
     menu_send_bug: "Enviar un informe de errores",
     menu_contact_technique: "Para contactar con nuestro equipo técnico:",
@@ -108,7 +108,7 @@ export const strings: LangStrings = {
       "Tu diario no se puede abrir en este dispositivo, así que las predicciones no se están guardando.",
     readings_more: "Ver predicciones anteriores",
     readings_about:
-      "Tus predicciones se quedan en este dispositivo y nunca se envían a ningún sitio. Para quitarlas, abre «Mis predicciones» y elimina las que quieras, o toca «Borrar todo».",
+      "El diario de tus predicciones se queda en este dispositivo y nunca se envía a ningún sitio. Para quitarlas, abre «Mis predicciones» y elimina las que quieras, o toca «Borrar todo».",
     theme_love: "Amor",
     theme_friends: "Amistad",
     theme_family: "Familia",

@@ -41,7 +41,7 @@ export const strings: LangStrings = {
       "Brimora t’offre de courtes voyances sur ta vie amoureuse, tes amis, ta famille et ton travail.",
     menu_about_societe: "Application éditée par\u00a0:",
     menu_about_legal:
-      "Nous ne collectons aucune donnée personnelle sur nos serveurs, ni aucune statistique sur ton utilisation de l’application.",
+      "Ce que l’appli envoie\u00a0: des statistiques d’utilisation (écrans ouverts, voyances affichées avec leur texte, démarrages, langue) et un journal des plantages partent chez Google Firebase, qui les traite pour l’éditeur nommé ci-dessus, si tu l’as accepté ou si aucun consentement n’est demandé dans ta région. Les publicités viennent de Google AdMob, comme l’explique son formulaire de consentement. Un rapport de bug n’est envoyé que si tu choisis de l’envoyer. Le service de notifications OneSignal reçoit un identifiant d’appareil et quelques étiquettes (voyances faites, récompenses, ta note). Pour changer ton choix, ouvre Paramètres et touche « Choix de confidentialité ».",
     menu_about_cgu: "Conditions générales d’utilisation",
     menu_send_bug: "Signaler un bug",
     menu_contact_technique: "Pour contacter notre équipe technique\u00a0:",
@@ -108,7 +108,7 @@ export const strings: LangStrings = {
       "Ton journal ne peut pas s’ouvrir sur cet appareil\u00a0: les voyances ne sont pas gardées.",
     readings_more: "Voir les voyances plus anciennes",
     readings_about:
-      "Tes voyances restent sur cet appareil et ne sont jamais envoyées nulle part. Pour les effacer, ouvre «\u00a0Mes voyances\u00a0» et supprime celles que tu veux, ou touche «\u00a0Tout effacer\u00a0».",
+      "Le journal de tes voyances reste sur cet appareil et n’est jamais envoyé nulle part. Pour les effacer, ouvre «\u00a0Mes voyances\u00a0» et supprime celles que tu veux, ou touche «\u00a0Tout effacer\u00a0».",
     theme_love: "Amour",
     theme_friends: "Amitié",
     theme_family: "Famille",

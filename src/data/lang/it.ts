@@ -42,7 +42,7 @@ export const strings: LangStrings = {
       "Brimora ti offre brevi previsioni sulla tua vita sentimentale, sui tuoi amici, sulla tua famiglia e sul tuo lavoro.",
     menu_about_societe: "Applicazione pubblicata da:",
     menu_about_legal:
-      "Non raccogliamo alcun dato personale sui nostri server, né statistiche sul modo in cui usi l’applicazione.",
+      "Cosa invia l’app: statistiche d’uso (schermate aperte, previsioni mostrate con il loro testo, avvii dell’app, lingua) e un registro degli arresti anomali vanno a Google Firebase, che li tratta per l’editore indicato sopra, se l’hai accettato o se nella tua regione non viene chiesto il consenso. Gli annunci provengono da Google AdMob, come spiega il suo modulo di consenso. Una segnalazione di bug viene inviata solo se scegli di inviarla. Il servizio di notifiche OneSignal riceve un identificativo del dispositivo e alcune etichette (previsioni fatte, ricompense, la tua valutazione). Per cambiare la tua scelta, apri Impostazioni e tocca «Scelte sulla privacy».",
     menu_about_cgu: "Condizioni d’uso",
     menu_send_bug: "Invia una segnalazione di errore",
     menu_contact_technique: "Per contattare il nostro team tecnico:",
@@ -109,7 +109,7 @@ export const strings: LangStrings = {
       "Il tuo diario non si può aprire su questo dispositivo, quindi le previsioni non vengono conservate.",
     readings_more: "Mostra previsioni precedenti",
     readings_about:
-      "Le tue previsioni restano su questo dispositivo e non vengono mai inviate altrove. Per rimuoverle, apri «Le mie previsioni» ed elimina quelle che vuoi, oppure tocca «Cancella tutto».",
+      "Il diario delle tue previsioni resta su questo dispositivo e non viene mai inviato altrove. Per rimuoverle, apri «Le mie previsioni» ed elimina quelle che vuoi, oppure tocca «Cancella tutto».",
     theme_love: "Amore",
     theme_friends: "Amicizia",
     theme_family: "Famiglia",

@@ -41,7 +41,7 @@ export const strings: LangStrings = {
       "A Brimora oferece-te breves previsões sobre a tua vida amorosa, os teus amigos, a tua família e o teu trabalho.",
     menu_about_societe: "Aplicação publicada por:",
     menu_about_legal:
-      "Não recolhemos quaisquer dados pessoais nos nossos servidores, nem estatísticas sobre a forma como utilizas a aplicação.",
+      "O que a app envia: estatísticas de utilização (ecrãs abertos, previsões mostradas com o seu texto, arranques da app, idioma) e um registo de falhas vão para o Google Firebase, que os trata para o editor indicado acima, se o aceitaste ou se na tua região não é pedido consentimento. Os anúncios vêm do Google AdMob, como explica o seu formulário de consentimento. Um relatório de erros só é enviado se decidires enviá-lo. O serviço de notificações OneSignal recebe um identificador do dispositivo e algumas etiquetas (previsões feitas, recompensas, a tua avaliação). Para mudar a tua escolha, abre Definições e toca em «Opções de privacidade».",
     menu_about_cgu: "Condições de utilização",
     menu_send_bug: "Enviar um relatório de erros",
     menu_contact_technique: "Para contactar a nossa equipa técnica:",
@@ -108,7 +108,7 @@ export const strings: LangStrings = {
       "Não é possível abrir o teu diário neste dispositivo, por isso as previsões não estão a ser guardadas.",
     readings_more: "Ver previsões mais antigas",
     readings_about:
-      "As tuas previsões ficam neste dispositivo e nunca são enviadas para lado nenhum. Para as remover, abre «As minhas previsões» e elimina as que quiseres, ou toca em «Apagar tudo».",
+      "O diário das tuas previsões fica neste dispositivo e nunca é enviado para lado nenhum. Para as remover, abre «As minhas previsões» e elimina as que quiseres, ou toca em «Apagar tudo».",
     theme_love: "Amor",
     theme_friends: "Amizade",
     theme_family: "Família",
