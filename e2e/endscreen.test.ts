@@ -21,6 +21,12 @@ describe("end of quota in local mode", () => {
     await page.waitForSelector("#screen_stepfin", { state: "visible" });
     const first = await page.textContent("#rebours");
     expect(first).toMatch(/^03h 59m \d\ds$/);
+    // The heading is still text; the countdown is a timer beside it, which is not read out each second.
+    expect((await page.textContent("#screen_stepfin h2"))?.trim()).toBe("Next free reading in:");
+    expect(
+      await page.evaluate(() => document.getElementById("rebours")?.closest("h2, [aria-live]") ?? null),
+    ).toBeNull();
+    expect(await page.getAttribute("#rebours", "role")).toBe("timer");
     await page.waitForFunction((t) => document.getElementById("rebours")?.textContent !== t, first, {
       timeout: 3000,
     });

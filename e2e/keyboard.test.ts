@@ -89,7 +89,7 @@ describe("keyboard and screen reader", () => {
   it("with reduced motion shows the sentence at once, its steps unchanged", async () => {
     const page = await openApp(browser, "", (p) => p.emulateMedia({ reducedMotion: "reduce" }));
     await toFirstSentence(page);
-    // The part not revealed yet is still masked by the highlight, which paints it as usual here.
+    // Nothing of the sentence is masked: it is whole from the start.
     expect(
       await page.$eval("#lapred1 .sentence_text", (el) => [
         [...(CSS.highlights.get("brimora-hidden") ?? [])].some(
@@ -97,7 +97,7 @@ describe("keyboard and screen reader", () => {
         ),
         getComputedStyle(el, "::highlight(brimora-hidden)").color === getComputedStyle(el).color,
       ]),
-    ).toEqual([true, true]);
+    ).toEqual([false, true]);
     await page.context().close();
   });
 

@@ -57,7 +57,14 @@ describe("rating prompt", () => {
   it("three stars show the thank-you alert, then the reading starts without a further press", async () => {
     const { page, dialogs } = await withSeventeenReadings();
     await askReading(page);
+    const chosen = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll(".rate_star.chosen"), (el) => el.getAttribute("data-note")),
+      );
+    // The stars start empty; the tap fills the chosen one and those before it.
+    expect(await chosen()).toEqual([]);
     await page.click('.rate_star[data-note="3"]');
+    expect(await chosen()).toEqual(["1", "2", "3"]);
     await readingShown(page);
     expect(dialogs).toEqual(["Thank you!"]);
     expect(await stored(page, "ask_rate")).toBe("0");

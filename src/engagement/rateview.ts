@@ -19,13 +19,28 @@ export function createRateView(doc: () => Document, tap: Screen["uClick"]): Rate
     bindLater: bind(ID.rateLater),
     bindNo: bind(ID.rateNo),
     bindStars(handler) {
-      for (const el of doc().querySelectorAll(STAR_SELECTOR)) {
+      const stars = Array.from(doc().querySelectorAll(STAR_SELECTOR));
+      const note = (el: Element) => Number(el.getAttribute("data-note"));
+      /** Stars up to the chosen one show as chosen; 0 leaves them all empty. */
+      const choose = (chosen: number) => {
+        for (const el of stars) {
+          el.classList.toggle("chosen", note(el) <= chosen);
+          el.setAttribute("aria-pressed", String(note(el) <= chosen));
+        }
+      };
+      // Each showing of the prompt starts with no star chosen; the answer keeps its stars.
+      if (handler) choose(0);
+      for (const el of stars) {
         if (!handler) {
           tap(el);
           continue;
         }
-        const n = Number(el.getAttribute("data-note"));
-        if (Number.isInteger(n) && n >= 1 && n <= 5) tap(el, () => handler(n));
+        const n = note(el);
+        if (Number.isInteger(n) && n >= 1 && n <= 5)
+          tap(el, () => {
+            choose(n);
+            handler(n);
+          });
       }
     },
   };

@@ -21,6 +21,21 @@ function toasts(h: PagesHarness): string[] {
 }
 
 describe("settings page opening", () => {
+  it("names each switch by its title and describes it by its explanation, with ids on the open copy only", () => {
+    const h = pagesHarness();
+    h.ctx.menu.openPage("#params");
+    h.ctx.menu.openPage("#params");
+    for (const name of ["SetSpeech", "notifOk", "NotifSon", "settingAnim"]) {
+      const b = box(name);
+      const row = b.closest(".setting_row");
+      const title = document.getElementById(b.getAttribute("aria-labelledby") ?? "");
+      const text = document.getElementById(b.getAttribute("aria-describedby") ?? "");
+      expect(title).toBe(row?.querySelector("b"));
+      expect(text).toBe(row?.querySelector("i"));
+      expect(document.querySelectorAll(`#${title?.id}`)).toHaveLength(1);
+    }
+  });
+
   it.each([
     ["never prompted", {}, false],
     [

@@ -62,6 +62,7 @@ export function createSettings(ctx: Ctx): Settings {
 
   const self: Settings = {
     openSetting() {
+      view.nameSwitches();
       privacyRow();
       for (const { box, preback, callback } of view.switches()) {
         if (preback) ctx.menu.callBack(preback);

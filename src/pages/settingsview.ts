@@ -14,6 +14,8 @@ export interface SettingSwitch {
 export interface SettingsView {
   /** The open page's tick boxes, in page order. */
   switches(): SettingSwitch[];
+  /** Each switch is named by its row's title and described by its explanation. */
+  nameSwitches(): void;
   /** Ticks or unticks the boxes named `name`; raises no change. */
   check(name: string, on: boolean): void;
   /** Each change of the box reports whether it is now ticked. */
@@ -41,6 +43,20 @@ export function createSettingsView(doc: () => Document, tap: Screen["uClick"]): 
         preback: box.getAttribute("preback"),
         callback: box.getAttribute("callback"),
       })),
+
+    nameSwitches() {
+      for (const box of boxes()) {
+        const row = box.closest(".setting_row");
+        const title = row?.querySelector("b");
+        const text = row?.querySelector("i");
+        if (!title || !text) continue;
+        // The page is a fresh copy at each opening: ids are given to the copy, never to the template.
+        title.id = `setting_${box.name}_title`;
+        text.id = `setting_${box.name}_desc`;
+        box.setAttribute("aria-labelledby", title.id);
+        box.setAttribute("aria-describedby", text.id);
+      }
+    },
 
     check(name, on) {
       // Setting the property raises no change event, so no change operation runs.

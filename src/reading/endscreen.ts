@@ -79,6 +79,7 @@ export function createEndScreen(ctx: Ctx, view: ReadingView): EndScreen {
         ctx.anal.setEvent("fin_du_jeu", { use: ctx.strg.getStorage("totalInteraction") });
       });
       step("findujeu", () => ctx.myapp.close_instruction());
+      view.placeCountdown();
       ctx.screen.winCss("stepfin");
       ctx.screen.setBack(() => ctx.myapp.cb_close_fin());
       ctx.countdown.goRebours(ID.countdown, t("app_end_rebours"), countdownEnd);

@@ -48,6 +48,8 @@ export interface ReadingView {
   bindRewardAbandon(handler: () => void): void;
   /** Leaves the end screen as a tap on its button does. */
   pressEndClose(): void;
+  /** The countdown as a timer of its own under the end screen's heading, which stays still text. */
+  placeCountdown(): void;
   renderDots(text: string): void;
   clearSentences(): void;
   /** Puts the sentence into its area, laid out whole, none of it painted yet. */
@@ -151,6 +153,21 @@ export function createReadingView(view: () => ViewPlatform, tap: Screen["uClick"
     bindRewardStart: bindStep(ID.rewardStart),
     bindRewardAbandon: bind(ID.rewardAbandon),
     pressEndClose: () => byId(ID.endClose)?.click(),
+
+    placeCountdown() {
+      const slot = byId(ID.countdown);
+      // The title's text holds the slot where its language puts it: once moved, it is not in a heading.
+      const title = slot?.closest("h2");
+      if (!slot || !title) return;
+      for (const br of title.querySelectorAll("br")) br.replaceWith(" ");
+      title.normalize();
+      const timer = doc().createElement("p");
+      timer.className = "end_timer";
+      // A timer is not announced at each change.
+      slot.setAttribute("role", "timer");
+      timer.append(slot);
+      title.after(timer);
+    },
 
     renderDots(text) {
       const el = byId(ID.dots);
