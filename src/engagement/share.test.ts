@@ -93,3 +93,61 @@ describe("sharing a reading", () => {
     expect(await d.share()).toBe("canceled");
   });
 });
+
+describe("sharing a reading's picture", () => {
+  type Pictured = ReturnType<typeof device> & { drawn: unknown[]; share: () => Promise<string> };
+  function withPicture(): Pictured {
+    const d = device();
+    const drawn: unknown[] = [];
+    d.h.platform.view.drawReadingPicture = async (card) => {
+      drawn.push(card);
+      return "iVBORw0KGgo=";
+    };
+    const share = () => d.h.ctx.share.shareReading(FIRST, SECOND, "reading", "Love");
+    return { ...d, drawn, share };
+  }
+
+  it("draws the card, writes it to the cache folder and sends it with the text", async () => {
+    const d = withPicture();
+    expect(await d.share()).toBe("shared");
+    expect(d.drawn).toEqual([{ first: FIRST, second: SECOND, theme: "Love", appName: "Brimora" }]);
+    const [uri] = d.sim.cacheFiles.written.keys();
+    expect(d.sim.cacheFiles.written.get(uri ?? "")).toBe("iVBORw0KGgo=");
+    expect(d.sim.share.shared).toEqual([
+      expect.objectContaining({
+        text: expect.stringContaining(`${FIRST} ${SECOND}\n\nBrimora https://`),
+        files: [uri],
+      }),
+    ]);
+  });
+
+  it.each([
+    [
+      "a sheet that takes no files",
+      (d: Pictured): void => {
+        d.sim.share.files = false;
+      },
+      [],
+    ],
+    [
+      "a cache folder that fails",
+      (d: Pictured): void => {
+        d.sim.cacheFiles.failWith = new Error("disk full");
+      },
+      [{ message: "Err picture disk full", color: "red" }],
+    ],
+  ] as const)("%s: the text goes alone", async (_case, breakIt, logged) => {
+    const d = withPicture();
+    breakIt(d);
+    expect(await d.share()).toBe("shared");
+    expect(d.sim.share.shared[0]?.files).toBeUndefined();
+    expect(d.h.logged("share")).toEqual(logged);
+  });
+
+  it("nothing is drawn or written for a share without a theme", async () => {
+    const d = withPicture();
+    await d.h.ctx.share.shareReading(FIRST, SECOND, "journal");
+    expect(d.drawn).toEqual([]);
+    expect(d.sim.cacheFiles.written.size).toBe(0);
+  });
+});

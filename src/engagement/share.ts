@@ -14,7 +14,8 @@ export type ShareOutcome = "shared" | "copied" | "canceled" | "failed";
 export interface Share {
   /** The two sentences, the app's name and its store link. */
   shareText(first: string, second: string): string;
-  shareReading(first: string, second: string, source: ShareSource): Promise<ShareOutcome>;
+  /** With a theme, a picture of the reading goes with the text where the sheet takes files. */
+  shareReading(first: string, second: string, source: ShareSource, theme?: string): Promise<ShareOutcome>;
 }
 
 export function createShare(ctx: Ctx): Share {
@@ -53,22 +54,42 @@ export function createShare(ctx: Ctx): Share {
     return "failed";
   }
 
+  /** The reading drawn and put in the cache folder: its address for the sheet, or none. */
+  async function picture(first: string, second: string, theme: string): Promise<string[] | undefined> {
+    const draw = ctx.platform.view.drawReadingPicture;
+    const cache = ctx.platform.cacheFiles;
+    const sheet = ctx.platform.share;
+    if (!draw || !cache || !sheet) return undefined;
+    try {
+      if (!(await sheet.canShareFiles()).value) return undefined;
+      const data = await draw({ first, second, theme, appName: ctx.applang.getTranslate("app_title") });
+      const { uri } = await cache.writeFile({ path: "brimora-reading.png", data });
+      return [uri];
+    } catch (e) {
+      // The text alone still goes.
+      log("share", `Err picture ${errText(e)}`);
+      return undefined;
+    }
+  }
+
   const self: Share = {
     shareText(first, second) {
       const name = ctx.applang.getTranslate("app_title");
       return `${first} ${second}\n\n${name} ${storeLink()}`;
     },
 
-    async shareReading(first, second, source) {
+    async shareReading(first, second, source, theme) {
       const text = self.shareText(first, second);
       const sheet = ctx.platform.share;
       if (sheet) {
+        const files = theme === undefined ? undefined : await picture(first, second, theme);
         try {
           // No time limit: a sheet that has not answered may be one the user is still choosing in.
           await sheet.share({
             title: ctx.applang.getTranslate("app_title"),
             text,
             dialogTitle: ctx.applang.getMore("readings_share"),
+            ...(files ? { files } : {}),
           });
           done(source, "sheet");
           return "shared";

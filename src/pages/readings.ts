@@ -50,7 +50,7 @@ export function createReadings(ctx: Ctx): Readings {
     () => ctx.platform.view.document,
     (el, action) => ctx.screen.uClick(el, action),
   );
-  view.bindShare((row) => void ctx.share.shareReading(row.first, row.second, "journal"));
+  view.bindShare((row) => void ctx.share.shareReading(row.first, row.second, "journal", row.theme));
   view.bindDelete((id) => void self.remove(id));
 
   /** Local calendar time of an instant, through the platform's clock. */

@@ -5,12 +5,20 @@ import type { BackgroundFetchService, BadgeService } from "./badge";
 import type { ConsentService } from "./consent";
 import type { LocalNotificationService } from "./notifications";
 import type { PushService } from "./push";
-import type { ClipboardService, ShareService } from "./share";
+import type { CacheFiles, ClipboardService, ShareService } from "./share";
 import type { SpeechService } from "./speech";
 
 export type Remove = () => void;
 
 /** The page and its lifecycle events. */
+/** What the shared picture of a reading shows. */
+export interface ReadingPicture {
+  first: string;
+  second: string;
+  theme: string;
+  appName: string;
+}
+
 export interface ViewPlatform {
   readonly document: Document;
   /** Element that carries the state marks. */
@@ -26,6 +34,8 @@ export interface ViewPlatform {
   maskText?(node: Text, from: number): void;
   /** The user asked the system for less motion; absent where the view cannot tell. */
   reducedMotion?(): boolean;
+  /** The reading drawn as a PNG picture, base64; absent where the view cannot draw. */
+  drawReadingPicture?(card: ReadingPicture): Promise<string>;
   /** The key and the element it was pressed on; a listener answering true takes the key from the page. */
   onKeyDown(listener: (keyCode: number, target: EventTarget | null) => boolean | undefined): Remove;
   /** Host platform name as the browser reports it ("Win32", "Linux x86_64", ...). */
@@ -213,6 +223,8 @@ export interface Platform {
   speech: SpeechService;
   /** The share sheet: absent where the browser has no Web Share. */
   share?: ShareService;
+  /** Where a picture to share is written first; absent where none can be. */
+  cacheFiles?: CacheFiles;
   /** Absent where the page may not write to the clipboard. */
   clipboard?: ClipboardService;
   /** Native services: absent in local mode or when the device lacks them. */

@@ -143,8 +143,9 @@ export function createDisplay(ctx: Ctx, view: ReadingView): Display {
     }
     // The reading goes on whatever the journal answers; it logs its own failures.
     void ctx.journal.add(reading);
+    const theme = ctx.applang.getMore(THEME_LABELS[reading.theme] ?? "theme_push");
     view.bindShare(() => {
-      void ctx.share.shareReading(reading.first, reading.second, "reading");
+      void ctx.share.shareReading(reading.first, reading.second, "reading", theme);
     });
   }
 

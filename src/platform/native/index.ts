@@ -6,6 +6,7 @@ import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Dialog } from "@capacitor/dialog";
+import { Filesystem } from "@capacitor/filesystem";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
@@ -28,6 +29,7 @@ import { createNativeConsent, createPurposesReader } from "./consent";
 import { createNativeDevice, createNativeLocale } from "./device";
 import { createNativeDialogs } from "./dialogs";
 import { createNativeBackgroundFetch } from "./fetch";
+import { createNativeCacheFiles } from "./files";
 import { createNativeUrlOpener } from "./launcher";
 import { createNativeLifecycle } from "./lifecycle";
 import { createNativeNotifications } from "./notifications";
@@ -71,6 +73,7 @@ export function createNativePlatform(w: Window): Platform {
     adincube: undefined,
     speech: createNativeSpeech(TextToSpeech),
     share: createNativeShare(Share),
+    cacheFiles: createNativeCacheFiles(Filesystem),
     badge: createNativeBadge(Badge),
     backgroundFetch: createNativeBackgroundFetch(BackgroundFetch),
   };

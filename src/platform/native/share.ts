@@ -8,6 +8,8 @@ export type ShareApi = Pick<SharePlugin, "canShare" | "share">;
 export function createNativeShare(plugin: ShareApi): ShareService {
   return {
     canShare: () => call(async () => ({ value: (await plugin.canShare()).value === true })),
+    // The plugin takes files on both platforms wherever it can share at all.
+    canShareFiles: () => call(async () => ({ value: (await plugin.canShare()).value === true })),
     share: (options) =>
       call(async () => {
         try {

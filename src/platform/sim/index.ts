@@ -15,7 +15,7 @@ import {
 } from "./core";
 import { createSimNotifications } from "./notifications";
 import { createSimPush } from "./push";
-import { createSimShare } from "./share";
+import { createSimCacheFiles, createSimShare } from "./share";
 import { createSimSpeech } from "./speech";
 
 export type SimKind = "android" | "ios";
@@ -41,6 +41,7 @@ export interface SimServices {
   push: ReturnType<typeof createSimPush>;
   speech: ReturnType<typeof createSimSpeech>;
   share: ReturnType<typeof createSimShare>;
+  cacheFiles: ReturnType<typeof createSimCacheFiles>;
   badge: ReturnType<typeof createSimBadge>;
   backgroundFetch: ReturnType<typeof createSimBackgroundFetch>;
 }
@@ -79,6 +80,7 @@ export function withSimDevice(
     push: createSimPush(),
     speech: createSimSpeech(options.voice),
     share: createSimShare(options.interactive ? base.plainDialogs : undefined, options.language),
+    cacheFiles: createSimCacheFiles(),
     badge: createSimBadge(),
     backgroundFetch: createSimBackgroundFetch(),
   };
@@ -106,6 +108,7 @@ export function withSimDevice(
     push: sim.push,
     speech: sim.speech,
     share: sim.share,
+    cacheFiles: sim.cacheFiles,
     badge: sim.badge,
     backgroundFetch: sim.backgroundFetch,
   };

@@ -1,6 +1,6 @@
 // Simulated share sheet: records what was offered; a person sees it on the in-browser device.
 
-import { canceled, type ShareOptions, type ShareService } from "../share";
+import { type CacheFiles, canceled, type ShareOptions, type ShareService } from "../share";
 import type { PlainDialogs } from "../types";
 import { formTexts } from "./formtexts";
 
@@ -8,6 +8,8 @@ export interface SimShare extends ShareService {
   shared: ShareOptions[];
   /** False: the device offers no share sheet. */
   available: boolean;
+  /** False: the sheet takes text only. */
+  files: boolean;
   /** The user dismisses the next sheets. */
   cancelNext: number;
   /** When set, share() rejects with it. */
@@ -19,9 +21,11 @@ export function createSimShare(show?: PlainDialogs, language?: string): SimShare
   const self: SimShare = {
     shared: [],
     available: true,
+    files: true,
     cancelNext: 0,
     failWith: undefined,
     canShare: () => Promise.resolve({ value: self.available }),
+    canShareFiles: () => Promise.resolve({ value: self.available && self.files }),
     share(options) {
       if (!self.available) return Promise.reject(new Error("Share API not available"));
       if (self.failWith) return Promise.reject(self.failWith);
@@ -30,8 +34,29 @@ export function createSimShare(show?: PlainDialogs, language?: string): SimShare
         return Promise.reject(canceled());
       }
       self.shared.push({ ...options });
-      show?.alert(`${title}\n\n${options.text ?? ""}`);
+      const with_ = options.files?.length ? `\n\n(+ ${options.files.join(", ")})` : "";
+      show?.alert(`${title}\n\n${options.text ?? ""}${with_}`);
       return Promise.resolve({ activityType: "sim" });
+    },
+  };
+  return self;
+}
+
+/** Simulated cache folder: keeps what was written, by address. */
+export interface SimCacheFiles extends CacheFiles {
+  written: Map<string, string>;
+  failWith?: Error;
+}
+
+export function createSimCacheFiles(): SimCacheFiles {
+  const self: SimCacheFiles = {
+    written: new Map(),
+    failWith: undefined,
+    writeFile({ path, data }) {
+      if (self.failWith) return Promise.reject(self.failWith);
+      const uri = `file:///sim/cache/${path}`;
+      self.written.set(uri, data);
+      return Promise.resolve({ uri });
     },
   };
   return self;

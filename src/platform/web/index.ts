@@ -3,7 +3,7 @@ import { buildSettings } from "../../config/settings";
 import { md5 } from "../md5";
 import type { HttpResponse, KeyValueStore, LockService, Platform, Remove } from "../types";
 import { createWebDialogs, createWebToast } from "./dialogs";
-import { createWebClipboard, createWebShare } from "./share";
+import { createWebCacheFiles, createWebClipboard, createWebShare } from "./share";
 import { createNoSpeech, createWebSpeech } from "./speech";
 import { createTextMask, type MaskText } from "./textmask";
 
@@ -60,6 +60,7 @@ export function createWebPlatform(w: Window): Platform {
   const doc = w.document;
   // Probed at the first reveal: the first access to the highlight registry costs start-up time.
   let mask: MaskText | null | undefined;
+  const cache = createWebCacheFiles(w);
   return {
     view: {
       document: doc,
@@ -73,6 +74,8 @@ export function createWebPlatform(w: Window): Platform {
         if (mask === undefined) mask = createTextMask(w) ?? null;
         return mask ?? undefined;
       },
+      // Loaded at the first share: the launch never pays for the drawing.
+      drawReadingPicture: async (card) => (await import("./picture")).drawReadingPicture(w, card),
       reducedMotion: () => w.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true,
       onKeyDown: (fn) =>
         listen(w, "keydown", (ev) => {
@@ -124,7 +127,8 @@ export function createWebPlatform(w: Window): Platform {
     dialogs: createWebDialogs(w),
     toast: createWebToast(w),
     speech: createWebSpeech(w) ?? createNoSpeech(),
-    share: createWebShare(w),
+    share: createWebShare(w, cache),
+    cacheFiles: cache,
     clipboard: createWebClipboard(w),
     openUrl: {
       open: async (url) => {

@@ -1,0 +1,16 @@
+// The cache folder over @capacitor/filesystem: where a picture waits for the share sheet.
+import { Directory, type FilesystemPlugin } from "@capacitor/filesystem";
+import type { CacheFiles } from "../share";
+import { call } from "./bridge";
+
+export type FilesApi = Pick<FilesystemPlugin, "writeFile">;
+
+export function createNativeCacheFiles(plugin: FilesApi): CacheFiles {
+  return {
+    writeFile: ({ path, data }) =>
+      call(async () => {
+        const { uri } = await plugin.writeFile({ path, data, directory: Directory.Cache, recursive: true });
+        return { uri };
+      }),
+  };
+}

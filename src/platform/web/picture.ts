@@ -1,0 +1,154 @@
+// The reading as a picture to share: the seer, the card with both sentences and the theme, the
+// app's name, drawn on a canvas with the page's own fonts.
+import seerUrl from "../../../assets/seer4.svg?url";
+import type { ReadingPicture } from "../types";
+
+export const PICTURE_WIDTH = 1080;
+export const PICTURE_HEIGHT = 1350;
+
+const DISPLAY = '"Cormorant Garamond", Georgia, serif';
+const SANS = "Inter, system-ui, sans-serif";
+const GOLD = "#f2c96b";
+const TEXT = "#f5efff";
+const MARGIN = 90;
+
+function loadImage(w: Window, src: string): Promise<HTMLImageElement | undefined> {
+  return new Promise((resolve) => {
+    const img = w.document.createElement("img");
+    img.onload = () => resolve(img);
+    // Without the seer the card is still worth sharing.
+    img.onerror = () => resolve(undefined);
+    img.src = src;
+  });
+}
+
+/** The words of `text` in lines no wider than `width`. */
+function wrap(g: CanvasRenderingContext2D, text: string, width: number): string[] {
+  const lines: string[] = [];
+  let line = "";
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    const next = line ? `${line} ${word}` : word;
+    if (line && g.measureText(next).width > width) {
+      lines.push(line);
+      line = word;
+    } else line = next;
+  }
+  if (line) lines.push(line);
+  return lines;
+}
+
+function roundRect(g: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
+  g.beginPath();
+  g.moveTo(x + r, y);
+  g.arcTo(x + w, y, x + w, y + h, r);
+  g.arcTo(x + w, y + h, x, y + h, r);
+  g.arcTo(x, y + h, x, y, r);
+  g.arcTo(x, y, x + w, y, r);
+  g.closePath();
+}
+
+/** Draws the picture and answers it as base64 PNG data. */
+export async function drawReadingPicture(w: Window, card: ReadingPicture): Promise<string> {
+  const doc = w.document;
+  // The faces the page ships; a face that cannot load leaves its fallback.
+  await Promise.all(
+    [`600 64px ${DISPLAY}`, `600 36px ${SANS}`].map((font) => doc.fonts?.load(font).catch(() => [])),
+  );
+  const canvas = doc.createElement("canvas");
+  canvas.width = PICTURE_WIDTH;
+  canvas.height = PICTURE_HEIGHT;
+  const g = canvas.getContext("2d");
+  if (!g) throw new Error("no 2d canvas");
+
+  const sky = g.createRadialGradient(540, 380, 40, 540, 520, 1100);
+  sky.addColorStop(0, "#34196a");
+  sky.addColorStop(0.38, "#1f1240");
+  sky.addColorStop(0.78, "#120b24");
+  g.fillStyle = sky;
+  g.fillRect(0, 0, PICTURE_WIDTH, PICTURE_HEIGHT);
+  // A few fixed stars, in the sky above the card only.
+  g.fillStyle = "rgba(255, 255, 255, 0.6)";
+  let seed = 7;
+  for (let i = 0; i < 60; i++) {
+    seed = (seed * 48271) % 2147483647;
+    const x = seed % PICTURE_WIDTH;
+    seed = (seed * 48271) % 2147483647;
+    const y = seed % 560;
+    g.beginPath();
+    g.arc(x, y, 1 + (i % 3) * 0.7, 0, Math.PI * 2);
+    g.fill();
+  }
+
+  const seer = await loadImage(w, seerUrl);
+  const seerHeight = 560;
+  if (seer)
+    g.drawImage(
+      seer,
+      (PICTURE_WIDTH - seerHeight * (320 / 380)) / 2,
+      40,
+      seerHeight * (320 / 380),
+      seerHeight,
+    );
+
+  // The card: theme, both sentences with a rule between them; the font shrinks until it fits.
+  const cardX = MARGIN - 30;
+  const cardY = 620;
+  const cardW = PICTURE_WIDTH - 2 * cardX;
+  const inner = cardW - 2 * 60;
+  const room = 400;
+  let size = 64;
+  let first: string[] = [];
+  let second: string[] = [];
+  for (; size >= 36; size -= 4) {
+    g.font = `600 ${size}px ${DISPLAY}`;
+    first = wrap(g, card.first, inner);
+    second = wrap(g, card.second, inner);
+    if ((first.length + second.length) * size * 1.25 + 50 <= room) break;
+  }
+  const lineH = size * 1.25;
+  const textH = (first.length + second.length) * lineH + 50;
+  const cardH = 60 + 56 + textH + 50;
+  g.save();
+  g.shadowColor = "rgba(0, 0, 0, 0.45)";
+  g.shadowBlur = 40;
+  g.shadowOffsetY = 16;
+  roundRect(g, cardX, cardY, cardW, cardH, 36);
+  g.fillStyle = "#241744";
+  g.fill();
+  g.restore();
+  g.strokeStyle = "#7a6136";
+  g.lineWidth = 2;
+  roundRect(g, cardX, cardY, cardW, cardH, 36);
+  g.stroke();
+
+  g.textAlign = "center";
+  g.textBaseline = "alphabetic";
+  g.fillStyle = GOLD;
+  g.font = `600 34px ${SANS}`;
+  g.fillText(card.theme.toUpperCase(), PICTURE_WIDTH / 2, cardY + 78);
+
+  g.font = `600 ${size}px ${DISPLAY}`;
+  g.fillStyle = TEXT;
+  let y = cardY + 60 + 56 + size;
+  for (const line of first) {
+    g.fillText(line, PICTURE_WIDTH / 2, y);
+    y += lineH;
+  }
+  g.strokeStyle = "rgba(242, 201, 107, 0.4)";
+  g.beginPath();
+  g.moveTo(PICTURE_WIDTH / 2 - 120, y - size + 18);
+  g.lineTo(PICTURE_WIDTH / 2 + 120, y - size + 18);
+  g.stroke();
+  y += 50;
+  for (const line of second) {
+    g.fillText(line, PICTURE_WIDTH / 2, y);
+    y += lineH;
+  }
+
+  g.fillStyle = GOLD;
+  g.font = `600 72px ${DISPLAY}`;
+  g.letterSpacing = "10px";
+  g.fillText(card.appName, PICTURE_WIDTH / 2, PICTURE_HEIGHT - 70);
+
+  return canvas.toDataURL("image/png").replace(/^data:image\/png;base64,/, "");
+}
