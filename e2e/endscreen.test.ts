@@ -27,6 +27,12 @@ describe("end of quota in local mode", () => {
       await page.evaluate(() => document.getElementById("rebours")?.closest("h2, [aria-live]") ?? null),
     ).toBeNull();
     expect(await page.getAttribute("#rebours", "role")).toBe("timer");
+    // The call to action keeps to one line on a 390 px phone.
+    await page.setViewportSize({ width: 390, height: 844 });
+    const lines = await page.$eval("#btn_reward span", (el) =>
+      Math.round(el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight)),
+    );
+    expect(lines).toBe(1);
     await page.waitForFunction((t) => document.getElementById("rebours")?.textContent !== t, first, {
       timeout: 3000,
     });

@@ -66,12 +66,15 @@ describe("the My readings page", () => {
     expect(q(".readings_more")?.hidden).toBe(true);
   });
 
-  it("says what will appear there when the journal is empty", async () => {
+  it("says what will appear there when the journal is empty, and its button leads back to the seer", async () => {
     const { q } = await withReadings(0);
     expect(q(".readings_empty")?.hidden).toBe(false);
     expect(q(".readings_empty")?.textContent?.trim()).toMatch(/^Your readings will appear here/);
     expect(q(".readings_clear")?.hidden).toBe(true);
     expect(q(".readings_notice")?.hidden).toBe(true);
+    expect(q(".readings_get")?.textContent).toBe("Get my reading");
+    q(".readings_get")?.click();
+    expect(document.body.classList.contains("openPage")).toBe(false);
   });
 
   it("builds a page at a time and asks for the next one on demand", async () => {

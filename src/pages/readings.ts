@@ -178,6 +178,8 @@ export function createReadings(ctx: Ctx): Readings {
       const run = state.run;
       view.bindMore(() => void self.showMore());
       view.bindClear(() => void self.clearAll());
+      // Nothing kept yet: back to the seer for a first reading.
+      view.bindGetReading(() => ctx.menu.closePage("#readings"));
       view.bindScroll(nearEnd);
       notice();
       await load(run);

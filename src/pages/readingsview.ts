@@ -27,6 +27,8 @@ export interface ReadingsLabels {
 export interface ReadingsView {
   bindMore(handler: () => void): void;
   bindClear(handler: () => void): void;
+  /** The empty journal's button. */
+  bindGetReading(handler: () => void): void;
   bindShare(handler: (row: ReadingRow) => void): void;
   bindDelete(handler: (id: IDBValidKey) => void): void;
   /** Scrolling the page reports here; without a handler, nothing does. */
@@ -106,6 +108,7 @@ export function createReadingsView(doc: () => Document, tap: Screen["uClick"]): 
   return {
     bindMore: (handler) => tap(find(".readings_more"), () => handler()),
     bindClear: (handler) => tap(find(".readings_clear"), () => handler()),
+    bindGetReading: (handler) => tap(find(".readings_get"), () => handler()),
     bindShare(handler) {
       share = handler;
     },

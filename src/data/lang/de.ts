@@ -22,7 +22,7 @@ export const strings: LangStrings = {
     app_end_instruction: "Probier doch auch diese anderen Apps aus:",
     app_end_rebours: "%H:%M:%S",
     app_retour: "Zurück",
-    reward_instruction: "Sieh dir ein kurzes Video an und erhalte eine weitere Weissagung",
+    reward_instruction: "Ein kurzes Video für eine Weissagung mehr",
     reward_ad_ok: "Das Video ist bereit",
     reward_btn_begin: "Starten",
     reward_wait: "Das Video wird geladen …",

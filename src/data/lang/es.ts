@@ -22,7 +22,7 @@ export const strings: LangStrings = {
     app_end_instruction: "También puedes probar estas otras apps:",
     app_end_rebours: "%H:%M:%S",
     app_retour: "Volver",
-    reward_instruction: "Mira un vídeo corto y consigue una predicción más",
+    reward_instruction: "Un vídeo corto, una predicción más",
     reward_ad_ok: "El vídeo está listo",
     reward_btn_begin: "Empezar",
     reward_wait: "Cargando el vídeo…",

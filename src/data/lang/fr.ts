@@ -22,7 +22,7 @@ export const strings: LangStrings = {
     app_end_instruction: "Tu peux aussi essayer ces autres applis\u00a0:",
     app_end_rebours: "%Hh %Mm %Ss",
     app_retour: "Retour",
-    reward_instruction: "Regarde une courte vidéo pour une voyance de plus",
+    reward_instruction: "Une courte vidéo, une voyance de plus",
     reward_ad_ok: "La vidéo est prête",
     reward_btn_begin: "Commencer",
     reward_wait: "Chargement de la vidéo…",

@@ -21,7 +21,7 @@ export const strings: LangStrings = {
     app_end_instruction: "Puoi anche provare queste altre app:",
     app_end_rebours: "%H:%M:%S",
     app_retour: "Indietro",
-    reward_instruction: "Guarda un breve video per avere un’altra previsione",
+    reward_instruction: "Un breve video per un’altra previsione",
     reward_ad_ok: "Il video è pronto",
     reward_btn_begin: "Inizia",
     reward_wait: "Caricamento del video…",
