@@ -1,6 +1,19 @@
 // The menu's view: the top bar's button and list, and the side page layer
 // that each opening fills with a fresh copy of the page's template.
+import about from "../../assets/menu-about.svg?url";
+import apps from "../../assets/menu-apps.svg?url";
+import readings from "../../assets/menu-readings.svg?url";
+import settings from "../../assets/menu-settings.svg?url";
 import { ID, templateId } from "../shell/ids";
+
+/** Each page's icon in the menu. */
+const ICONS: Record<string, string> = {
+  "#readings": readings,
+  "#other_apps": apps,
+  "#params": settings,
+  "#about": about,
+};
+
 import type { Screen } from "../shell/screen";
 
 export interface MenuItem {
@@ -47,7 +60,17 @@ export function createMenuView(doc: () => Document, tap: Screen["uClick"], focus
         if (item.active) li.className = "active";
         const a = d.createElement("a");
         a.href = item.href;
-        a.textContent = item.label;
+        const icon = ICONS[item.href];
+        if (icon) {
+          const img = d.createElement("img");
+          img.src = icon;
+          img.alt = "";
+          img.width = 24;
+          img.height = 24;
+          img.className = "menu_icon";
+          a.append(img);
+        }
+        a.append(item.label);
         // The tap opens the page; the view's address stays as it is.
         a.addEventListener("click", (ev) => ev.preventDefault());
         tap(a, () => open(item.href));
