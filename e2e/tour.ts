@@ -151,6 +151,8 @@ export async function tour(browser: Browser, visit: Visit, options: TourOptions 
     await concentrationReady(page);
 
     await page.click("#menu_btn");
+    // The drawer slides in before it is looked at.
+    await page.waitForTimeout(300);
     await visit("menu", page);
     await page.click("#menu_btn");
     for (const [href, name] of [
