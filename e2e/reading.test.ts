@@ -127,7 +127,8 @@ describe("a reading in local mode", () => {
     expect(await page.isVisible("#btn_step2")).toBe(true);
     // On the card, the same: the tap lands anywhere on it.
     await press(page, "btn_step2");
-    await page.clock.runFor(500 + 300 + 80 * 2);
+    // Past the veil, which takes taps while it moves.
+    await page.clock.runFor(1000 + 80 * 2);
     expect((await parts(page, "lapred2")).hidden).not.toBe("");
     await press(page, "reading_card");
     expect((await parts(page, "lapred2")).hidden).toBe("");
