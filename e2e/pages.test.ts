@@ -22,6 +22,18 @@ function closeAndProbe(page: Page): Promise<{ moving: boolean; parked: boolean }
 }
 
 describe("side pages in local mode", () => {
+  it("closes the open menu by a tap on the dimmed page beside it, and that tap reaches nothing behind", async () => {
+    const page = await openApp(browser);
+    await page.click("#menu_btn");
+    await page.waitForFunction(() => document.body.classList.contains("menuOpen"));
+    const { width, height } = page.viewportSize() ?? { width: 400, height: 760 };
+    await page.waitForTimeout(300);
+    await page.mouse.click(width - 20, height - 60);
+    expect(await hasMark(page, "menuOpen")).toBe(false);
+    expect(await hasMark(page, "step1")).toBe(true);
+    await page.context().close();
+  });
+
   it("opens each page from the menu and closes it by its title bar, within the page's policy", async () => {
     const violations: string[] = [];
     const page = await openApp(browser, "", async (p) => {

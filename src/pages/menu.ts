@@ -88,6 +88,7 @@ export function createMenu(ctx: Ctx): Menu {
         if (ctx.screen.hasCss("menuOpen")) collapse();
         else ctx.screen.addCss("menuOpen");
       });
+      view.bindBackdrop(collapse);
     },
 
     initialize() {},

@@ -24,6 +24,8 @@ export interface MenuItem {
 
 export interface MenuView {
   bindMenuButton(handler: () => void): void;
+  /** A tap on the dimmed page beside the open drawer. */
+  bindBackdrop(handler: () => void): void;
   /** A tap on an item reports its address: the view itself never navigates. */
   bindItem(handler: (href: string) => void): void;
   hasList(listId: string): boolean;
@@ -46,6 +48,7 @@ export function createMenuView(doc: () => Document, tap: Screen["uClick"], focus
 
   return {
     bindMenuButton: (handler) => tap(byId(ID.menuButton), () => handler()),
+    bindBackdrop: (handler) => tap(byId(ID.menuBackdrop), () => handler()),
     bindItem(handler) {
       open = handler;
     },

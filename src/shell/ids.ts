@@ -6,6 +6,7 @@ export const ID = {
   menuBar: "menu_bar",
   menuButton: "menu_btn",
   menuList: "insertMenu",
+  menuBackdrop: "menu_backdrop",
   badgeBubble: "badge_bubble",
   main: "main",
   instruction: "instruction",
