@@ -13,7 +13,7 @@ import {
   toSecondSentence,
   until,
 } from "../browser";
-import { launchPaused, readingsSpent, settleFor, windowState } from "./drive";
+import { bridgePlatform, launchPaused, readingsSpent, settleFor, windowState } from "./drive";
 import type { PluginHeader } from "./headers";
 import type { Phone } from "./runtime";
 import { phoneSuite } from "./suite";
@@ -25,11 +25,7 @@ describe("the app on an emulated Android phone", () => {
     const phone = await suite.phone();
     const page = await launchPaused(phone, suite.browser);
     expect(await windowState(page)).toBe("step1");
-    expect(
-      await page.evaluate(() =>
-        (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
-      ),
-    ).toBe("android");
+    expect(await bridgePlatform(page)).toBe("android");
     // The device's facts and the native store came over the bridge.
     expect(phone.callsTo("Device", "getInfo")).toHaveLength(1);
     expect(phone.callsTo("Preferences", "keys").length).toBeGreaterThan(0);

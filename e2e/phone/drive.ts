@@ -40,6 +40,12 @@ export const readingsSpent = (page: Page, n: number, more: Record<string, string
   );
 
 /** The visible window state of the dialogue. */
+/** The platform Capacitor's bridge reports to the page. */
+export const bridgePlatform = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
+  );
+
 export const windowState = (page: Page) =>
   page.evaluate(() =>
     ["step1", "step3", "step2", "step4", "stepfin", "popreward", "poprate", "guyperdu"].find((s) =>

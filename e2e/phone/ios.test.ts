@@ -2,7 +2,7 @@
 // the plugin headers read from the plugins' Swift sources.
 import { describe, expect, it } from "vitest";
 import { press, readOnce, stored, until } from "../browser";
-import { launchPaused, windowState } from "./drive";
+import { bridgePlatform, launchPaused, windowState } from "./drive";
 import { phoneSuite } from "./suite";
 
 const suite = phoneSuite("ios");
@@ -12,11 +12,7 @@ describe("the app on an emulated iPhone", () => {
     const phone = await suite.phone();
     const page = await launchPaused(phone, suite.browser);
     expect(await windowState(page)).toBe("step1");
-    expect(
-      await page.evaluate(() =>
-        (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
-      ),
-    ).toBe("ios");
+    expect(await bridgePlatform(page)).toBe("ios");
     expect(phone.callsTo("Device", "getInfo")).toHaveLength(1);
     // The native mirror of the store is Android's only.
     expect(phone.callsTo("Preferences")).toEqual([]);
