@@ -96,6 +96,27 @@ describe("the app on an emulated Android phone", () => {
     await page.context().close();
   });
 
+  it("Share on the last screen writes the card's picture to the cache folder and hands it to the share sheet with the text", async () => {
+    const phone = await suite.phone();
+    const page = await launchPaused(phone, suite.browser);
+    await press(page, "btn_step1");
+    await page.clock.runFor(5000);
+    await toSecondSentence(page);
+    await press(page, "btn_share");
+    await settleFor(page, phone, 1000);
+    const [written] = phone
+      .callsTo("Filesystem", "writeFile")
+      .map((c) => c.options as Record<string, string>);
+    expect(written).toMatchObject({ path: "brimora-reading.png", directory: "CACHE" });
+    const [sheet] = phone.screensOf("shareSheet").map((s) => s.detail as { text: string; files: string[] });
+    expect(sheet?.files).toEqual(["file:///data/user/0/com.example.brimora/cache/brimora-reading.png"]);
+    expect(sheet?.text).toContain("Brimora");
+    // A PNG, by its signature in base64.
+    expect(phone.files.get(sheet?.files[0] ?? "")?.startsWith("iVBORw0KGgo")).toBe(true);
+    expect(phone.unimplemented).toEqual([]);
+    await page.context().close();
+  });
+
   it("an interstitial shows after the third and the sixth free reading", async () => {
     const { phone, page } = await sevenReadings();
     await page.context().close();

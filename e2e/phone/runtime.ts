@@ -124,6 +124,8 @@ export class Phone {
   page?: Page;
   // State the answers keep on the device, for the tests to read.
   prefs = new Map<string, string>();
+  /** Files in the app's cache folder, by address: their base64 data. */
+  files = new Map<string, string>();
   reminders = new Map<number, Reminder>();
   badge = 0;
   bannerVisible = false;

@@ -1,7 +1,8 @@
 // The device's own services. Each answer follows the plugin's Android source in node_modules:
 // @capacitor/app AppPlugin.java, device DevicePlugin.java, network NetworkPlugin.java, preferences
 // PreferencesPlugin.java, status-bar StatusBarPlugin.java, dialog DialogPlugin.java, toast ToastPlugin.java,
-// app-launcher AppLauncherPlugin.java, share SharePlugin.java.
+// app-launcher AppLauncherPlugin.java, share SharePlugin.java, filesystem FilesystemPlugin.kt with
+// LegacyFilesystemImplementation.kt (directories) and FilesystemMethodResults.kt (results).
 import type { Answers, Json, Phone } from "../runtime";
 
 export function appAnswers(phone: Phone): Answers {
@@ -112,10 +113,29 @@ export function appAnswers(phone: Phone): Answers {
         c.resolve({ completed: true });
       },
     },
+    Filesystem: {
+      writeFile: (c) => {
+        const { path, data, directory } = c.options;
+        if (typeof path !== "string" || typeof data !== "string")
+          return c.reject("Invalid input for writeFile");
+        // Only the cache folder is modelled: what the app writes there waits for the share sheet.
+        if (directory !== "CACHE") return c.reject(`directory ${String(directory)} not modelled`);
+        const uri = `file:///data/user/0/com.example.brimora/cache/${path}`;
+        phone.files.set(uri, data);
+        c.resolve({ uri });
+      },
+    },
     Share: {
       canShare: (c) => c.resolve({ value: true }),
       share: async (c) => {
-        await phone.show("shareSheet", { text: c.options.text ?? null, url: c.options.url ?? null });
+        const { text, url, files } = c.options;
+        const list = Array.isArray(files) ? files : [];
+        if (text == null && url == null && list.length === 0)
+          return c.reject("Must provide a URL or Message or files");
+        // Files go through the app's FileProvider, which serves file:// addresses only.
+        if (list.some((f) => typeof f !== "string" || !f.startsWith("file://")))
+          return c.reject("only file urls are supported");
+        await phone.show("shareSheet", { text: text ?? null, url: url ?? null, files: list });
         c.resolve({ activityType: "com.example.messages" });
       },
     },
