@@ -14,22 +14,27 @@ import {
 
 const browser = sharedBrowser();
 
-/** Another script on the origin fills localStorage to the last character, past the app's own feed cache. */
+/** Another script on the origin fills localStorage to the last character; runs in the page. */
+function fillToTheBrim(): number {
+  let value = "";
+  for (let step = 1 << 24; step >= 1; step >>= 1) {
+    try {
+      localStorage.setItem("other_filler", value + "x".repeat(step));
+      value += "x".repeat(step);
+    } catch {
+      // too big: try half as much
+    }
+  }
+  return value.length;
+}
+
+/** Full storage, past the app's own feed cache. */
 async function fillStorage(page: Page): Promise<number> {
-  return page.evaluate(() => {
+  await page.evaluate(() => {
     localStorage.removeItem("brimora_suggestions");
     localStorage.removeItem("brimora_datesuggestions");
-    let value = "";
-    for (let step = 1 << 24; step >= 1; step >>= 1) {
-      try {
-        localStorage.setItem("other_filler", value + "x".repeat(step));
-        value += "x".repeat(step);
-      } catch {
-        // too big: try half as much
-      }
-    }
-    return value.length;
   });
+  return page.evaluate(fillToTheBrim);
 }
 
 describe("full storage", () => {
@@ -54,18 +59,8 @@ describe("storage full from the first start", () => {
   it("a restart gives back no reading spent and loses no credit", async () => {
     const page = await openApp(browser, "", async (p) => {
       await p.clock.install();
-      await p.addInitScript(() => {
-        if (localStorage.getItem("other_filler") !== null) return;
-        let value = "";
-        for (let step = 1 << 24; step >= 1; step >>= 1) {
-          try {
-            localStorage.setItem("other_filler", value + "x".repeat(step));
-            value += "x".repeat(step);
-          } catch {
-            // too big: try half as much
-          }
-        }
-      });
+      // Full before the app's first script runs, and only once: a restart finds it full still.
+      await p.addInitScript(`if (localStorage.getItem("other_filler") === null) (${fillToTheBrim})();`);
     });
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1000);
