@@ -27,7 +27,7 @@ function sourceNumber(file, pattern) {
   return value;
 }
 
-const LOG_CAP = sourceNumber("src/shell/debug.ts", /LOG_CAP = (\d+)/);
+const LOG_CAP = sourceNumber("src/common/log.ts", /LOG_CAP = (\d+)/);
 // A reading writes about 20 log lines: counting 15 a reading leaves room for the log to reach its bound.
 const WARM_UP = Math.ceil(LOG_CAP / 15);
 const STORE_VERSION = sourceNumber("src/config/index.ts", /bddversion: (\d+)/);

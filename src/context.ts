@@ -2,6 +2,8 @@
 import type { Consent } from "./ads/consent";
 import type { Pub } from "./ads/pub";
 import type { Anal } from "./analytics/anal";
+import type { Env } from "./common/env";
+import type { Debug } from "./common/log";
 import type { Config } from "./config/index";
 import type { Badge } from "./engagement/badge";
 import type { BgFetch } from "./engagement/fetch";
@@ -25,18 +27,12 @@ import type { Phrases } from "./reading/phrases";
 import type { Premium } from "./reading/premium";
 import type { App } from "./shell/app";
 import type { Appcore } from "./shell/appcore";
-import type { Debug } from "./shell/debug";
 import type { Screen } from "./shell/screen";
 import type { Task } from "./shell/task";
 import type { Toast } from "./shell/toast";
 import type { Strg } from "./storage/strg";
 
-/** Facts the boot settles: local mode and the platform name. */
-export interface Env {
-  isLocal: boolean;
-  /** "android" or "ios"; empty until the boot sets it. */
-  platform: string;
-}
+export type { Env };
 
 export interface Modules {
   debug: Debug;

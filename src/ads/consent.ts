@@ -3,10 +3,11 @@
 // been answered it is shown once. Ads and analytics then follow the answer, and
 // a failing service leaves both off for this run: nothing is kept, so the next
 // start asks again.
+
+import { attempt, errText, guardVia } from "../common/guard";
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
 import type { ConsentInfo, ConsentService, TrackingStatus } from "../platform/consent";
-import { logVia } from "../shell/debug";
-import { attempt, errText, guardVia } from "../shell/guard";
 
 export interface Consent {
   /** Asks the service; nothing is asked in local mode. Run once at start, before the ads. */

@@ -1,8 +1,9 @@
 // AdinCube provider.
+
+import { attempt, errText, guarded } from "../common/guard";
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
 import type { AdinCubeEvent, AdinCubeService } from "../platform/ads";
-import { logVia } from "../shell/debug";
-import { attempt, errText, guarded } from "../shell/guard";
 import { createCubeView } from "./cubeview";
 import type { AdProvider } from "./pub";
 import { createSubscriber } from "./subscriber";

@@ -1,5 +1,5 @@
 // The AdinCube banner's view: what must stay clear of the banner it shows.
-import { ID } from "../shell/ids";
+import { ID } from "../common/ids";
 
 export interface CubeView {
   /** Raises the seer's title to `titlePx` and the badge bubble to `bubbleVw` above the bottom. */

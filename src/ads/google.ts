@@ -1,9 +1,9 @@
 // AdMob provider.
 import type { EventName } from "../analytics/anal";
+import { attempt, errText, guarded } from "../common/guard";
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
 import type { AdMobEvent, AdMobEventInfo, AdMobService } from "../platform/ads";
-import { logVia } from "../shell/debug";
-import { attempt, errText, guarded } from "../shell/guard";
 import type { AdProvider } from "./pub";
 import { createSubscriber } from "./subscriber";
 

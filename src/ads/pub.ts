@@ -1,6 +1,6 @@
+import { attempt, guardVia } from "../common/guard";
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
-import { logVia } from "../shell/debug";
-import { attempt, guardVia } from "../shell/guard";
 import { toNumber } from "../storage/strg";
 import { type Cube, createCube } from "./cube";
 import { createGoogle, type Google } from "./google";

@@ -1,5 +1,5 @@
 // An ad service's events, each subscribed once even when a set-up is tried again.
-import { guarded, type Logs } from "../shell/guard";
+import { guarded, type Logs } from "../common/guard";
 
 interface Listening<E, A extends unknown[]> {
   addListener(event: E, listener: (...args: A) => void): unknown;

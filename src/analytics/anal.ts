@@ -1,6 +1,6 @@
+import { errText } from "../common/guard";
 import type { Ctx } from "../context";
 import type { AnalyticsService } from "../platform/types";
-import { errText } from "../shell/guard";
 
 /** Screens and events the app reports. */
 export type ScreenName =

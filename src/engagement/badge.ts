@@ -1,7 +1,8 @@
 // The readings left, on the app icon (Android) and in the page's badge bubble.
+
+import { attempt, guarded } from "../common/guard";
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
-import { logVia } from "../shell/debug";
-import { attempt, guarded } from "../shell/guard";
 
 export interface Badge {
   /** Refreshes when active. */

@@ -1,7 +1,8 @@
 // Periodic background runs that keep the icon badge in step with the quota period.
+
+import { errText, guarded } from "../common/guard";
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
-import { logVia } from "../shell/debug";
-import { errText, guarded } from "../shell/guard";
 
 export interface BgFetch {
   /** Configures the service; false when inactive. */

@@ -1,9 +1,10 @@
 // Reminder notifications scheduled on the device, and the notification preferences.
+
+import { errText, guarded } from "../common/guard";
+import { formatLogTime, logVia } from "../common/log";
 import type { Ctx } from "../context";
 import type { LocalNotification, NotificationTap } from "../platform/notifications";
 import type { PushService } from "../platform/push";
-import { formatLogTime, logVia } from "../shell/debug";
-import { errText, guarded } from "../shell/guard";
 
 export interface Notif {
   initialize(): void;

@@ -1,9 +1,10 @@
 // The push service link: a stored mirror of permission and subscription, usage tags,
 // and the extra data of opened notifications.
+
+import { errText, guarded } from "../common/guard";
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
 import type { PushOpenedEvent, PushState, PushTagValue } from "../platform/push";
-import { logVia } from "../shell/debug";
-import { errText, guarded } from "../shell/guard";
 import type { StorageKey } from "../storage/keys";
 
 export type PushTag = "use" | "reward" | "note" | "note_com";

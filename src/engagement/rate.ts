@@ -1,7 +1,8 @@
 // The store-rating prompt: when it is due, its answers, and the store link.
+
+import { errText, guarded } from "../common/guard";
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
-import { logVia } from "../shell/debug";
-import { errText, guarded } from "../shell/guard";
 import { createRateView } from "./rateview";
 
 export type RateReason = "rate plus tard" | "i rate" | "no rate";

@@ -1,5 +1,5 @@
 // The rating prompt's view: its Later and No buttons and its five stars.
-import { ID, screenId } from "../shell/ids";
+import { ID, screenId } from "../common/ids";
 import type { Screen } from "../shell/screen";
 
 export interface RateView {

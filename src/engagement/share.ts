@@ -1,9 +1,10 @@
 // Sharing a reading: the share sheet where there is one, else the clipboard.
 // Only ever from the user's tap, and only the text the user sees.
+
+import { attempt, errText, guarded } from "../common/guard";
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
 import { isCanceled } from "../platform/share";
-import { logVia } from "../shell/debug";
-import { attempt, errText, guarded } from "../shell/guard";
 import { hostOf } from "./rate";
 
 export type ShareSource = "reading" | "journal";

@@ -1,8 +1,9 @@
 // Readings read aloud, in the corpus language, when the build allows it and the user wants it.
+
+import { errText, guarded } from "../common/guard";
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
 import { data_game } from "../data/index_data";
-import { logVia } from "../shell/debug";
-import { errText, guarded } from "../shell/guard";
 import { createSpeechView } from "./speechview";
 
 export interface Speech {

@@ -1,3 +1,5 @@
+import { errText, withinTime } from "../common/guard";
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
 import {
   default_strings,
@@ -8,8 +10,6 @@ import {
   type UiKey,
   type UiStrings,
 } from "../data/index_lang";
-import { logVia } from "../shell/debug";
-import { errText, withinTime } from "../shell/guard";
 import { createApplangView } from "./applangview";
 import type { LangEntry, LangTable } from "./langtable";
 

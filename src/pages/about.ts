@@ -1,8 +1,9 @@
 // The About page: publisher, contact, terms, bug report, and the hidden log
 // area that seven taps on the legal line reveal.
+
+import { guarded } from "../common/guard";
 import { buildSettings } from "../config/settings";
 import type { Ctx } from "../context";
-import { guarded } from "../shell/guard";
 import { createAboutView } from "./aboutview";
 
 const REVEAL_TAPS = 7;

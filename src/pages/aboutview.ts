@@ -1,7 +1,8 @@
 // The About page's view: it fills the page's copy of the template, binds its
 // taps and builds the log area's lines.
-import { LOG_CAP, type LogLine } from "../shell/debug";
-import { ID } from "../shell/ids";
+
+import { ID } from "../common/ids";
+import { LOG_CAP, type LogLine } from "../common/log";
 import type { Screen } from "../shell/screen";
 
 export interface AboutTexts {

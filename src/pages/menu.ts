@@ -1,8 +1,9 @@
 // The top bar's menu and the side pages it opens over the reading screens.
+
+import { errText } from "../common/guard";
 import type { MenuEntry } from "../config/index";
 import type { Ctx } from "../context";
 import { MORE_KEYS, type MoreKey, type UiKey } from "../data/index_lang";
-import { errText } from "../shell/guard";
 import { createAbout } from "./about";
 import { createMenuView } from "./menuview";
 

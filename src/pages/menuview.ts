@@ -4,7 +4,7 @@ import about from "../../assets/menu-about.svg?url";
 import apps from "../../assets/menu-apps.svg?url";
 import readings from "../../assets/menu-readings.svg?url";
 import settings from "../../assets/menu-settings.svg?url";
-import { ID, templateId } from "../shell/ids";
+import { ID, templateId } from "../common/ids";
 
 /** Each page's icon in the menu. */
 const ICONS: Record<string, string> = {

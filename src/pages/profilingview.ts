@@ -1,5 +1,5 @@
 // The lost-user screen's view: its list of apps and its two buttons.
-import { ID } from "../shell/ids";
+import { ID } from "../common/ids";
 import type { Screen } from "../shell/screen";
 
 export interface ProfilingView {

@@ -1,10 +1,11 @@
 // The "My readings" page: the journal newest first, grouped by day, a page at a time.
+
+import { errText } from "../common/guard";
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
 import type { MoreKey } from "../data/index_lang";
 import { createDateFormatter } from "../locale/dates";
 import type { JournalEntry } from "../reading/journal";
-import { logVia } from "../shell/debug";
-import { errText } from "../shell/guard";
 import { createReadingsView, type ReadingRow } from "./readingsview";
 
 export interface Readings {

@@ -1,6 +1,6 @@
 // The "My readings" page's view: the day groups and their entries, the notice,
 // the empty state and the page's buttons. Stored texts go in as text only.
-import { ID } from "../shell/ids";
+import { ID } from "../common/ids";
 import type { Screen } from "../shell/screen";
 
 /** One journal entry, as the page shows it. */

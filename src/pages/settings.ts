@@ -1,6 +1,7 @@
 // The settings page's four switches and the animations setting the rest of the app reads.
+
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
-import { logVia } from "../shell/debug";
 import { createSettingsView } from "./settingsview";
 
 export type SettingBox = "SetSpeech" | "notifOk" | "NotifSon" | "settingAnim";

@@ -1,5 +1,5 @@
 // The settings page's view: the open page's tick boxes, their rows and the privacy row.
-import { ID } from "../shell/ids";
+import { ID } from "../common/ids";
 import type { Screen } from "../shell/screen";
 
 /** A tick box of the open page, with the operation names it carries. */

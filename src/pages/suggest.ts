@@ -1,9 +1,11 @@
 // The publisher's feed of other apps: fetched at most once a day, cached, and
 // shown on the other-apps page and, in compact form, on the lost-user screen.
+
+import { errText, guarded } from "../common/guard";
+import { logVia } from "../common/log";
+import { createSuggestView } from "../common/suggestview";
 import type { Ctx } from "../context";
 import type { LangTable } from "../locale/langtable";
-import { logVia } from "../shell/debug";
-import { errText, guarded } from "../shell/guard";
 import { toNumber } from "../storage/strg";
 import {
   type AppTexts,
@@ -14,7 +16,6 @@ import {
   feedAddress,
   feedEntries,
 } from "./feedcheck";
-import { createSuggestView } from "./suggestview";
 
 /** An entry kept for display, with its checked addresses and its texts. */
 export interface ShownApp {

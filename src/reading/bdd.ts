@@ -1,8 +1,9 @@
 // The non-repetition store: one record per drawn template, with the time of its last draw.
+
+import { errText } from "../common/guard";
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
 import type { CorpusEntry } from "../data/index_data";
-import { logVia } from "../shell/debug";
-import { errText } from "../shell/guard";
 import { toNumber } from "../storage/strg";
 import { templateText } from "./corpus";
 import type { Digests } from "./digests";

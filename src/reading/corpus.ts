@@ -1,4 +1,7 @@
 // The corpus list of the app's language and region, and the uniform draw.
+
+import { errText } from "../common/guard";
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
 import {
   type CorpusEntry,
@@ -8,8 +11,6 @@ import {
   parseCorpusFile,
 } from "../data/index_data";
 import type { LangTable } from "../locale/langtable";
-import { logVia } from "../shell/debug";
-import { errText } from "../shell/guard";
 import { toNumber } from "../storage/strg";
 import { spin_rand_arr } from "./spinning";
 

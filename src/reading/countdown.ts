@@ -1,8 +1,9 @@
 // The wait before the next free reading, and the countdown that shows it.
+
+import { errText } from "../common/guard";
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
 import type { Clock, Timers } from "../platform/types";
-import { logVia } from "../shell/debug";
-import { errText } from "../shell/guard";
 import { toCount, toNumber } from "../storage/strg";
 import { createCountdownView } from "./countdownview";
 import { nextMidnight } from "./quota";

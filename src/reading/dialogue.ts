@@ -1,8 +1,9 @@
 // The staged reading: connect, concentration, the two sentences, back to concentration.
+
+import { errText, guardVia } from "../common/guard";
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
 import type { TimerHandle } from "../platform/types";
-import { logVia } from "../shell/debug";
-import { errText, guardVia } from "../shell/guard";
 import { toNumber } from "../storage/strg";
 import type { CountedReading } from "./quota";
 import type { Layer, ReadingView } from "./view";

@@ -1,10 +1,11 @@
 // The two sentences of a reading: expansion, acceptance, and the letter-by-letter reveal.
+
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
 import { data_game, themeOf } from "../data/index_data";
 import type { MoreKey } from "../data/index_lang";
 import { createDateFormatter } from "../locale/dates";
 import type { TimerHandle } from "../platform/types";
-import { logVia } from "../shell/debug";
 import { checkPrediction } from "./acceptance";
 import type { DrawnEntry } from "./bdd";
 import { templateText } from "./corpus";

@@ -1,11 +1,12 @@
 // The end-of-quota screen of `myapp`: countdown, suggested apps, the reward
 // offer, a reward earned and credits pushed by the publisher.
+
+import { errText, guarded, guardVia } from "../common/guard";
+import { ID } from "../common/ids";
+import { logVia } from "../common/log";
+import type { AppRow } from "../common/suggestview";
 import type { Ctx } from "../context";
 import type { UiKey } from "../data/index_lang";
-import type { AppRow } from "../pages/suggestview";
-import { logVia } from "../shell/debug";
-import { errText, guarded, guardVia } from "../shell/guard";
-import { ID } from "../shell/ids";
 import { MAX_HELD_CREDITS } from "./premium";
 import type { ReadingView } from "./view";
 

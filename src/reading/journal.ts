@@ -1,8 +1,9 @@
 // The journal: every reading shown whole, kept on the device in its own database,
 // apart from the non-repetition store. Nothing of it is logged, reported or sent.
+
+import { errDetail } from "../common/guard";
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
-import { logVia } from "../shell/debug";
-import { errDetail } from "../shell/guard";
 
 export const JOURNAL_STORE = "readings";
 export const JOURNAL_VERSION = 1;

@@ -1,6 +1,7 @@
 // Bonus credits: spent one per reading once the free readings of the period are gone.
+
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
-import { logVia } from "../shell/debug";
 import { toCount } from "../storage/strg";
 
 export interface Premium {

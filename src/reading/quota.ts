@@ -1,7 +1,8 @@
 // Free readings per period and their counting; credits are premium's.
+
+import { guarded } from "../common/guard";
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
-import { logVia } from "../shell/debug";
-import { guarded } from "../shell/guard";
 import { toCount, toNumber } from "../storage/strg";
 
 /** What one counted reading used, so that a reading that shows nothing can be given back. */

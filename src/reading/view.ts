@@ -1,8 +1,9 @@
 // The reading's view: the sentence areas, the veil, the instruction layer, the
 // step buttons and the end screen's rows. The controllers decide; this renders.
-import { type AppRow, createSuggestView } from "../pages/suggestview";
+
+import { ID } from "../common/ids";
+import { type AppRow, createSuggestView } from "../common/suggestview";
 import type { ViewPlatform } from "../platform/types";
-import { ID } from "../shell/ids";
 import type { Screen } from "../shell/screen";
 
 /** A layer that fades: the veil over the screens, or the seer's instruction. */

@@ -1,6 +1,6 @@
+import { errText } from "../common/guard";
 import type { Ctx } from "../context";
 import { createAppView } from "./appview";
-import { errText } from "./guard";
 
 export interface App {
   /** The version on the loading screen, as soon as the app is built. */

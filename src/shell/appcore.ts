@@ -1,7 +1,8 @@
 // The boot: device-ready, the device's description and the locale, then the four tasks and the launch.
+
+import { attempt, errText, guarded, guardVia, withinTime } from "../common/guard";
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
-import { logVia } from "./debug";
-import { attempt, errText, guarded, guardVia, withinTime } from "./guard";
 import { createReport } from "./report";
 
 export interface Appcore {

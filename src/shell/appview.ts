@@ -1,5 +1,5 @@
 // The launch's view: the loading overlay that gives way to the dialogue.
-import { ID } from "./ids";
+import { ID } from "../common/ids";
 
 export interface AppView {
   /** Starts fading the loading overlay out over `ms`; false when the page has none. */

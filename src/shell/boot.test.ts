@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { NATIVE_ANSWER_MS } from "../common/guard";
 import type { Platform } from "../platform/types";
 import { bootHarness, makeHarness } from "../testing/harness";
-import { NATIVE_ANSWER_MS } from "./guard";
 
 const labels = (h: ReturnType<typeof makeHarness>) =>
   h.ctx.debug

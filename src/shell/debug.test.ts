@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { LOG_CAP, renderLine } from "../common/log";
 import { buildSettings } from "../config/settings";
 import { bootHarness, makeHarness } from "../testing/harness";
-import { LOG_CAP, renderLine } from "./debug";
 
 afterEach(() => {
   buildSettings.production = false;

@@ -1,71 +1,9 @@
+import { type Debug, escapeHtml, formatLogTime, LOG_CAP, type LogLine, renderLine } from "../common/log";
 import { buildSettings } from "../config/settings";
 import type { Ctx } from "../context";
 
-export interface LogLine {
-  label: string;
-  message: string;
-  color?: string;
-  /** Local time, "d/m/Y H:i:s". */
-  time: string;
-  /** App-made markup shown after the message (the collapsed storage value). */
-  collapsed?: string;
-  /** The full value behind a collapsed line, as plain text. */
-  full?: string;
-}
-
-export interface Debug {
-  debug(label: unknown, message?: unknown, color?: string): void;
-  cl(text: unknown): void;
-  isDebug(): boolean;
-  listStorage(): void;
-  /** Rendered lines, newest first, "Logs : Show" last. */
-  rendered(): string;
-  lines(): readonly LogLine[];
-  /** Called with each new line (the on-page log area listens). */
-  onLine(listener: (line: LogLine) => void): () => void;
-  /** The app has launched: the lines so far are kept apart, out of reach of the rolling cap. */
-  markLaunch(): void;
-}
-
-/** A module's line writer: `debug` reached at call time, `color` when the call gives none. */
-export type Log = (label: string, message: unknown, color?: string) => void;
-export const logVia =
-  (ctx: { readonly debug: Pick<Debug, "debug"> }, color?: string): Log =>
-  (label, message, c = color) =>
-    ctx.debug.debug(label, message, c);
-
-const ESCAPES: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
-}
-
-/** Newest lines kept after the launch, and at most the boot's: enough to follow a session, small enough for a report. */
-export const LOG_CAP = 300;
-
 /** The log's first line, which always stays last. */
 const FIRST_LINE = "Logs : Show";
-
-function pad(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** "d/m/Y H:i:s" in local time. */
-export function formatLogTime(ms: number, timezoneOffsetMin: number): string {
-  const d = new Date(ms - timezoneOffsetMin * 60000);
-  return `${pad(d.getUTCDate())}/${pad(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
-}
-
-export function renderLine(line: LogLine): string {
-  const style = line.color ? ` style="color:${escapeHtml(line.color)}"` : "";
-  return `<span${style ? style : " "}>${escapeHtml(line.label)}</span> : ${escapeHtml(line.message)}${line.collapsed ?? ""} <small>(${line.time})</small><br/>`;
-}
 
 function asText(value: unknown): string {
   if (typeof value === "string") return value;

@@ -1,8 +1,9 @@
 // The error report: the user is asked, then the log with every stored value is posted to the publisher.
+
+import { errText } from "../common/guard";
+import { logVia } from "../common/log";
 import { buildSettings } from "../config/settings";
 import type { Ctx } from "../context";
-import { logVia } from "./debug";
-import { errText } from "./guard";
 
 export interface Report {
   /** Logs in red when this build has nowhere to send a report. */

@@ -1,6 +1,6 @@
+import { guarded } from "../common/guard";
+import { ID, screenId } from "../common/ids";
 import type { Ctx } from "../context";
-import { guarded } from "./guard";
-import { ID, screenId } from "./ids";
 
 export type BackHandler = (() => void) | undefined;
 

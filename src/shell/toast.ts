@@ -1,5 +1,5 @@
+import { guarded } from "../common/guard";
 import type { Ctx } from "../context";
-import { guarded } from "./guard";
 
 export interface Toast {
   show(text: string, duration?: string, offset?: number): boolean;

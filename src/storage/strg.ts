@@ -1,7 +1,7 @@
+import { errText, withinTime } from "../common/guard";
+import { logVia } from "../common/log";
 import type { Ctx } from "../context";
 import type { NativeValue } from "../platform/types";
-import { logVia } from "../shell/debug";
-import { errText, withinTime } from "../shell/guard";
 import { createBackup } from "./backup";
 import type { BoolKey, StorageKey } from "./keys";
 

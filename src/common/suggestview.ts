@@ -1,7 +1,9 @@
 // The other-apps feed's view: the full list on the other-apps page and the
 // compact rows of the end and lost-user screens. Feed texts go in as text only.
-import { ID } from "../shell/ids";
-import type { Screen } from "../shell/screen";
+import { ID } from "./ids";
+
+/** Binds an element's tap action (the screen's `uClick`). */
+type Tap = (el: Element | null | undefined, action?: (el: Element) => void) => void;
 
 export interface AppRow {
   href: string;
@@ -26,7 +28,7 @@ export interface SuggestView {
   renderCompact(list: Element, apps: readonly AppRow[], iconShown: () => void): void;
 }
 
-export function createSuggestView(doc: () => Document, tap: Screen["uClick"]): SuggestView {
+export function createSuggestView(doc: () => Document, tap: Tap): SuggestView {
   let open: (href: string) => void = () => {};
 
   /** An icon that stays transparent until its picture has arrived. */

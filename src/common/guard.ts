@@ -1,5 +1,5 @@
 import type { Timers } from "../platform/types";
-import type { Debug } from "./debug";
+import type { Debug } from "./log";
 
 /** What a guard needs of the context: the log, reached at call time. */
 export type Logs = { readonly debug: Pick<Debug, "debug"> };
