@@ -1,9 +1,7 @@
 // The other-apps feed's view: the full list on the other-apps page and the
 // compact rows of the end and lost-user screens. Feed texts go in as text only.
 import { ID } from "./ids";
-
-/** Binds an element's tap action (the screen's `uClick`). */
-type Tap = (el: Element | null | undefined, action?: (el: Element) => void) => void;
+import type { Tap } from "./tap";
 
 export interface AppRow {
   href: string;

@@ -4,13 +4,14 @@
  * The files stay out of the first load: a region's entry is the address of its file,
  * fetched once the app has launched.
  */
-import type { LangTable } from "../locale/langtable";
+
 import deDE from "./corpus/de-DE.json?url";
 import enUS from "./corpus/en-US.json?url";
 import esES from "./corpus/es-ES.json?url";
 import frFR from "./corpus/fr-FR.json?url";
 import itIT from "./corpus/it-IT.json?url";
 import ptPT from "./corpus/pt-PT.json?url";
+import type { LangTable } from "./langtable";
 import { byLanguage } from "./languages";
 
 /** A template text, or a record whose `phrase` holds it (other fields ride along unused). */

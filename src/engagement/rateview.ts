@@ -1,6 +1,6 @@
 // The rating prompt's view: its Later and No buttons and its five stars.
 import { ID, screenId } from "../common/ids";
-import type { Screen } from "../shell/screen";
+import type { Tap } from "../common/tap";
 
 export interface RateView {
   /** Without a handler, the button stops answering. */
@@ -12,7 +12,7 @@ export interface RateView {
 
 const STAR_SELECTOR = `#${screenId("poprate")} .rate_star[data-note]`;
 
-export function createRateView(doc: () => Document, tap: Screen["uClick"]): RateView {
+export function createRateView(doc: () => Document, tap: Tap): RateView {
   const bind = (id: string) => (handler?: () => void) =>
     tap(doc().getElementById(id), handler && (() => handler()));
   return {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { more_texts, translate } from "../data/lang/all";
+import type { LangTable } from "../data/langtable";
 import { bootHarness, type Harness, makeHarness } from "../testing/harness";
-import type { LangTable } from "./langtable";
 
 describe("locale resolution against the UI string table", () => {
   it.each([

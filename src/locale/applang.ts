@@ -10,8 +10,8 @@ import {
   type UiKey,
   type UiStrings,
 } from "../data/index_lang";
+import type { LangEntry, LangTable } from "../data/langtable";
 import { createApplangView } from "./applangview";
-import type { LangEntry, LangTable } from "./langtable";
 
 export interface Applang {
   initializeLang(done: () => void): void;

@@ -3,7 +3,7 @@
 
 import { ID } from "../common/ids";
 import { LOG_CAP, type LogLine } from "../common/log";
-import type { Screen } from "../shell/screen";
+import type { Tap } from "../common/tap";
 
 export interface AboutTexts {
   publisher: string;
@@ -27,7 +27,7 @@ export interface AboutView {
   revealLog(): void;
 }
 
-export function createAboutView(doc: () => Document, tap: Screen["uClick"]): AboutView {
+export function createAboutView(doc: () => Document, tap: Tap): AboutView {
   let area: HTMLElement | null = null;
 
   const find = <T extends Element = HTMLElement>(selector: string) =>

@@ -14,7 +14,7 @@ const ICONS: Record<string, string> = {
   "#about": about,
 };
 
-import type { Screen } from "../shell/screen";
+import type { Focus, Tap } from "../common/tap";
 
 export interface MenuItem {
   href: string;
@@ -42,7 +42,7 @@ export interface MenuView {
   clearOtherApps(): void;
 }
 
-export function createMenuView(doc: () => Document, tap: Screen["uClick"], focus: Screen["focus"]): MenuView {
+export function createMenuView(doc: () => Document, tap: Tap, focus: Focus): MenuView {
   const byId = (id: string) => doc().getElementById(id);
   let open: (href: string) => void = () => {};
 

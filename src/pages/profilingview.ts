@@ -1,6 +1,6 @@
 // The lost-user screen's view: its list of apps and its two buttons.
 import { ID } from "../common/ids";
-import type { Screen } from "../shell/screen";
+import type { Tap } from "../common/tap";
 
 export interface ProfilingView {
   /** The list that the compact app rows go into, or null. */
@@ -9,7 +9,7 @@ export interface ProfilingView {
   bindQuit(handler: () => void): void;
 }
 
-export function createProfilingView(doc: () => Document, tap: Screen["uClick"]): ProfilingView {
+export function createProfilingView(doc: () => Document, tap: Tap): ProfilingView {
   const byId = (id: string) => doc().getElementById(id);
   const bind = (id: string) => (handler: () => void) => tap(byId(id), () => handler());
   return {

@@ -1,7 +1,7 @@
 // The "My readings" page's view: the day groups and their entries, the notice,
 // the empty state and the page's buttons. Stored texts go in as text only.
 import { ID } from "../common/ids";
-import type { Screen } from "../shell/screen";
+import type { Tap } from "../common/tap";
 
 /** One journal entry, as the page shows it. */
 export interface ReadingRow {
@@ -49,7 +49,7 @@ export interface ReadingsView {
   focusTitle(): void;
 }
 
-export function createReadingsView(doc: () => Document, tap: Screen["uClick"]): ReadingsView {
+export function createReadingsView(doc: () => Document, tap: Tap): ReadingsView {
   const page = () => doc().getElementById(ID.pageContent);
   const find = <T extends Element = HTMLElement>(selector: string) =>
     page()?.querySelector<T>(`.readings_page ${selector}`) ?? null;

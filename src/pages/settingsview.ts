@@ -1,6 +1,6 @@
 // The settings page's view: the open page's tick boxes, their rows and the privacy row.
 import { ID } from "../common/ids";
-import type { Screen } from "../shell/screen";
+import type { Tap } from "../common/tap";
 
 /** A tick box of the open page, with the operation names it carries. */
 export interface SettingSwitch {
@@ -27,7 +27,7 @@ export interface SettingsView {
   bindPrivacy(handler: () => void): void;
 }
 
-export function createSettingsView(doc: () => Document, tap: Screen["uClick"]): SettingsView {
+export function createSettingsView(doc: () => Document, tap: Tap): SettingsView {
   const page = () => doc().getElementById(ID.pageContent);
   const privacy = () => page()?.querySelector<HTMLElement>(".setting_privacy") ?? null;
 

@@ -5,7 +5,7 @@ import { errText, guarded } from "../common/guard";
 import { logVia } from "../common/log";
 import { createSuggestView } from "../common/suggestview";
 import type { Ctx } from "../context";
-import type { LangTable } from "../locale/langtable";
+import type { LangTable } from "../data/langtable";
 import { toNumber } from "../storage/strg";
 import {
   type AppTexts,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CorpusList, CorpusSource } from "../data/index_data";
-import type { LangTable } from "../locale/langtable";
+import type { LangTable } from "../data/langtable";
 import { readingHarness, scripted } from "../testing/reading";
 import { until } from "../testing/wait";
 import {

@@ -10,7 +10,7 @@ import {
   data_game,
   parseCorpusFile,
 } from "../data/index_data";
-import type { LangTable } from "../locale/langtable";
+import type { LangTable } from "../data/langtable";
 import { toNumber } from "../storage/strg";
 import { spin_rand_arr } from "./spinning";
 

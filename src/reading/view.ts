@@ -3,8 +3,8 @@
 
 import { ID } from "../common/ids";
 import { type AppRow, createSuggestView } from "../common/suggestview";
+import type { Tap } from "../common/tap";
 import type { ViewPlatform } from "../platform/types";
-import type { Screen } from "../shell/screen";
 
 /** A layer that fades: the veil over the screens, or the seer's instruction. */
 export type Layer = "veil" | "instruction";
@@ -69,7 +69,7 @@ export interface ReadingView {
   renderBadge(count: number): void;
 }
 
-export function createReadingView(view: () => ViewPlatform, tap: Screen["uClick"]): ReadingView {
+export function createReadingView(view: () => ViewPlatform, tap: Tap): ReadingView {
   const doc = () => view().document;
   const byId = (id: string) => doc().getElementById(id);
   const bind = (id: string) => (handler?: () => void) => tap(byId(id), handler && (() => handler()));
