@@ -1,34 +1,54 @@
 import { errText } from "../common/guard";
-import type { Ctx } from "../context";
+import type { Debug } from "../common/log";
+import type { Config } from "../config/index";
+import type { Platform } from "../platform/types";
+import type { MyApp } from "../reading/myapp";
+import type { Phrases } from "../reading/phrases";
 import { createAppView } from "./appview";
 
 export interface App {
   /** The version on the loading screen, as soon as the app is built. */
   showVersion(): void;
+  /** Launches the app: ends the boot watchdog, fades the loading screen, starts the reading, then loads the corpus. */
   lancement(): void;
+}
+
+/** What the app needs of the boot (declared here: the boot calls the app). */
+export interface AppBoot {
+  clearSetTimeoutBoot(): void;
+}
+
+/** The peers the app calls, handed in by the composition root. */
+export interface AppDeps {
+  readonly platform: Pick<Platform, "view" | "timers">;
+  readonly config: Pick<Readonly<Config>, "appversion">;
+  readonly appcore: AppBoot;
+  readonly myapp: Pick<MyApp, "lancement">;
+  readonly phrases: Pick<Phrases, "loadCorpus">;
+  readonly debug: Pick<Debug, "debug">;
 }
 
 /** The loading overlay's fade. */
 const LOADING_FADE_MS = 500;
 
-export function createApp(ctx: Ctx): App {
-  const view = createAppView(() => ctx.platform.view.document);
+export function createApp(deps: AppDeps): App {
+  const view = createAppView(() => deps.platform.view.document);
   return {
     showVersion() {
-      view.showVersion(ctx.config.appversion);
+      view.showVersion(deps.config.appversion);
     },
     lancement() {
-      ctx.appcore.clearSetTimeoutBoot();
+      deps.appcore.clearSetTimeoutBoot();
       if (view.fadeLoading(LOADING_FADE_MS)) {
-        ctx.platform.timers.setTimeout(() => view.removeLoading(), LOADING_FADE_MS);
+        deps.platform.timers.setTimeout(() => view.removeLoading(), LOADING_FADE_MS);
       }
-      ctx.myapp.lancement();
+      deps.myapp.lancement();
       // The corpus file comes in the background, once the launch is painted; the first draw is seconds away.
-      ctx.platform.timers.setTimeout(() => {
+      deps.platform.timers.setTimeout(() => {
         try {
-          ctx.phrases.loadCorpus();
+          deps.phrases.loadCorpus();
         } catch (e) {
-          ctx.debug.debug("phrases.loadCorpus", `Err ${errText(e)}`, "red");
+          deps.debug.debug("phrases.loadCorpus", `Err ${errText(e)}`, "red");
         }
       }, 0);
     },

@@ -1,24 +1,53 @@
 // The boot: device-ready, the device's description and the locale, then the four tasks and the launch.
 
+import type { Consent } from "../ads/consent";
+import type { Pub } from "../ads/pub";
+import type { Anal } from "../analytics/anal";
+import type { Env } from "../common/env";
 import { attempt, errText, guarded, guardVia, withinTime } from "../common/guard";
-import { logVia } from "../common/log";
-import type { Ctx } from "../context";
-import { createReport } from "./report";
+import { type Debug, logVia } from "../common/log";
+import type { Badge } from "../engagement/badge";
+import type { BgFetch } from "../engagement/fetch";
+import type { Notif } from "../engagement/notif";
+import type { OSignal } from "../engagement/osignal";
+import type { Rate } from "../engagement/rate";
+import type { Speech } from "../engagement/speech";
+import type { Applang } from "../locale/applang";
+import type { Menu } from "../pages/menu";
+import type { Profiling } from "../pages/profiling";
+import type { Settings } from "../pages/settings";
+import type { Platform } from "../platform/types";
+import type { MyApp } from "../reading/myapp";
+import type { Phrases } from "../reading/phrases";
+import type { Premium } from "../reading/premium";
+import type { Strg } from "../storage/strg";
+import type { App } from "./app";
+import { createReport, type ReportDeps } from "./report";
+import type { Screen } from "./screen";
+import type { Task } from "./task";
 
 export interface Appcore {
   /** The boot watchdog, while it runs. */
   readonly timeBoot: number | undefined;
   /** Page loaded: the boot's first step. */
   start(): void;
+  /** Starts the boot watchdog: a boot not launched within `ms` is reported. */
   setTimeoutBoot(ms: number): void;
+  /** Stops the boot watchdog. */
   clearSetTimeoutBoot(): void;
+  /** Device boot, before device-ready: the first layout pass. */
   myInitialize(): void;
+  /** The device is ready: the locale is settled, then the loading ends. */
   myReady(): void;
+  /** The locale is known: queues the four boot tasks and launches once they are done. */
   stopLoading(): void;
   /** Core initialisation; done runs when it is over (the strings may load first). */
   initializeApp(done?: () => void): void;
+  /** Builds the readings' database. */
   initiliazeBdd(): void;
+  /** Logs the error and asks the user whether to send a report. */
   sendErreur(label: string, message: string): void;
+  /** Sends the report when the user answered yes (button 1). */
   sendErreurAjax(button: number): void;
   /** An error report can be sent from this build. */
   reportsOn(): boolean;
@@ -27,48 +56,82 @@ export interface Appcore {
 /** A boot that has not launched by then is reported. */
 const BOOT_WATCHDOG_MS = 120000;
 
-export function createAppcore(ctx: Ctx): Appcore {
-  const log = logVia(ctx);
-  const report = createReport(ctx);
+/** The peers the boot calls, each narrowed to what the boot asks of it; the error report takes the same. */
+export interface AppcoreDeps extends ReportDeps {
+  readonly platform: ReportDeps["platform"] & Pick<Platform, "timers" | "lifecycle" | "view" | "device">;
+  /** The boot settles the platform name. */
+  readonly env: Env;
+  readonly debug: ReportDeps["debug"] & Pick<Debug, "markLaunch">;
+  readonly task: Pick<Task, "add" | "go">;
+  readonly app: Pick<App, "lancement">;
+  readonly screen: Pick<
+    Screen,
+    "adaptScreen" | "addCss" | "showOnly" | "showForLang" | "showForSys" | "onBackKeyDown" | "onKey"
+  >;
+  readonly strg: Pick<Strg, "mergeStorage">;
+  readonly applang: Pick<
+    Applang,
+    "translate_html" | "getLang" | "initializeLang" | "appInitialize" | "allStrings" | "verifyTradInterface"
+  >;
+  readonly phrases: Pick<Phrases, "appInitialize" | "initiliazeBdd">;
+  readonly menu: Pick<Menu, "appInitialize">;
+  readonly settings: Pick<Settings, "applicationSetAnim">;
+  readonly profiling: Pick<Profiling, "initialize">;
+  readonly anal: ReportDeps["anal"] & Pick<Anal, "initialize">;
+  readonly consent: Pick<Consent, "initialize">;
+  readonly pub: Pick<Pub, "initialize" | "showBanner">;
+  readonly rate: Pick<Rate, "initialize">;
+  readonly badge: Pick<Badge, "initialize" | "refresh">;
+  readonly fetch: Pick<BgFetch, "initialize">;
+  readonly oSignal: Pick<OSignal, "initialize">;
+  readonly speech: Pick<Speech, "initialize">;
+  readonly notif: Pick<Notif, "initialize">;
+  readonly premium: Pick<Premium, "initialize">;
+  readonly myapp: Pick<MyApp, "initialize">;
+}
+
+export function createAppcore(deps: AppcoreDeps): Appcore {
+  const log = logVia(deps);
+  const report = createReport(deps);
   let timeBoot: number | undefined;
 
   /** One boot step: a failure is logged under the step's name and the next step runs. */
-  const step = guardVia(ctx);
+  const step = guardVia(deps);
 
   /** A step that need not hold up the first screen: it runs just after launch, still guarded. */
   function afterLaunch(name: string, fn: () => unknown): void {
-    ctx.platform.timers.setTimeout(() => step(name, fn), 0);
+    deps.platform.timers.setTimeout(() => step(name, fn), 0);
   }
 
   function setPlatform(): void {
     // The device's name arrives with its description, read once before the locale.
-    ctx.env.platform = ctx.env.isLocal ? "android" : devicePlatform;
+    deps.env.platform = deps.env.isLocal ? "android" : devicePlatform;
   }
 
   let devicePlatform = "android";
-  let deviceInfo: Awaited<ReturnType<NonNullable<Ctx["platform"]["device"]>["getInfo"]>> | undefined;
+  let deviceInfo: Awaited<ReturnType<NonNullable<Platform["device"]>["getInfo"]>> | undefined;
 
   function moduleInit(): void {
-    step("translate_html", () => ctx.applang.translate_html());
-    step("rate.initialize", () => ctx.rate.initialize());
-    step("badge.initialize", () => ctx.badge.initialize());
-    step("fetch.initialize", () => ctx.fetch.initialize());
-    step("applicationSetAnim", () => ctx.settings.applicationSetAnim());
+    step("translate_html", () => deps.applang.translate_html());
+    step("rate.initialize", () => deps.rate.initialize());
+    step("badge.initialize", () => deps.badge.initialize());
+    step("fetch.initialize", () => deps.fetch.initialize());
+    step("applicationSetAnim", () => deps.settings.applicationSetAnim());
     // Asked before the first ad request; the ads and analytics follow its answer.
-    step("consent.initialize", () => ctx.consent.initialize());
-    step("pub.initialize", () => ctx.pub.initialize());
-    step("pub.showBanner", () => ctx.pub.showBanner());
-    step("oSignal.initialize", () => ctx.oSignal.initialize());
-    step("speech.initialize", () => ctx.speech.initialize());
-    step("anal.initialize", () => ctx.anal.initialize());
-    step("notif.initialize", () => ctx.notif.initialize());
-    step("premium.initialize", () => ctx.premium.initialize());
-    step("myapp.initialize", () => ctx.myapp.initialize());
-    step("profiling.initialize", () => ctx.profiling.initialize());
+    step("consent.initialize", () => deps.consent.initialize());
+    step("pub.initialize", () => deps.pub.initialize());
+    step("pub.showBanner", () => deps.pub.showBanner());
+    step("oSignal.initialize", () => deps.oSignal.initialize());
+    step("speech.initialize", () => deps.speech.initialize());
+    step("anal.initialize", () => deps.anal.initialize());
+    step("notif.initialize", () => deps.notif.initialize());
+    step("premium.initialize", () => deps.premium.initialize());
+    step("myapp.initialize", () => deps.myapp.initialize());
+    step("profiling.initialize", () => deps.profiling.initialize());
   }
 
   function finalise(next: () => void): void {
-    if (!ctx.env.isLocal) {
+    if (!deps.env.isLocal) {
       step("device", () => {
         const d = deviceInfo;
         log("Device Model", d?.model);
@@ -78,40 +141,40 @@ export function createAppcore(ctx: Ctx): Appcore {
         log("Device Version", d?.version);
       });
     }
-    const code = () => ctx.applang.getLang().substring(0, 2).toLowerCase();
-    step("only", () => ctx.screen.showOnly([`only_${code()}`, `only_${ctx.env.platform}`]));
+    const code = () => deps.applang.getLang().substring(0, 2).toLowerCase();
+    step("only", () => deps.screen.showOnly([`only_${code()}`, `only_${deps.env.platform}`]));
     step("backbutton", () => {
-      ctx.platform.lifecycle.onBackButton((ev) => ctx.screen.onBackKeyDown(ev));
-      ctx.platform.view.onKeyDown((key) => ctx.screen.onKey(key));
+      deps.platform.lifecycle.onBackButton((ev) => deps.screen.onBackKeyDown(ev));
+      deps.platform.view.onKeyDown((key) => deps.screen.onKey(key));
     });
-    step("adaptScreen", () => ctx.screen.adaptScreen());
-    afterLaunch("badge.refresh", () => ctx.badge.refresh());
+    step("adaptScreen", () => deps.screen.adaptScreen());
+    afterLaunch("badge.refresh", () => deps.badge.refresh());
     next();
-    step("showForLang", () => ctx.screen.showForLang(code()));
-    step("showForSys", () => ctx.screen.showForSys(ctx.env.platform));
+    step("showForLang", () => deps.screen.showForLang(code()));
+    step("showForSys", () => deps.screen.showForSys(deps.env.platform));
   }
 
   /** The container's device-ready signal; the boot runs once, whatever it signals later. */
   function deviceReady(): Promise<void> {
     const ready = new Promise<void>((resolve) => {
-      ctx.platform.lifecycle.onDeviceReady(() => resolve());
+      deps.platform.lifecycle.onDeviceReady(() => resolve());
     });
     // A container that never signals is taken as ready: the services answer or time out on their own.
-    return withinTime(ctx, "deviceready", ready).catch(() => undefined);
+    return withinTime(deps, "deviceready", ready).catch(() => undefined);
   }
 
   /** The device's own description; the boot goes on without it when it cannot be read. */
   async function readDevice(): Promise<void> {
-    const device = ctx.platform.device;
+    const device = deps.platform.device;
     if (!device) return;
     try {
-      const answer = await withinTime(ctx, "device", device.getInfo());
+      const answer = await withinTime(deps, "device", device.getInfo());
       deviceInfo = answer;
       devicePlatform = String(answer.platform).toLowerCase();
     } catch (e) {
       log("device", `Err ${errText(e)}`, "red");
       // The container knows what it runs on even when the description fails.
-      const name = attempt(ctx, "getPlatform", () => String(device.getPlatform()).toLowerCase(), "");
+      const name = attempt(deps, "getPlatform", () => String(device.getPlatform()).toLowerCase(), "");
       if (name === "ios" || name === "android") devicePlatform = name;
       log("getPlatform", devicePlatform);
     }
@@ -119,7 +182,7 @@ export function createAppcore(ctx: Ctx): Appcore {
 
   /** Up to the locale: in local mode at once, on a device once it is ready and has described itself. */
   async function run(): Promise<void> {
-    if (!ctx.env.isLocal) {
+    if (!deps.env.isLocal) {
       const ready = deviceReady();
       self.myInitialize();
       await ready;
@@ -141,34 +204,34 @@ export function createAppcore(ctx: Ctx): Appcore {
     },
 
     setTimeoutBoot(ms) {
-      timeBoot = ctx.platform.timers.setTimeout(() => self.sendErreur("Boot", "setimeout"), ms);
+      timeBoot = deps.platform.timers.setTimeout(() => self.sendErreur("Boot", "setimeout"), ms);
     },
     clearSetTimeoutBoot() {
-      ctx.platform.timers.clearTimeout(timeBoot);
+      deps.platform.timers.clearTimeout(timeBoot);
       timeBoot = undefined;
     },
 
     myInitialize() {
-      step("adaptScreen", () => ctx.screen.adaptScreen());
+      step("adaptScreen", () => deps.screen.adaptScreen());
       log("Initialize", "progress");
     },
 
     myReady() {
       log("Ready", "ok");
-      ctx.applang.initializeLang(() => self.stopLoading());
+      deps.applang.initializeLang(() => self.stopLoading());
     },
 
     stopLoading() {
       setPlatform();
-      if (ctx.env.platform === "ios") {
-        const device = ctx.platform.device;
-        guarded(ctx, "statusbar", () => device?.hideStatusBar());
+      if (deps.env.platform === "ios") {
+        const device = deps.platform.device;
+        guarded(deps, "statusbar", () => device?.hideStatusBar());
       }
       step("onResize", () =>
-        ctx.platform.view.onResize(() => step("adaptScreen", () => ctx.screen.adaptScreen())),
+        deps.platform.view.onResize(() => step("adaptScreen", () => deps.screen.adaptScreen())),
       );
-      step("adaptScreen", () => ctx.screen.adaptScreen());
-      const q = ctx.task;
+      step("adaptScreen", () => deps.screen.adaptScreen());
+      const q = deps.task;
       q.add(
         (next) => self.initializeApp(next),
         () => log("task inicore", "debut"),
@@ -176,7 +239,7 @@ export function createAppcore(ctx: Ctx): Appcore {
         (e) => log("ini app", `Erreur ${errText(e)}`, "red"),
       );
       q.add(
-        (next, fail) => ctx.strg.mergeStorage(next, fail),
+        (next, fail) => deps.strg.mergeStorage(next, fail),
         () => log("task mergesto", "debut"),
         () => log("task mergesto", "fin"),
         (e) => log("Merge storage", `Erreur ${errText(e)}`, "red"),
@@ -198,8 +261,8 @@ export function createAppcore(ctx: Ctx): Appcore {
       );
       q.go(() => {
         log("Fin des taches", "OK");
-        step("lancement", () => ctx.app.lancement());
-        ctx.debug.markLaunch();
+        step("lancement", () => deps.app.lancement());
+        deps.debug.markLaunch();
       }, true);
     },
 
@@ -210,16 +273,16 @@ export function createAppcore(ctx: Ctx): Appcore {
       const rest = () => {
         if (went) return;
         went = true;
-        if (ctx.env.isLocal) {
+        if (deps.env.isLocal) {
           afterLaunch("verifyTradInterface", () =>
-            ctx.applang.allStrings().then((table) => ctx.applang.verifyTradInterface(table)),
+            deps.applang.allStrings().then((table) => deps.applang.verifyTradInterface(table)),
           );
-          step("showDebug", () => ctx.screen.addCss("debugVisible"));
+          step("showDebug", () => deps.screen.addCss("debugVisible"));
         }
         step("initiliazeBdd", () => self.initiliazeBdd());
-        step("-- phrases.appInitialize --", () => ctx.phrases.appInitialize());
+        step("-- phrases.appInitialize --", () => deps.phrases.appInitialize());
         // The menu opens only on a tap, long after its list is built.
-        afterLaunch("menu.appInitialize", () => ctx.menu.appInitialize());
+        afterLaunch("menu.appInitialize", () => deps.menu.appInitialize());
         done?.();
       };
       // Only the resolved language's strings are loaded; the rest of the task waits for them.
@@ -227,7 +290,7 @@ export function createAppcore(ctx: Ctx): Appcore {
       let sync = true;
       let ready = false;
       try {
-        ctx.applang.appInitialize(() => {
+        deps.applang.appInitialize(() => {
           if (sync) ready = true;
           else rest();
         });
@@ -240,7 +303,7 @@ export function createAppcore(ctx: Ctx): Appcore {
     },
 
     initiliazeBdd() {
-      ctx.phrases.initiliazeBdd();
+      deps.phrases.initiliazeBdd();
     },
 
     sendErreur: (label, message) => report.sendErreur(label, message),

@@ -1,6 +1,10 @@
 import { type Debug, escapeHtml, formatLogTime, LOG_CAP, type LogLine, renderLine } from "../common/log";
+import type { Config } from "../config/index";
 import { buildSettings } from "../config/settings";
-import type { Ctx } from "../context";
+import type { Env } from "../common/env";
+import type { Anal } from "../analytics/anal";
+import type { Platform } from "../platform/types";
+import type { Strg } from "../storage/strg";
 
 /** The log's first line, which always stays last. */
 const FIRST_LINE = "Logs : Show";
@@ -19,7 +23,17 @@ function asText(value: unknown): string {
   return String(value);
 }
 
-export function createDebug(ctx: Ctx): Debug {
+/** The peers the log calls, handed in by the composition root. */
+export interface DebugDeps {
+  readonly platform: Pick<Platform, "clock" | "console" | "plainDialogs">;
+  readonly config: Pick<Readonly<Config>, "alert_debug" | "DEBUG">;
+  readonly env: Pick<Env, "isLocal">;
+  /** Red lines go to the analytics service as errors. */
+  readonly anal: Pick<Anal, "error">;
+  readonly strg: Pick<Strg, "entries">;
+}
+
+export function createDebug(deps: DebugDeps): Debug {
   const first: LogLine = { label: "Logs", message: "Show", time: "" };
   const log: LogLine[] = [];
   /** The lines up to the launch, newest first, once it has happened. */
@@ -27,8 +41,8 @@ export function createDebug(ctx: Ctx): Debug {
   const listeners = new Set<(line: LogLine) => void>();
 
   function now(): string {
-    const ms = ctx.platform.clock.now();
-    return formatLogTime(ms, ctx.platform.clock.timezoneOffset(ms));
+    const ms = deps.platform.clock.now();
+    return formatLogTime(ms, deps.platform.clock.timezoneOffset(ms));
   }
 
   function push(line: LogLine): void {
@@ -41,7 +55,7 @@ export function createDebug(ctx: Ctx): Debug {
     // A production build writes nothing to the console; the log still holds the lines.
     if (buildSettings.production) return;
     const t = asText(text);
-    ctx.platform.console.log(ctx.env.isLocal ? t : `_xa_ ${t}`);
+    deps.platform.console.log(deps.env.isLocal ? t : `_xa_ ${t}`);
   }
 
   function debug(label: unknown, message?: unknown, color?: string): void {
@@ -49,11 +63,11 @@ export function createDebug(ctx: Ctx): Debug {
     const m = asText(message);
     push({ label: l, message: m, color, time: now() });
     cl(`${l} : ${m}`);
-    if (ctx.config.alert_debug) ctx.platform.plainDialogs.alert(`${l} : ${m}`);
+    if (deps.config.alert_debug) deps.platform.plainDialogs.alert(`${l} : ${m}`);
     if (color === "red") {
       // The analytics service must never break the caller, nor report itself in a loop.
       try {
-        ctx.anal.error(`${l} : ${m}`);
+        deps.anal.error(`${l} : ${m}`);
       } catch (e) {
         cl(`anal.error failed: ${asText(e)}`);
       }
@@ -62,7 +76,7 @@ export function createDebug(ctx: Ctx): Debug {
 
   function listStorage(): void {
     // Only the app's own keys: another script's values on the same origin are not ours to send.
-    for (const [key, value] of ctx.strg.entries()) {
+    for (const [key, value] of deps.strg.entries()) {
       if (value.length < 100) {
         debug(`Storage (${key.length}) ${key}`, value);
       } else {
@@ -74,7 +88,7 @@ export function createDebug(ctx: Ctx): Debug {
           collapsed: `<span class="voirtout"><b><u>Voir tout</u></b></span><span class="voirtout_full" hidden>${escapeHtml(value)}</span>`,
         });
         cl(`Storage ${key} : ${value}`);
-        if (ctx.config.alert_debug) ctx.platform.plainDialogs.alert(`Storage ${key} : ${value}`);
+        if (deps.config.alert_debug) deps.platform.plainDialogs.alert(`Storage ${key} : ${value}`);
       }
     }
   }
@@ -82,7 +96,7 @@ export function createDebug(ctx: Ctx): Debug {
   return {
     debug,
     cl,
-    isDebug: () => ctx.config.DEBUG === 1,
+    isDebug: () => deps.config.DEBUG === 1,
     listStorage,
     rendered: () => log.map(renderLine).join("") + boot.map(renderLine).join("") + FIRST_LINE,
     lines: () => [...log, ...boot, first],

@@ -1,17 +1,31 @@
 // The error report: the user is asked, then the log with every stored value is posted to the publisher.
 
+import type { Anal } from "../analytics/anal";
+import type { Env } from "../common/env";
 import { errText } from "../common/guard";
-import { logVia } from "../common/log";
+import { type Debug, logVia } from "../common/log";
+import type { Config } from "../config/index";
 import { buildSettings } from "../config/settings";
-import type { Ctx } from "../context";
+import type { Platform } from "../platform/types";
 
 export interface Report {
   /** Logs in red when this build has nowhere to send a report. */
   warnIfOff(): void;
   /** This build has somewhere to send a report. */
   isOn(): boolean;
+  /** Logs the error, reports the crash, and asks the user whether to send the log. */
   sendErreur(label: string, message: string): void;
+  /** Posts the log and every stored value to the publisher when the user answered yes (button 1). */
   sendErreurAjax(button: number): void;
+}
+
+/** The peers the error report calls. */
+export interface ReportDeps {
+  readonly platform: Pick<Platform, "view" | "dialogs" | "plainDialogs" | "http">;
+  readonly config: Pick<Readonly<Config>, "error_link" | "appversion" | "name_app">;
+  readonly env: Readonly<Env>;
+  readonly anal: Pick<Anal, "crash">;
+  readonly debug: Pick<Debug, "debug" | "listStorage" | "rendered">;
 }
 
 const ERROR_PROMPT = "An error has occurred ! Do you want to send us a bug report? Thank you very much !";
@@ -49,13 +63,13 @@ export function reportAddress(
   return link;
 }
 
-export function createReport(ctx: Ctx): Report {
-  const log = logVia(ctx);
+export function createReport(deps: ReportDeps): Report {
+  const log = logVia(deps);
 
   const reportTo = () =>
-    reportAddress(ctx.config.error_link, {
+    reportAddress(deps.config.error_link, {
       production: buildSettings.production,
-      nativeView: ctx.platform.view.hasNativeBridge(),
+      nativeView: deps.platform.view.hasNativeBridge(),
     });
 
   const self: Report = {
@@ -67,16 +81,16 @@ export function createReport(ctx: Ctx): Report {
 
     sendErreur(label, message) {
       log("Send Erreur", `${label} => ${message}`);
-      const crash = () => ctx.anal.crash(`[SendErreur]${label} => ${message}`);
+      const crash = () => deps.anal.crash(`[SendErreur]${label} => ${message}`);
       // Nothing could be sent: the user is not asked to agree to it.
       if (reportTo() === undefined) {
         log("sendErreur", REPORTS_OFF, "red");
         crash();
         return;
       }
-      const dialogs = ctx.platform.dialogs;
-      if (ctx.env.isLocal) {
-        const yes = ctx.platform.plainDialogs.confirm(ERROR_PROMPT);
+      const dialogs = deps.platform.dialogs;
+      if (deps.env.isLocal) {
+        const yes = deps.platform.plainDialogs.confirm(ERROR_PROMPT);
         crash();
         if (yes) self.sendErreurAjax(1);
         return;
@@ -96,20 +110,20 @@ export function createReport(ctx: Ctx): Report {
 
     sendErreurAjax(button) {
       if (button !== 1) return;
-      log("Version", ctx.config.appversion);
+      log("Version", deps.config.appversion);
       log("####", "#####################", "red");
-      ctx.debug.listStorage();
+      deps.debug.listStorage();
       // The report carries the device id and every stored value: never in the clear.
       const url = reportTo();
       if (url === undefined) {
         log("sendErreur", REPORTS_OFF, "red");
         return;
       }
-      let sent: ReturnType<typeof ctx.platform.http.postForm>;
+      let sent: ReturnType<typeof deps.platform.http.postForm>;
       try {
-        sent = ctx.platform.http.postForm(url, {
-          app: `${ctx.config.name_app} ${ctx.env.platform}`,
-          rapport: ctx.debug.rendered(),
+        sent = deps.platform.http.postForm(url, {
+          app: `${deps.config.name_app} ${deps.env.platform}`,
+          rapport: deps.debug.rendered(),
         });
       } catch {
         return;
@@ -118,7 +132,7 @@ export function createReport(ctx: Ctx): Report {
         (res) => {
           if (!res.ok) return;
           log("mail", res.text);
-          ctx.platform.plainDialogs.alert(ERROR_THANKS);
+          deps.platform.plainDialogs.alert(ERROR_THANKS);
         },
         () => {},
       );

@@ -1,34 +1,58 @@
+import type { Pub } from "../ads/pub";
+import type { Anal } from "../analytics/anal";
+import type { Env } from "../common/env";
 import { guarded } from "../common/guard";
 import { ID, screenId } from "../common/ids";
-import type { Ctx } from "../context";
+import type { Debug } from "../common/log";
+import type { Config } from "../config/index";
+import type { Applang } from "../locale/applang";
+import type { Profiling } from "../pages/profiling";
+import type { Platform } from "../platform/types";
+import type { MyApp } from "../reading/myapp";
 
 export type BackHandler = (() => void) | undefined;
 
 export interface Screen {
+  /** Adds marks to the page's root, then lays the page out again. */
   addCss(...names: string[]): void;
+  /** Removes marks from the page's root, then lays the page out again. */
   remCss(...names: string[]): void;
+  /** Adds one mark and removes another. */
   arCss(add: string, remove: string): void;
+  /** The page's root carries the mark. */
   hasCss(name: string): boolean;
+  /** Shows one window state and hides every other (none shown without `state`). */
   winCss(state?: string): void;
+  /** The window state shown now, if any. */
   getWinCss(): string | undefined;
+  /** Sets the back-key handler, keeping the current one for `setBackBefore`. */
   setBack(handler?: BackHandler): void;
   /**
    * The handler of the dialogue's screen: current, or, while a side page is open
    * over the dialogue, the one that closing the page makes current again.
    */
   setScreenBack(handler?: BackHandler): void;
+  /** Restores the back-key handler that the last `setBack` replaced. */
   setBackBefore(): void;
   /** The current back-key handler (tests and the boot read it). */
   currentBack(): BackHandler;
+  /** The back key: runs the current handler, else offers the lost-user screen or asks to quit. */
   onBackKeyDown(event?: { preventDefault(): void }): void;
+  /** Asks the user to confirm quitting (only logs in local mode). */
   exitApp(): void;
+  /** Quits the app when the answer was yes (button 1). */
   confirmExitApp(button: number): void;
+  /** Binds an element's tap action (replacing any earlier one), or clears it without `action`. */
   uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
+  /** Shows the elements whose `forlang` list names the language code. */
   showForLang(code: string): void;
+  /** Shows the elements whose `forsys` list names the platform. */
   showForSys(name: string): void;
   /** Shows the elements whose `only` marks name any of `marks`. */
   showOnly(marks: readonly string[]): void;
+  /** A length in pixels as a share of the view's width, in vw. */
   pxtovw(px: number): number;
+  /** Lays the page out to the view's size at the next frame (one pass for many calls). */
   adaptScreen(): void;
   /** Element by id in the page, or null. */
   byId(id: string): HTMLElement | null;
@@ -48,14 +72,27 @@ const KEY_ESCAPE = 27;
 const BAR = 50;
 const KEY_SPACE = 32;
 
-export function createScreen(ctx: Ctx): Screen {
+/** The peers the window states call, handed in by the composition root. */
+export interface ScreenDeps {
+  readonly platform: Pick<Platform, "view" | "dialogs" | "lifecycle">;
+  readonly config: Pick<Readonly<Config>, "class_css_window">;
+  readonly env: Pick<Env, "isLocal">;
+  readonly debug: Pick<Debug, "debug" | "cl">;
+  readonly pub: Pick<Pub, "hauteur_banner_bottom">;
+  readonly anal: Pick<Anal, "setEvent" | "current_screen">;
+  readonly applang: Pick<Applang, "getTranslate">;
+  readonly myapp: Pick<MyApp, "veilBusy">;
+  readonly profiling: Pick<Profiling, "isGuyPerdu" | "showGuyPerdu">;
+}
+
+export function createScreen(deps: ScreenDeps): Screen {
   let backHandler: BackHandler;
   let previousBackHandler: BackHandler;
   const bound = new WeakMap<Element, (ev: Event) => void>();
   /** The last press came from a finger or a mouse, not the keyboard: moved focus shows no ring. */
   let viaPointer = true;
-  const doc = () => ctx.platform.view.document;
-  const root = () => ctx.platform.view.root;
+  const doc = () => deps.platform.view.document;
+  const root = () => deps.platform.view.root;
 
   let passPending = false;
 
@@ -64,7 +101,7 @@ export function createScreen(ctx: Ctx): Screen {
    * and the page is measured when the browser lays it out anyway, never mid-handler.
    */
   function adaptScreen(): void {
-    const frame = ctx.platform.view.nextFrame;
+    const frame = deps.platform.view.nextFrame;
     if (!frame) {
       layoutPass();
       return;
@@ -78,14 +115,14 @@ export function createScreen(ctx: Ctx): Screen {
   }
 
   function layoutPass(): void {
-    const { width: W, height: H } = ctx.platform.view.size();
+    const { width: W, height: H } = deps.platform.view.size();
     const d = doc();
     // Write-only passes first, then one read-then-write pass for centring.
     for (const el of d.querySelectorAll<HTMLElement>(".resize_full_container, .resize_page")) {
       el.style.width = `${W}px`;
       el.style.height = `${H}px`;
     }
-    const banner = Number(ctx.pub.hauteur_banner_bottom) || 0;
+    const banner = Number(deps.pub.hauteur_banner_bottom) || 0;
     // The screens fill the room between the top bar and the banner.
     root().style.setProperty("--banner", `${banner}px`);
     const h = d.querySelectorAll<HTMLElement>(".Hcenter");
@@ -118,7 +155,7 @@ export function createScreen(ctx: Ctx): Screen {
     const open = hasCss("openPage");
     for (const id of [ID.main, ID.menuBar]) setInert(doc().getElementById(id), open);
     setInert(doc().getElementById(ID.page), !open);
-    for (const s of ctx.config.class_css_window) setInert(doc().getElementById(screenId(s)), !hasCss(s));
+    for (const s of deps.config.class_css_window) setInert(doc().getElementById(screenId(s)), !hasCss(s));
     const button = doc().getElementById(ID.menuButton);
     const expanded = String(hasCss("menuOpen"));
     if (button && button.getAttribute("aria-expanded") !== expanded)
@@ -143,7 +180,7 @@ export function createScreen(ctx: Ctx): Screen {
 
   /** The focus moves to a shown screen at the next frame, after its layout pass: never a forced layout mid-handler. */
   function afterLayout(state: string): void {
-    const frame = ctx.platform.view.nextFrame;
+    const frame = deps.platform.view.nextFrame;
     if (!frame) {
       focusScreen(state);
       return;
@@ -154,7 +191,7 @@ export function createScreen(ctx: Ctx): Screen {
   }
 
   function getWinCss(): string | undefined {
-    return ctx.config.class_css_window.find((s) => hasCss(s));
+    return deps.config.class_css_window.find((s) => hasCss(s));
   }
 
   function addCss(...names: string[]): void {
@@ -177,13 +214,13 @@ export function createScreen(ctx: Ctx): Screen {
   }
 
   function exitApp(): void {
-    if (ctx.env.isLocal) {
-      ctx.debug.cl("Exit");
+    if (deps.env.isLocal) {
+      deps.debug.cl("Exit");
       return;
     }
-    const t = (k: Parameters<Ctx["applang"]["getTranslate"]>[0]) => ctx.applang.getTranslate(k);
-    const dialogs = ctx.platform.dialogs;
-    guarded(ctx, "exitApp", () =>
+    const t = (k: Parameters<Applang["getTranslate"]>[0]) => deps.applang.getTranslate(k);
+    const dialogs = deps.platform.dialogs;
+    guarded(deps, "exitApp", () =>
       dialogs
         .confirm({
           message: t("quitt_invit"),
@@ -196,7 +233,7 @@ export function createScreen(ctx: Ctx): Screen {
 
   function confirmExitApp(button: number): void {
     if (button !== 1) return;
-    guarded(ctx, "exitApp", () => ctx.platform.lifecycle.exitApp());
+    guarded(deps, "exitApp", () => deps.platform.lifecycle.exitApp());
   }
 
   function showMarked(attr: "forlang" | "forsys", value: string): void {
@@ -219,7 +256,7 @@ export function createScreen(ctx: Ctx): Screen {
       const marks = root().classList;
       let changed = false;
       let shown: string | undefined;
-      for (const s of ctx.config.class_css_window) {
+      for (const s of deps.config.class_css_window) {
         if (s !== target) {
           if (marks.contains(s)) {
             marks.remove(s);
@@ -259,11 +296,11 @@ export function createScreen(ctx: Ctx): Screen {
           // The platform's own action may not be stoppable; the dispatch goes on.
         }
       }
-      ctx.anal.setEvent("BackKey", { screen: ctx.anal.current_screen ?? null });
+      deps.anal.setEvent("BackKey", { screen: deps.anal.current_screen ?? null });
       // The veil takes taps while it moves; the key waits the same way, or it would
       // act on the screen being left (and could quit over a reading just counted).
-      if (ctx.myapp.veilBusy()) {
-        ctx.debug.debug("BackKey", "voile en cours");
+      if (deps.myapp.veilBusy()) {
+        deps.debug.debug("BackKey", "voile en cours");
         return;
       }
       if (backHandler) {
@@ -271,7 +308,7 @@ export function createScreen(ctx: Ctx): Screen {
         adaptScreen();
         return;
       }
-      if (ctx.profiling.isGuyPerdu()) ctx.profiling.showGuyPerdu();
+      if (deps.profiling.isGuyPerdu()) deps.profiling.showGuyPerdu();
       else exitApp();
     },
     exitApp,
@@ -286,8 +323,8 @@ export function createScreen(ctx: Ctx): Screen {
           // A click raised by the keyboard has no pointer detail.
           viaPointer = (ev as MouseEvent).detail > 0;
           // The veil stops the pointer; a key or a switch pressing the button left behind it waits the same way.
-          if (ctx.myapp.veilBusy()) {
-            ctx.debug.debug("uClick", "voile en cours");
+          if (deps.myapp.veilBusy()) {
+            deps.debug.debug("uClick", "voile en cours");
             return;
           }
           action(el);
@@ -304,7 +341,7 @@ export function createScreen(ctx: Ctx): Screen {
         if (marks.some((m) => wanted.includes(m))) el.hidden = false;
       }
     },
-    pxtovw: (px) => (px * 100) / ctx.platform.view.size().width,
+    pxtovw: (px) => (px * 100) / deps.platform.view.size().width,
     adaptScreen,
     byId: (id) => doc().getElementById(id),
     focusScreen,
@@ -324,7 +361,7 @@ export function createScreen(ctx: Ctx): Screen {
         }
         return false;
       }
-      if (keyCode !== KEY_SPACE || !ctx.env.isLocal) return false;
+      if (keyCode !== KEY_SPACE || !deps.env.isLocal) return false;
       // Space is the back key here, and only that: the focused button is not pressed as well.
       self.onBackKeyDown();
       return true;

@@ -9,13 +9,16 @@ export interface TaskEntry {
 }
 
 export interface Task {
+  /** Queues a task with its start, success and failure callbacks; answers the queue's length. */
   add(
     task: TaskEntry["task"],
     preback: TaskEntry["preback"],
     callback: TaskEntry["callback"],
     callback_error: TaskEntry["callback_error"],
   ): number;
+  /** Tasks still queued. */
   count(): number;
+  /** Runs the queued tasks in turn, then `end`; a failure stops the run unless `continueOnError`. */
   go<T>(end: () => T, continueOnError: boolean): T | undefined;
 }
 
