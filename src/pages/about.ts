@@ -2,14 +2,21 @@
 // area that seven taps on the legal line reveal.
 
 import { guarded } from "../common/guard";
+import type { Debug } from "../common/log";
+import type { Config } from "../config/index";
 import { buildSettings } from "../config/settings";
-import type { Ctx } from "../context";
+import type { Badge } from "../engagement/badge";
+import type { Platform } from "../platform/types";
+import type { MyApp } from "../reading/myapp";
+import type { Strg } from "../storage/strg";
 import { createAboutView } from "./aboutview";
 
 const REVEAL_TAPS = 7;
 
 export interface About {
+  /** Open step of the page: fills its texts and links and binds its buttons. */
   openAbout(): void;
+  /** Binds the taps on the legal line that reveal the log at the seventh. */
   iniOpenDebug(): void;
   /** Stops feeding the log area of an earlier copy of the page. */
   detachLog(): void;
@@ -23,37 +30,68 @@ export function contactAddress(email: string): string {
   return `mailto:${email}?subject=AppBrimora`;
 }
 
-export function createAbout(ctx: Ctx): About {
+/** What the page needs of the window states (declared here: the shell sits above the pages). */
+export interface AboutScreen {
+  uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
+}
+export interface AboutToast {
+  show(text: string, duration?: string, offset?: number): boolean;
+}
+/** What the page needs of the boot: the error report. */
+export interface AboutBoot {
+  sendErreur(label: string, message: string): void;
+  reportsOn(): boolean;
+}
+/** The tap counter of the menu that owns the page, handed in by that menu. */
+export interface AboutTaps {
+  countTap(): number;
+  resetTapCount(): void;
+}
+
+/** The peers the About page calls. */
+export interface AboutDeps {
+  readonly platform: Pick<Platform, "view" | "openUrl">;
+  readonly config: Pick<Readonly<Config>, "rateActive" | "appversion">;
+  readonly screen: AboutScreen;
+  readonly toast: AboutToast;
+  readonly appcore: AboutBoot;
+  readonly debug: Pick<Debug, "debug" | "lines" | "onLine" | "listStorage">;
+  readonly strg: Pick<Strg, "setStorage">;
+  readonly badge: Pick<Badge, "refresh">;
+  readonly myapp: Pick<MyApp, "zero">;
+}
+
+export function createAbout(deps: AboutDeps, taps: AboutTaps): About {
   const view = createAboutView(
-    () => ctx.platform.view.document,
-    (el, action) => ctx.screen.uClick(el, action),
+    () => deps.platform.view.document,
+    (el, action) => deps.screen.uClick(el, action),
   );
   let detach: (() => void) | undefined;
 
   function openOutside(href: string): void {
-    guarded(ctx, "openUrl", () => ctx.platform.openUrl.open(href));
+    guarded(deps, "openUrl", () => deps.platform.openUrl.open(href));
   }
 
   function fillLog(): void {
     detach?.();
     detach = undefined;
-    if (!view.renderLog(ctx.debug.lines())) return;
-    detach = ctx.debug.onLine((l) => view.addLogLine(l));
+    if (!view.renderLog(deps.debug.lines())) return;
+    detach = deps.debug.onLine((l) => view.addLogLine(l));
   }
 
   function reveal(): void {
     view.revealLog();
-    ctx.strg.setStorage("ask_rate", ctx.config.rateActive);
-    ctx.debug.listStorage();
-    ctx.debug.debug("Debug", "Ouvert");
-    ctx.debug.debug("Version", ctx.config.appversion);
-    ctx.badge.refresh();
-    ctx.toast.show("Open debug");
-    ctx.myapp.zero();
+    deps.strg.setStorage("ask_rate", deps.config.rateActive);
+    deps.debug.listStorage();
+    deps.debug.debug("Debug", "Ouvert");
+    deps.debug.debug("Version", deps.config.appversion);
+    deps.badge.refresh();
+    deps.toast.show("Open debug");
+    deps.myapp.zero();
     // The reset owns the counter too; a second reset to 0 keeps the next seven taps working regardless.
-    ctx.menu.resetTapCount();
+    taps.resetTapCount();
     // The badge shows the fresh quota, not the count before the reset.
-    ctx.badge.refresh();
+    deps.badge.refresh();
   }
 
   const self: About = {
@@ -63,17 +101,17 @@ export function createAbout(ctx: Ctx): About {
         email: `Email: ${buildSettings.contactEmail}`,
         contactHref: contactAddress(buildSettings.contactEmail),
         termsHref: termsAddress(buildSettings.termsHost),
-        reportsOn: ctx.appcore.reportsOn(),
+        reportsOn: deps.appcore.reportsOn(),
       });
       view.bindOpenLink(openOutside);
-      view.bindSendBug(() => ctx.appcore.sendErreur("Lien", "Volontaire"));
+      view.bindSendBug(() => deps.appcore.sendErreur("Lien", "Volontaire"));
       fillLog();
       self.iniOpenDebug();
     },
 
     iniOpenDebug() {
       view.bindLegalTap(() => {
-        if (ctx.menu.countTap() === REVEAL_TAPS) reveal();
+        if (taps.countTap() === REVEAL_TAPS) reveal();
       });
     },
 

@@ -1,11 +1,15 @@
 // The top bar's menu and the side pages it opens over the reading screens.
 
+import type { Pub } from "../ads/pub";
+import type { Anal } from "../analytics/anal";
+import type { Env } from "../common/env";
 import { errText } from "../common/guard";
-import type { MenuEntry } from "../config/index";
-import type { Ctx } from "../context";
+import type { Config, MenuEntry } from "../config/index";
 import { MORE_KEYS, type MoreKey, type UiKey } from "../data/index_lang";
-import { createAbout } from "./about";
+import type { Applang } from "../locale/applang";
+import { type AboutDeps, type AboutScreen, createAbout } from "./about";
 import { createMenuView } from "./menuview";
+import type { Suggest } from "./suggest";
 
 export interface Menu {
   readonly id_menu: string;
@@ -14,34 +18,77 @@ export interface Menu {
   readonly RnAppIni: number;
   /** One more tap toward the reveal; answers the count so far. */
   countTap(): number;
+  /** Starts the seven-tap count again. */
   resetTapCount(): void;
+  /** Builds the menu's list and binds its button and backdrop. */
   appInitialize(): void;
+  /** Nothing to set up at boot. */
   initialize(): void;
+  /** Adds the entries listed for this platform to the list `listId`. */
   insertMenu(listId: string, entries: readonly MenuEntry[]): void;
+  /** The address is a page anchor ("#name"). */
   isAncre(href: string): boolean;
   /** False when refused: not a page anchor, no such entry, or an unknown type. */
   openPage(href: string, argument?: string): boolean;
+  /** Closes the open page: its close step runs, the banner returns, and the focus goes back. */
   closePage(href: string): void;
+  /** Open step of the other-apps page: shows the publisher's apps. */
   goOtherApps(): void;
+  /** Close step of the other-apps page: empties its list. */
   closeOtherApps(): void;
+  /** Open step of the About page. */
   openAbout(): void;
+  /** Binds the About page's seven-tap reveal of the log. */
   iniOpenDebug(): void;
+  /** Runs a named operation of the registry with up to two text arguments. */
   callBack(name: string, first?: string, second?: string): void;
 }
 
-export function createMenu(ctx: Ctx): Menu {
-  const about = createAbout(ctx);
+/** What the menu needs of the window states (declared here: the shell sits above the pages). */
+export interface MenuScreen extends AboutScreen {
+  focus(el: HTMLElement | null | undefined): void;
+  addCss(...names: string[]): void;
+  remCss(...names: string[]): void;
+  hasCss(name: string): boolean;
+  setBack(handler?: (() => void) | undefined): void;
+  setBackBefore(): void;
+  focusScreen(state?: string): void;
+}
+
+/** The named operations (declared here: the registry calls the menu). */
+export interface MenuRegistry {
+  call(name: string, ...args: unknown[]): boolean;
+}
+
+/** The peers the menu calls, and those of the About page it owns. */
+export interface MenuDeps extends AboutDeps {
+  readonly config: AboutDeps["config"] & Pick<Readonly<Config>, "menu">;
+  readonly env: Pick<Env, "platform">;
+  readonly screen: MenuScreen;
+  readonly registry: MenuRegistry;
+  readonly suggest: Pick<Suggest, "getSuggest">;
+  readonly applang: Pick<Applang, "getMore" | "getTranslate">;
+  readonly anal: Pick<Anal, "setScreen">;
+  readonly pub: Pick<Pub, "hideBanner" | "showBanner">;
+}
+
+export function createMenu(deps: MenuDeps): Menu {
+  // The page's taps count toward the menu's own counter.
+  const about = createAbout(deps, {
+    countTap: () => self.countTap(),
+    resetTapCount: () => self.resetTapCount(),
+  });
   const view = createMenuView(
-    () => ctx.platform.view.document,
-    (el, action) => ctx.screen.uClick(el, action),
-    (el) => ctx.screen.focus(el),
+    () => deps.platform.view.document,
+    (el, action) => deps.screen.uClick(el, action),
+    (el) => deps.screen.focus(el),
   );
-  const collapse = () => ctx.screen.remCss("menuOpen");
+  const collapse = () => deps.screen.remCss("menuOpen");
   /** An entry's label: a key of the UI string table, or of the page's further texts. */
   const label = (key: string) =>
     (MORE_KEYS as readonly string[]).includes(key)
-      ? ctx.applang.getMore(key as MoreKey)
-      : ctx.applang.getTranslate(key as UiKey);
+      ? deps.applang.getMore(key as MoreKey)
+      : deps.applang.getTranslate(key as UiKey);
   /** The open page came from a menu item: closing it gives focus back to the menu button. */
   let fromMenu = false;
   let taps = 0;
@@ -52,7 +99,7 @@ export function createMenu(ctx: Ctx): Menu {
 
   function listed(entry: MenuEntry): boolean {
     if (entry.type === "pageseule") return false;
-    const p = ctx.env.platform;
+    const p = deps.env.platform;
     return (entry.android === true && p === "android") || (entry.ios === true && p === "ios");
   }
 
@@ -61,7 +108,7 @@ export function createMenu(ctx: Ctx): Menu {
     try {
       step();
     } catch (e) {
-      ctx.debug.debug(label, `err ${errText(e)}`, "red");
+      deps.debug.debug(label, `err ${errText(e)}`, "red");
     }
   }
 
@@ -84,10 +131,10 @@ export function createMenu(ctx: Ctx): Menu {
     },
 
     appInitialize() {
-      self.insertMenu(self.id_menu, ctx.config.menu);
+      self.insertMenu(self.id_menu, deps.config.menu);
       view.bindMenuButton(() => {
-        if (ctx.screen.hasCss("menuOpen")) collapse();
-        else ctx.screen.addCss("menuOpen");
+        if (deps.screen.hasCss("menuOpen")) collapse();
+        else deps.screen.addCss("menuOpen");
       });
       view.bindBackdrop(collapse);
     },
@@ -106,15 +153,15 @@ export function createMenu(ctx: Ctx): Menu {
 
     openPage(href, argument) {
       if (!self.isAncre(href)) return false;
-      ctx.anal.setScreen(href);
+      deps.anal.setScreen(href);
       // Several entries may hold the href: the last one wins.
-      const entry = [...ctx.config.menu].reverse().find((e) => e.href === href);
+      const entry = [...deps.config.menu].reverse().find((e) => e.href === href);
       if (!entry) return false;
       if (entry.type === "page" || entry.type === "pageseule") {
-        ctx.screen.setBack(() => self.closePage(href));
+        deps.screen.setBack(() => self.closePage(href));
         fillPage(href.slice(1));
-        ctx.screen.remCss("closePage");
-        ctx.screen.addCss("openPage");
+        deps.screen.remCss("closePage");
+        deps.screen.addCss("openPage");
         view.renderTitle(label(entry.label));
         view.bindPageBar(() => self.closePage(href));
         fromMenu = false;
@@ -123,7 +170,7 @@ export function createMenu(ctx: Ctx): Menu {
           const name = entry.call_open;
           run(() => (argument === undefined ? self.callBack(name) : self.callBack(name, argument)));
         }
-        ctx.pub.hideBanner();
+        deps.pub.hideBanner();
         return true;
       }
       if (entry.type === "action") {
@@ -131,31 +178,31 @@ export function createMenu(ctx: Ctx): Menu {
         if (name) run(() => self.callBack(name));
         return true;
       }
-      ctx.debug.debug("openPage", "pas de type", "red");
+      deps.debug.debug("openPage", "pas de type", "red");
       return false;
     },
 
     closePage(href) {
-      ctx.anal.setScreen("home");
-      ctx.screen.setBackBefore();
-      ctx.screen.remCss("openPage");
-      ctx.screen.addCss("closePage");
-      for (const entry of ctx.config.menu) {
+      deps.anal.setScreen("home");
+      deps.screen.setBackBefore();
+      deps.screen.remCss("openPage");
+      deps.screen.addCss("closePage");
+      for (const entry of deps.config.menu) {
         const name = entry.call_close;
         if (entry.href === href && name) run(() => self.callBack(name), "closepage cb");
       }
-      ctx.pub.showBanner();
+      deps.pub.showBanner();
       if (fromMenu) view.focusMenuButton();
-      else ctx.screen.focusScreen();
+      else deps.screen.focusScreen();
       fromMenu = false;
     },
 
     goOtherApps() {
-      ctx.suggest.getSuggest();
+      deps.suggest.getSuggest();
     },
 
     closeOtherApps() {
-      ctx.screen.remCss("loader");
+      deps.screen.remCss("loader");
       view.clearOtherApps();
     },
 
@@ -164,7 +211,7 @@ export function createMenu(ctx: Ctx): Menu {
 
     callBack(name, first, second) {
       const args = [first, second].filter((a): a is string => a !== undefined);
-      ctx.registry.call(name, ...args);
+      deps.registry.call(name, ...args);
     },
   };
   return self;

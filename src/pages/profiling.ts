@@ -1,56 +1,89 @@
 // App starts, the user properties drawn from them, and the lost-user screen
 // offered to a first-start user who tries to leave before the seventh reading.
-import type { Ctx } from "../context";
-import { toCount } from "../storage/strg";
+import type { Anal } from "../analytics/anal";
+import type { Debug } from "../common/log";
+import type { Config } from "../config/index";
+import type { Applang } from "../locale/applang";
+import type { Platform } from "../platform/types";
+import type { MyApp } from "../reading/myapp";
+import { type Strg, toCount } from "../storage/strg";
 import { createProfilingView } from "./profilingview";
+import type { Suggest } from "./suggest";
 
 export interface Profiling {
   /** The lost-user screen is enabled. */
   readonly recupGuyPerdu: boolean;
+  /** Counts this app start and sends the session count and language as user properties. */
   initialize(): void;
+  /** App starts so far, this one included. */
   getSession(): number;
+  /** This is the first app start. */
   isFirstSession(): boolean;
+  /** The user has had the first session's full count of readings. */
   isFinishFirstSession(): boolean;
+  /** A first-start user leaving before the full count: the lost-user screen applies. */
   isGuyPerdu(): boolean;
+  /** Shows the lost-user screen with a few of the publisher's apps, a continue and a quit button. */
   showGuyPerdu(): void;
 }
 
+/** What profiling needs of the window states (declared here: the shell sits above the pages). */
+export interface ProfilingScreen {
+  uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
+  winCss(state?: string): void;
+  exitApp(): void;
+}
+
+/** The peers profiling calls, handed in by the composition root. */
+export interface ProfilingDeps {
+  readonly platform: Pick<Platform, "view" | "clock">;
+  readonly config: Pick<Readonly<Config>, "max_prediction">;
+  readonly screen: ProfilingScreen;
+  readonly strg: Pick<Strg, "iniStorage" | "incStorage" | "getStorage">;
+  readonly anal: Pick<Anal, "setValue" | "setEvent" | "setScreen">;
+  readonly applang: Pick<Applang, "getLocal">;
+  readonly suggest: Pick<Suggest, "insertSuggest">;
+  readonly myapp: Pick<MyApp, "close_instruction" | "lancement">;
+  readonly debug: Pick<Debug, "debug">;
+}
+
 /** `recupGuyPerdu`: whether the build offers the lost-user screen. */
-export function createProfiling(ctx: Ctx, recupGuyPerdu = true): Profiling {
+export function createProfiling(deps: ProfilingDeps, recupGuyPerdu = true): Profiling {
   const view = createProfilingView(
-    () => ctx.platform.view.document,
-    (el, action) => ctx.screen.uClick(el, action),
+    () => deps.platform.view.document,
+    (el, action) => deps.screen.uClick(el, action),
   );
   const self: Profiling = {
     recupGuyPerdu,
 
     initialize() {
-      ctx.strg.iniStorage("datefirstsession", Math.floor(ctx.platform.clock.now() / 1000));
-      ctx.strg.iniStorage("nbsessions", "0");
-      ctx.strg.incStorage("nbsessions", 1);
-      ctx.anal.setValue("nbsessions", self.getSession());
-      ctx.anal.setValue("applang", ctx.applang.getLocal());
-      if (!self.recupGuyPerdu) ctx.debug.debug("GuyPerdu", "Config a false");
+      deps.strg.iniStorage("datefirstsession", Math.floor(deps.platform.clock.now() / 1000));
+      deps.strg.iniStorage("nbsessions", "0");
+      deps.strg.incStorage("nbsessions", 1);
+      deps.anal.setValue("nbsessions", self.getSession());
+      deps.anal.setValue("applang", deps.applang.getLocal());
+      if (!self.recupGuyPerdu) deps.debug.debug("GuyPerdu", "Config a false");
     },
 
-    getSession: () => toCount(ctx.strg.getStorage("nbsessions")),
+    getSession: () => toCount(deps.strg.getStorage("nbsessions")),
     isFirstSession: () => self.getSession() <= 1,
-    isFinishFirstSession: () => toCount(ctx.strg.getStorage("totalInteraction")) >= ctx.config.max_prediction,
+    isFinishFirstSession: () =>
+      toCount(deps.strg.getStorage("totalInteraction")) >= deps.config.max_prediction,
     isGuyPerdu: () => self.recupGuyPerdu && self.isFirstSession() && !self.isFinishFirstSession(),
 
     showGuyPerdu() {
-      ctx.screen.winCss("guyperdu");
-      ctx.anal.setEvent("guyperdu");
-      ctx.anal.setScreen("guyperdu");
-      ctx.suggest.insertSuggest(view.appList(), 3, "rip", ctx.applang.getLocal());
-      ctx.myapp.close_instruction();
+      deps.screen.winCss("guyperdu");
+      deps.anal.setEvent("guyperdu");
+      deps.anal.setScreen("guyperdu");
+      deps.suggest.insertSuggest(view.appList(), 3, "rip", deps.applang.getLocal());
+      deps.myapp.close_instruction();
       view.bindContinue(() => {
-        ctx.anal.setEvent("guyperducontinue");
-        ctx.myapp.lancement();
+        deps.anal.setEvent("guyperducontinue");
+        deps.myapp.lancement();
       });
       view.bindQuit(() => {
-        ctx.anal.setEvent("guyperduexit");
-        ctx.screen.exitApp();
+        deps.anal.setEvent("guyperduexit");
+        deps.screen.exitApp();
       });
     },
   };

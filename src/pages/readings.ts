@@ -1,11 +1,15 @@
 // The "My readings" page: the journal newest first, grouped by day, a page at a time.
 
+import type { Env } from "../common/env";
 import { errText } from "../common/guard";
-import { logVia } from "../common/log";
-import type { Ctx } from "../context";
+import { type Debug, logVia } from "../common/log";
 import type { MoreKey } from "../data/index_lang";
+import type { Share } from "../engagement/share";
+import type { Applang } from "../locale/applang";
 import { createDateFormatter } from "../locale/dates";
-import type { JournalEntry } from "../reading/journal";
+import type { Platform } from "../platform/types";
+import type { Journal, JournalEntry } from "../reading/journal";
+import type { Menu } from "./menu";
 import { createReadingsView, type ReadingRow } from "./readingsview";
 
 export interface Readings {
@@ -15,6 +19,7 @@ export interface Readings {
   closeReadings(): void;
   /** Shows the next older page; nothing when none is left or one is on its way. */
   showMore(): Promise<void>;
+  /** Deletes one reading from the journal and its row from the page. */
   remove(id: IDBValidKey): Promise<void>;
   /** Asks first; true when the journal was cleared. */
   clearAll(): Promise<boolean>;
@@ -32,9 +37,27 @@ const NEAR_END_PX = 400;
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
-export function createReadings(ctx: Ctx): Readings {
-  const log = logVia(ctx, "red");
-  const more = (key: MoreKey) => ctx.applang.getMore(key);
+/** What the page needs of the window states (declared here: the shell sits above the pages). */
+export interface ReadingsScreen {
+  uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
+}
+
+/** The peers the readings page calls, handed in by the composition root. */
+export interface ReadingsDeps {
+  readonly platform: Pick<Platform, "view" | "clock" | "dialogs" | "plainDialogs">;
+  readonly env: Pick<Env, "isLocal">;
+  readonly screen: ReadingsScreen;
+  readonly menu: Pick<Menu, "closePage">;
+  readonly journal: Pick<Journal, "list" | "remove" | "clear" | "health">;
+  readonly share: Pick<Share, "shareReading">;
+  /** The page's texts, and the language its dates are read in. */
+  readonly applang: Pick<Applang, "getMore" | "getTranslate" | "getLangOfArray" | "table" | "getLang">;
+  readonly debug: Pick<Debug, "debug">;
+}
+
+export function createReadings(deps: ReadingsDeps): Readings {
+  const log = logVia(deps, "red");
+  const more = (key: MoreKey) => deps.applang.getMore(key);
   const state = {
     /** Bumped at each opening and closing: an answer for an earlier copy is dropped. */
     run: 0,
@@ -48,15 +71,15 @@ export function createReadings(ctx: Ctx): Readings {
   const unshowable = new Set<string>();
 
   const view = createReadingsView(
-    () => ctx.platform.view.document,
-    (el, action) => ctx.screen.uClick(el, action),
+    () => deps.platform.view.document,
+    (el, action) => deps.screen.uClick(el, action),
   );
-  view.bindShare((row) => void ctx.share.shareReading(row.first, row.second, "journal", row.theme));
+  view.bindShare((row) => void deps.share.shareReading(row.first, row.second, "journal", row.theme));
   view.bindDelete((id) => void self.remove(id));
 
   /** Local calendar time of an instant, through the platform's clock. */
   function local(at: number): Date {
-    return new Date(at - ctx.platform.clock.timezoneOffset(at) * 60000);
+    return new Date(at - deps.platform.clock.timezoneOffset(at) * 60000);
   }
 
   function dayKey(at: number): string {
@@ -66,12 +89,12 @@ export function createReadings(ctx: Ctx): Readings {
 
   /** Dates read in the language of the page's texts. */
   const format = createDateFormatter(
-    () => ctx.applang,
-    () => ctx.platform.clock,
+    () => deps.applang,
+    () => deps.platform.clock,
   );
 
   function notice(): void {
-    const health = ctx.journal.health();
+    const health = deps.journal.health();
     const key: MoreKey | undefined = state.readFailed
       ? "readings_unavailable"
       : health === "full"
@@ -142,7 +165,7 @@ export function createReadings(ctx: Ctx): Readings {
     state.loading = true;
     view.setBusy(true);
     try {
-      const { entries, more: left } = await ctx.journal.list({ before: state.oldest });
+      const { entries, more: left } = await deps.journal.list({ before: state.oldest });
       if (run !== state.run) return;
       state.readFailed = false;
       append(entries);
@@ -180,7 +203,7 @@ export function createReadings(ctx: Ctx): Readings {
       view.bindMore(() => void self.showMore());
       view.bindClear(() => void self.clearAll());
       // Nothing kept yet: back to the seer for a first reading.
-      view.bindGetReading(() => ctx.menu.closePage("#readings"));
+      view.bindGetReading(() => deps.menu.closePage("#readings"));
       view.bindScroll(nearEnd);
       notice();
       await load(run);
@@ -202,7 +225,7 @@ export function createReadings(ctx: Ctx): Readings {
     async remove(id) {
       const run = state.run;
       try {
-        await ctx.journal.remove(id);
+        await deps.journal.remove(id);
       } catch (e) {
         log("readings.remove", `Err ${errText(e)}`);
         return;
@@ -219,12 +242,12 @@ export function createReadings(ctx: Ctx): Readings {
       const question = more("readings_clear_ask");
       let yes: boolean;
       try {
-        if (ctx.env.isLocal) yes = ctx.platform.plainDialogs.confirm(question);
+        if (deps.env.isLocal) yes = deps.platform.plainDialogs.confirm(question);
         else {
-          const { button } = await ctx.platform.dialogs.confirm({
+          const { button } = await deps.platform.dialogs.confirm({
             message: question,
             title: more("menu_readings"),
-            buttons: [more("readings_clear"), ctx.applang.getTranslate("quitt_non")],
+            buttons: [more("readings_clear"), deps.applang.getTranslate("quitt_non")],
           });
           yes = button === 1;
         }
@@ -234,7 +257,7 @@ export function createReadings(ctx: Ctx): Readings {
       }
       if (!yes) return false;
       try {
-        await ctx.journal.clear();
+        await deps.journal.clear();
       } catch (e) {
         log("readings.clear", `Err ${errText(e)}`);
         return false;

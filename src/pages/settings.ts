@@ -1,7 +1,14 @@
 // The settings page's four switches and the animations setting the rest of the app reads.
 
-import { logVia } from "../common/log";
-import type { Ctx } from "../context";
+import type { Consent } from "../ads/consent";
+import { type Debug, logVia } from "../common/log";
+import type { Notif } from "../engagement/notif";
+import type { OSignal } from "../engagement/osignal";
+import type { Speech } from "../engagement/speech";
+import type { Applang } from "../locale/applang";
+import type { Platform } from "../platform/types";
+import type { Strg } from "../storage/strg";
+import type { Menu } from "./menu";
 import { createSettingsView } from "./settingsview";
 
 export type SettingBox = "SetSpeech" | "notifOk" | "NotifSon" | "settingAnim";
@@ -9,31 +16,67 @@ export type SettingBox = "SetSpeech" | "notifOk" | "NotifSon" | "settingAnim";
 export interface Settings {
   /** Open step of the settings page: reads every switch and binds its change. */
   openSetting(): void;
+  /** Ticks the speech switch as the setting stands; answers it. */
   check_activeSpeech(): boolean;
+  /** Ticks the notifications switch as the setting stands; answers it. */
   check_activeNotif(): boolean;
+  /** Ticks the notification sound switch as the setting stands; answers it. */
   check_activeSon(): boolean;
+  /** Ticks the animations switch as the setting stands; answers it. */
   check_activeAnim(): boolean;
+  /** The speech switch changed ("0" off): turns speech on only where it can speak. */
   activeSpeech(value: string): void;
+  /** The notifications switch changed ("0" off): turns them on only once push permission was asked. */
   activeNotif(value: string): void;
+  /** The notification sound switch changed ("0" off). */
   activeSon(value: string): void;
+  /** The animations switch changed ("0" off). */
   activeAnim(value: string): void;
   /** Ticks or unticks a box of the open page without raising a change. */
   check_setting(name: SettingBox | string, on: boolean): void;
   /** Highlights the changed box's row for 500 ms. */
   animsetting(box: Element): void;
+  /** Stores the animations setting and applies it to the page. */
   setAnim(on: boolean): void;
+  /** Animations are on (stored on by default). */
   isAnim(): boolean;
+  /** Marks the page with the animations setting. */
   applicationSetAnim(): void;
+}
+
+/** What the settings need of the shell (declared here: the shell sits above the pages). */
+export interface SettingsScreen {
+  uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
+  addCss(...names: string[]): void;
+  remCss(...names: string[]): void;
+}
+export interface SettingsToast {
+  show(text: string, duration?: string, offset?: number): boolean;
+}
+
+/** The peers the settings page calls, handed in by the composition root. */
+export interface SettingsDeps {
+  readonly platform: Pick<Platform, "view" | "timers">;
+  readonly screen: SettingsScreen;
+  readonly toast: SettingsToast;
+  readonly menu: Pick<Menu, "callBack">;
+  readonly strg: Pick<Strg, "getStorage" | "setStorage">;
+  readonly applang: Pick<Applang, "getTranslate">;
+  readonly consent: Pick<Consent, "hasPrivacyOptions" | "showPrivacyOptions">;
+  readonly speech: Pick<Speech, "getParams" | "set" | "isActivable">;
+  readonly notif: Pick<Notif, "isAllOk" | "isSon" | "setNotif" | "setSon">;
+  readonly oSignal: Pick<OSignal, "isPrompted">;
+  readonly debug: Pick<Debug, "debug">;
 }
 
 const HIGHLIGHT_MS = 500;
 
-export function createSettings(ctx: Ctx): Settings {
-  const log = logVia(ctx);
-  const ok = () => ctx.toast.show(ctx.applang.getTranslate("menu_params_ok"));
+export function createSettings(deps: SettingsDeps): Settings {
+  const log = logVia(deps);
+  const ok = () => deps.toast.show(deps.applang.getTranslate("menu_params_ok"));
   const view = createSettingsView(
-    () => ctx.platform.view.document,
-    (el, action) => ctx.screen.uClick(el, action),
+    () => deps.platform.view.document,
+    (el, action) => deps.screen.uClick(el, action),
   );
   const check_setting = (name: string, on: boolean) => view.check(name, on);
 
@@ -44,21 +87,21 @@ export function createSettings(ctx: Ctx): Settings {
   }
 
   function isAnim(): boolean {
-    if (ctx.strg.getStorage("settingAnim") === null) ctx.strg.setStorage("settingAnim", "1");
-    return ctx.strg.getStorage("settingAnim") === "1";
+    if (deps.strg.getStorage("settingAnim") === null) deps.strg.setStorage("settingAnim", "1");
+    return deps.strg.getStorage("settingAnim") === "1";
   }
 
   function applicationSetAnim(): void {
-    if (isAnim()) ctx.screen.addCss("animations");
-    else ctx.screen.remCss("animations");
+    if (isAnim()) deps.screen.addCss("animations");
+    else deps.screen.remCss("animations");
   }
 
   /** The row that reopens the consent form, shown only where a form applies. */
   function privacyRow(): void {
     if (!view.hasPrivacyRow()) return;
-    const shown = ctx.consent.hasPrivacyOptions();
+    const shown = deps.consent.hasPrivacyOptions();
     view.showPrivacyRow(shown);
-    if (shown) view.bindPrivacy(() => void ctx.consent.showPrivacyOptions());
+    if (shown) view.bindPrivacy(() => void deps.consent.showPrivacyOptions());
   }
 
   const self: Settings = {
@@ -66,7 +109,7 @@ export function createSettings(ctx: Ctx): Settings {
       view.nameSwitches();
       privacyRow();
       for (const { box, preback, callback } of view.switches()) {
-        if (preback) ctx.menu.callBack(preback);
+        if (preback) deps.menu.callBack(preback);
         else log("Setting", "preback absent");
         if (!callback) {
           log("ChangeSetting", "Pas de callback");
@@ -74,19 +117,19 @@ export function createSettings(ctx: Ctx): Settings {
         }
         view.bindChange(box, (ticked) => {
           self.animsetting(box);
-          ctx.menu.callBack(callback, ticked ? "1" : "0");
+          deps.menu.callBack(callback, ticked ? "1" : "0");
         });
       }
     },
 
-    check_activeSpeech: () => precheck("speech", "SetSpeech", ctx.speech.getParams()),
-    check_activeNotif: () => precheck("notif", "notifOk", ctx.notif.isAllOk()),
-    check_activeSon: () => precheck("son", "NotifSon", ctx.notif.isSon()),
+    check_activeSpeech: () => precheck("speech", "SetSpeech", deps.speech.getParams()),
+    check_activeNotif: () => precheck("notif", "notifOk", deps.notif.isAllOk()),
+    check_activeSon: () => precheck("son", "NotifSon", deps.notif.isSon()),
     check_activeAnim: () => precheck("anim", "settingAnim", isAnim()),
 
     activeSpeech(value) {
-      if (value === "0") ctx.speech.set(false);
-      else if (ctx.speech.isActivable()) ctx.speech.set(true);
+      if (value === "0") deps.speech.set(false);
+      else if (deps.speech.isActivable()) deps.speech.set(true);
       else {
         // Refused: spring back, store nothing, and claim no success.
         check_setting("SetSpeech", false);
@@ -97,21 +140,21 @@ export function createSettings(ctx: Ctx): Settings {
 
     activeNotif(value) {
       log("setting notif", value);
-      if (value === "0") ctx.notif.setNotif(false);
-      else if (ctx.oSignal.isPrompted() !== "1") {
+      if (value === "0") deps.notif.setNotif(false);
+      else if (deps.oSignal.isPrompted() !== "1") {
         log("setting notif", "Inactive");
         check_setting("notifOk", false);
         return;
       } else {
         log("setting notif", "active");
-        ctx.notif.setNotif(true);
+        deps.notif.setNotif(true);
       }
       ok();
     },
 
     activeSon(value) {
       log("setting son", value);
-      ctx.notif.setSon(value !== "0");
+      deps.notif.setSon(value !== "0");
       ok();
     },
 
@@ -124,11 +167,11 @@ export function createSettings(ctx: Ctx): Settings {
 
     animsetting(box) {
       if (!view.markRow(box, true)) return;
-      ctx.platform.timers.setTimeout(() => view.markRow(box, false), HIGHLIGHT_MS);
+      deps.platform.timers.setTimeout(() => view.markRow(box, false), HIGHLIGHT_MS);
     },
 
     setAnim(on) {
-      ctx.strg.setStorage("settingAnim", on ? "1" : "0");
+      deps.strg.setStorage("settingAnim", on ? "1" : "0");
       ok();
       applicationSetAnim();
     },

@@ -1,12 +1,15 @@
 // The publisher's feed of other apps: fetched at most once a day, cached, and
 // shown on the other-apps page and, in compact form, on the lost-user screen.
 
+import type { Env } from "../common/env";
 import { errText, guarded } from "../common/guard";
-import { logVia } from "../common/log";
+import { type Debug, logVia } from "../common/log";
 import { createSuggestView } from "../common/suggestview";
-import type { Ctx } from "../context";
+import type { Config } from "../config/index";
 import type { LangTable } from "../data/langtable";
-import { toNumber } from "../storage/strg";
+import type { Applang } from "../locale/applang";
+import type { Platform } from "../platform/types";
+import { type Strg, toNumber } from "../storage/strg";
 import {
   type AppTexts,
   appTexts,
@@ -26,15 +29,23 @@ export interface ShownApp {
 }
 
 export interface Suggest {
+  /** Nothing to set up at boot. */
   initialize(): void;
   /** The cache is missing, empty or older than `delai_maj`. */
   isStale(): boolean;
+  /** Refreshes the cached feed in the background when it is stale. */
   simpleMaj(): void;
+  /** Fills the other-apps page: from the cache when fresh, else after fetching the feed. */
   getSuggest(): void;
+  /** Fetches the feed; `success` gets the parsed document, `failure` the reason. */
   _getsuggestion(success: (doc: object) => void, failure: (why: string) => void): void;
+  /** Shows the apps of the fetched (or else cached) feed on the other-apps page; false when none. */
   traiteSuggest(doc?: object): boolean;
+  /** The feed's apps with texts for the user's language (`loose`: any region), caching a fetched feed. */
   extractSuggest(doc?: object, loose?: boolean): ShownApp[] | undefined;
+  /** Adds one app's row to the list, when its link and icon are safe. */
   placeApp(list: Element, entry: FeedEntry, texts: AppTexts): void;
+  /** Fills a compact list with up to `max` stored apps, their links tagged with the language and `ticket`. */
   insertSuggest(list: Element | null, max: number, ticket: string, lang: string): void;
   /**
    * Up to `max` apps of the stored feed that have texts in the user's own language. Undefined when the
@@ -55,21 +66,41 @@ export function withParams(link: string, params: string): string {
   return `${base}${sep}${params}${fragment}`;
 }
 
-export function createSuggest(ctx: Ctx): Suggest {
-  const log = logVia(ctx);
-  const nowSec = () => Math.floor(ctx.platform.clock.now() / 1000);
+/** What the feed's pages need of the window states (declared here: the shell sits above the pages). */
+export interface SuggestScreen {
+  uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
+  hasCss(name: string): boolean;
+  addCss(...names: string[]): void;
+  remCss(...names: string[]): void;
+  adaptScreen(): void;
+}
+
+/** The peers the feed's pages call, handed in by the composition root. */
+export interface SuggestDeps {
+  readonly platform: Pick<Platform, "view" | "clock" | "openUrl" | "http">;
+  readonly config: Pick<Readonly<Config>, "json_link" | "delai_maj">;
+  readonly env: Pick<Env, "platform">;
+  readonly screen: SuggestScreen;
+  readonly strg: Pick<Strg, "getStorage" | "setStorage" | "getJson">;
+  readonly applang: Pick<Applang, "navigue_lang" | "getLang" | "getTranslate">;
+  readonly debug: Pick<Debug, "debug">;
+}
+
+export function createSuggest(deps: SuggestDeps): Suggest {
+  const log = logVia(deps);
+  const nowSec = () => Math.floor(deps.platform.clock.now() / 1000);
   const view = createSuggestView(
-    () => ctx.platform.view.document,
-    (el, action) => ctx.screen.uClick(el, action),
+    () => deps.platform.view.document,
+    (el, action) => deps.screen.uClick(el, action),
   );
   view.bindOpen((href) => {
-    guarded(ctx, "openUrl", () => ctx.platform.openUrl.open(href));
+    guarded(deps, "openUrl", () => deps.platform.openUrl.open(href));
   });
   // Each page opening gets a number; an answer for an older one is not rendered.
   let session = 0;
 
   // Relative icons in the feed are relative to the feed itself.
-  const feedBase = () => feedAddress(ctx.config.json_link, view.baseAddress());
+  const feedBase = () => feedAddress(deps.config.json_link, view.baseAddress());
   const pageList = () => view.pageList();
 
   /** Caches a fetched feed when it fits; only a stored feed makes the cache fresh. */
@@ -79,20 +110,20 @@ export function createSuggest(ctx: Ctx): Suggest {
       log("Suggest", `not cached: ${text.length} characters`);
       return false;
     }
-    if (!ctx.strg.setStorage("suggestions", text, mirror)) return false;
-    ctx.strg.setStorage("datesuggestions", nowSec());
+    if (!deps.strg.setStorage("suggestions", text, mirror)) return false;
+    deps.strg.setStorage("datesuggestions", nowSec());
     return true;
   }
 
   function lookup(entry: FeedEntry, loose: boolean): AppTexts | undefined {
     const table = entry.translate as LangTable<unknown> | undefined;
     if (typeof table !== "object" || table === null) return undefined;
-    return appTexts(ctx.applang.navigue_lang(table, ctx.applang.getLang(), loose));
+    return appTexts(deps.applang.navigue_lang(table, deps.applang.getLang(), loose));
   }
 
   function select(document: unknown, loose: boolean, max = Number.POSITIVE_INFINITY): ShownApp[] {
     const out: ShownApp[] = [];
-    const platform = ctx.env.platform;
+    const platform = deps.env.platform;
     const base = feedBase();
     for (const entry of feedEntries(document)) {
       if (out.length >= max) break;
@@ -108,15 +139,15 @@ export function createSuggest(ctx: Ctx): Suggest {
     initialize() {},
 
     isStale() {
-      const date = ctx.strg.getStorage("datesuggestions");
+      const date = deps.strg.getStorage("datesuggestions");
       if (date === null || toNumber(date) === 0) return true;
-      if (toNumber(date) < nowSec() - ctx.config.delai_maj) return true;
-      return ctx.strg.getStorage("suggestions") === "";
+      if (toNumber(date) < nowSec() - deps.config.delai_maj) return true;
+      return deps.strg.getStorage("suggestions") === "";
     },
 
     _getsuggestion(success, failure) {
       try {
-        ctx.platform.http.get(ctx.config.json_link).then(
+        deps.platform.http.get(deps.config.json_link).then(
           (res) => {
             if (!res.ok) {
               failure(`status ${res.status}`);
@@ -159,8 +190,8 @@ export function createSuggest(ctx: Ctx): Suggest {
       const list = pageList();
       // Still the open page this fetch was started for: not closed, not replaced.
       const current = () =>
-        mine === session && list !== null && view.isShown(list) && ctx.screen.hasCss("openPage");
-      ctx.screen.addCss("loader");
+        mine === session && list !== null && view.isShown(list) && deps.screen.hasCss("openPage");
+      deps.screen.addCss("loader");
       self._getsuggestion(
         (fetched) => {
           if (current()) {
@@ -168,24 +199,24 @@ export function createSuggest(ctx: Ctx): Suggest {
             return;
           }
           store(fetched);
-          if (mine === session) ctx.screen.remCss("loader");
+          if (mine === session) deps.screen.remCss("loader");
         },
         () => {
           log("Suggest", "Fail ajax");
           if (current()) self.traiteSuggest();
-          if (mine === session) ctx.screen.remCss("loader");
+          if (mine === session) deps.screen.remCss("loader");
         },
       );
     },
 
     traiteSuggest(fetched) {
       try {
-        ctx.screen.remCss("loader");
+        deps.screen.remCss("loader");
         const apps = self.extractSuggest(fetched);
         const list = pageList();
         if (!list) return false;
         if (!apps || apps.length === 0) {
-          view.renderEmpty(list, ctx.applang.getTranslate("erreur_app"));
+          view.renderEmpty(list, deps.applang.getTranslate("erreur_app"));
           return false;
         }
         for (const app of apps) self.placeApp(list, app.entry, app.texts);
@@ -202,7 +233,7 @@ export function createSuggest(ctx: Ctx): Suggest {
         store(fetched);
         document = fetched;
       } else {
-        document = ctx.strg.getJson("suggestions");
+        document = deps.strg.getJson("suggestions");
       }
       if (typeof document !== "object" || document === null) {
         log("extractSuggest", "e: no feed document", "red");
@@ -220,7 +251,7 @@ export function createSuggest(ctx: Ctx): Suggest {
     },
 
     placeApp(list, entry, texts) {
-      const link = entryLink(entry, ctx.env.platform);
+      const link = entryLink(entry, deps.env.platform);
       const image = entryIcon(entry, feedBase());
       if (!link || !image) return;
       view.addApp(list, { href: link, image, name: texts.name, description: texts.description });
@@ -235,11 +266,11 @@ export function createSuggest(ctx: Ctx): Suggest {
         image: app.image,
         name: app.texts.name,
       }));
-      view.renderCompact(list, apps, () => ctx.screen.adaptScreen());
+      view.renderCompact(list, apps, () => deps.screen.adaptScreen());
     },
 
     storedApps(max, missing) {
-      const raw = ctx.strg.getStorage("suggestions");
+      const raw = deps.strg.getStorage("suggestions");
       if (raw === "") return undefined;
       let cached: unknown;
       try {

@@ -1,8 +1,8 @@
+import type { Anal } from "../analytics/anal";
+import type { Env } from "../common/env";
 import { type Debug, escapeHtml, formatLogTime, LOG_CAP, type LogLine, renderLine } from "../common/log";
 import type { Config } from "../config/index";
 import { buildSettings } from "../config/settings";
-import type { Env } from "../common/env";
-import type { Anal } from "../analytics/anal";
 import type { Platform } from "../platform/types";
 import type { Strg } from "../storage/strg";
 

@@ -18,7 +18,7 @@ export interface Task {
   ): number;
   /** Tasks still queued. */
   count(): number;
-  /** Runs the queued tasks in turn, then `end`; a failure stops the run unless `continueOnError`. */
+  /** Runs the queued tasks in turn, then `end`; after a failure only with `continueOnError` or its callback's `next`. */
   go<T>(end: () => T, continueOnError: boolean): T | undefined;
 }
 
