@@ -32,19 +32,29 @@ export function contactAddress(email: string): string {
 
 /** What the page needs of the window states (declared here: the shell sits above the pages). */
 export interface AboutScreen {
+  /** Binds an element's tap action, or clears it without `action`. */
   uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
 }
+
+/** What the page needs of the native message. */
 export interface AboutToast {
+  /** Shows a short native message; false when none was shown. */
   show(text: string, duration?: string, offset?: number): boolean;
 }
+
 /** What the page needs of the boot: the error report. */
 export interface AboutBoot {
+  /** Logs the error and asks the user whether to send a report. */
   sendErreur(label: string, message: string): void;
+  /** An error report can be sent from this build. */
   reportsOn(): boolean;
 }
+
 /** The tap counter of the menu that owns the page, handed in by that menu. */
 export interface AboutTaps {
+  /** One more tap toward the reveal; answers the count so far. */
   countTap(): number;
+  /** Starts the seven-tap count again. */
   resetTapCount(): void;
 }
 

@@ -46,17 +46,25 @@ export interface Menu {
 
 /** What the menu needs of the window states (declared here: the shell sits above the pages). */
 export interface MenuScreen extends AboutScreen {
+  /** Gives an element focus, with the focus ring only for someone using the keyboard. */
   focus(el: HTMLElement | null | undefined): void;
+  /** Adds marks to the page's root, then lays the page out again. */
   addCss(...names: string[]): void;
+  /** Removes marks from the page's root, then lays the page out again. */
   remCss(...names: string[]): void;
+  /** The page's root carries the mark. */
   hasCss(name: string): boolean;
+  /** Sets the back-key handler, keeping the current one for `setBackBefore`. */
   setBack(handler?: (() => void) | undefined): void;
+  /** Restores the back-key handler that the last `setBack` replaced. */
   setBackBefore(): void;
+  /** Moves focus to the shown screen's main button, or its heading. */
   focusScreen(state?: string): void;
 }
 
 /** The named operations (declared here: the registry calls the menu). */
 export interface MenuRegistry {
+  /** Runs the named operation with the arguments as text; false when the name is unknown. */
   call(name: string, ...args: unknown[]): boolean;
 }
 

@@ -39,6 +39,7 @@ const pad = (n: number) => String(n).padStart(2, "0");
 
 /** What the page needs of the window states (declared here: the shell sits above the pages). */
 export interface ReadingsScreen {
+  /** Binds an element's tap action, or clears it without `action`. */
   uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
 }
 

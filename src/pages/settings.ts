@@ -46,11 +46,17 @@ export interface Settings {
 
 /** What the settings need of the shell (declared here: the shell sits above the pages). */
 export interface SettingsScreen {
+  /** Binds an element's tap action, or clears it without `action`. */
   uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
+  /** Adds marks to the page's root, then lays the page out again. */
   addCss(...names: string[]): void;
+  /** Removes marks from the page's root, then lays the page out again. */
   remCss(...names: string[]): void;
 }
+
+/** What the settings need of the native message. */
 export interface SettingsToast {
+  /** Shows a short native message; false when none was shown. */
   show(text: string, duration?: string, offset?: number): boolean;
 }
 

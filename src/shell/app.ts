@@ -15,6 +15,7 @@ export interface App {
 
 /** What the app needs of the boot (declared here: the boot calls the app). */
 export interface AppBoot {
+  /** Stops the boot watchdog. */
   clearSetTimeoutBoot(): void;
 }
 
