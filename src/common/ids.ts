@@ -1,5 +1,7 @@
-// The page's element ids, in one place: index.html carries them and the end-to-end tests find
-// elements by them, so they change together or not at all.
+/**
+ * The page's element ids, in one place: index.html carries them and the end-to-end tests find
+ * elements by them, so they change together or not at all.
+ */
 export const ID = {
   loading: "inter_loading",
   version: "nversion",
@@ -46,6 +48,7 @@ export const ID = {
   veil: "voile",
 } as const;
 
+/** Any id of an element of the page. */
 export type ElementId = (typeof ID)[keyof typeof ID];
 
 /** A screen's section: `screen_` and its state mark. */

@@ -1,8 +1,12 @@
 // The diagnostic log's shared pieces: its line, its writer and its rendering.
 
+/** One line of the diagnostic log. */
 export interface LogLine {
+  /** What the line is about, shown first. */
   label: string;
+  /** The line's text. */
   message: string;
+  /** CSS colour of the label; "red" marks an error. */
   color?: string;
   /** Local time, "d/m/Y H:i:s". */
   time: string;
@@ -12,13 +16,19 @@ export interface LogLine {
   full?: string;
 }
 
+/** The diagnostic log: lines kept for the report and written to the console. */
 export interface Debug {
+  /** Adds a line; a red one is also reported to analytics as an error. */
   debug(label: unknown, message?: unknown, color?: string): void;
+  /** Writes a text to the console only, outside production builds. */
   cl(text: unknown): void;
+  /** True in debug mode (config `DEBUG` 1). */
   isDebug(): boolean;
+  /** Logs every stored key of the app with its value. */
   listStorage(): void;
   /** Rendered lines, newest first, "Logs : Show" last. */
   rendered(): string;
+  /** The lines kept, newest first. */
   lines(): readonly LogLine[];
   /** Called with each new line (the on-page log area listens). */
   onLine(listener: (line: LogLine) => void): () => void;
@@ -28,6 +38,7 @@ export interface Debug {
 
 /** A module's line writer: `debug` reached at call time, `color` when the call gives none. */
 export type Log = (label: string, message: unknown, color?: string) => void;
+/** A line writer bound to the log, with a default colour. */
 export const logVia =
   (ctx: { readonly debug: Pick<Debug, "debug"> }, color?: string): Log =>
   (label, message, c = color) =>
@@ -41,6 +52,7 @@ const ESCAPES: Record<string, string> = {
   "'": "&#39;",
 };
 
+/** The text with the five HTML special characters escaped, safe inside markup and attributes. */
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 }
@@ -58,6 +70,7 @@ export function formatLogTime(ms: number, timezoneOffsetMin: number): string {
   return `${pad(d.getUTCDate())}/${pad(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
+/** One log line as markup, its texts escaped. */
 export function renderLine(line: LogLine): string {
   const style = line.color ? ` style="color:${escapeHtml(line.color)}"` : "";
   return `<span${style ? style : " "}>${escapeHtml(line.label)}</span> : ${escapeHtml(line.message)}${line.collapsed ?? ""} <small>(${line.time})</small><br/>`;

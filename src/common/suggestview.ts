@@ -3,14 +3,19 @@
 import { ID } from "./ids";
 import type { Tap } from "./tap";
 
+/** One app of the other-apps feed. */
 export interface AppRow {
+  /** The address the row opens, often a store page. */
   href: string;
+  /** Address of the app's icon. */
   image: string;
+  /** The app's name. */
   name: string;
   /** Shown in the full list only. */
   description?: string;
 }
 
+/** The rows of other apps: the other-apps page's list and the end screens' compact rows. */
 export interface SuggestView {
   /** The open page's list, or null. */
   pageList(): Element | null;
@@ -20,12 +25,15 @@ export interface SuggestView {
   baseAddress(): string;
   /** Every row opens its address through the handler: the view itself never navigates. */
   bindOpen(handler: (href: string) => void): void;
+  /** Replaces the list's rows with one line of text. */
   renderEmpty(list: Element, text: string): void;
+  /** Adds one app's full row at the end of the list. */
   addApp(list: Element, app: AppRow): void;
   /** Replaces the list's rows; `iconShown` runs as each icon arrives. */
   renderCompact(list: Element, apps: readonly AppRow[], iconShown: () => void): void;
 }
 
+/** The other-apps view over the page's document; `tap` binds each row's tap. */
 export function createSuggestView(doc: () => Document, tap: Tap): SuggestView {
   let open: (href: string) => void = () => {};
 

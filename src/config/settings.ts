@@ -6,6 +6,7 @@ function setting(value: unknown, placeholder: string): string {
   return typeof value === "string" && value !== "" ? value : placeholder;
 }
 
+/** The publisher's values for this build, each a placeholder when the build gives none. */
 export const buildSettings = {
   androidBanner: setting(import.meta.env.VITE_ANDROID_BANNER, "ca-app-pub-0000000000000000/1111111111"),
   androidInterstitial: setting(

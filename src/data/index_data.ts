@@ -17,10 +17,13 @@ import { byLanguage } from "./languages";
 /** A template text, or a record whose `phrase` holds it (other fields ride along unused). */
 export type CorpusEntry = string | { phrase?: unknown; [field: string]: unknown };
 
+/** One region's corpus: its themes' entries as a single list. */
 export type CorpusList = CorpusEntry[];
 
+/** The reading themes, in the order a corpus file's lists are joined. */
 export const THEMES = ["love", "friends", "family", "work"] as const;
 
+/** A corpus file as stored: each theme's entries under the theme's name. */
 export type CorpusFile = Partial<Record<(typeof THEMES)[number], readonly unknown[]>>;
 
 const THEME_ENDS = "themeEnds";
@@ -73,5 +76,5 @@ const table = {
   ...languages,
 };
 
-// The two extra keys sit outside the language shape; lookups never reach them.
+/** The corpus by language, then region; its two extra keys sit outside that shape, out of lookups' reach. */
 export const data_game = table as unknown as LangTable<CorpusSource>;

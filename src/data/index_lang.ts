@@ -6,6 +6,7 @@
 
 import { strings as en_US } from "./lang/en.ts";
 
+/** Every key of the UI string table, grouped by where the text shows. */
 export const UI_KEYS = [
   // loading panel
   "loading_chargement",
@@ -89,8 +90,10 @@ export const UI_KEYS = [
   "merci",
 ] as const;
 
+/** A key of the UI string table. */
 export type UiKey = (typeof UI_KEYS)[number];
 
+/** One language's UI strings, by key. */
 export type UiStrings = Record<UiKey, string>;
 
 /**
@@ -128,13 +131,17 @@ export const MORE_KEYS = [
   "theme_push",
 ] as const;
 
+/** A key of the page's texts beyond the UI string table. */
 export type MoreKey = (typeof MORE_KEYS)[number];
 
+/** One language's texts beyond the UI string table, by key. */
 export type MoreStrings = Record<MoreKey, string>;
 
 /** One language's texts: the UI strings and the page's other texts. */
 export interface LangStrings {
+  /** The UI string table's texts. */
   ui: UiStrings;
+  /** Accessible names, the lost-user screen's reason and the journal's texts. */
   more: MoreStrings;
 }
 
@@ -159,6 +166,7 @@ export const string_files = {
   [lang: string]: { defaut: string; [region: string]: LangLoader | string } | string;
 };
 
+/** Loads one language's texts, at once or on demand. */
 export type LangLoader = () => Promise<LangStrings>;
 
 /** The default language's texts, always at hand. */

@@ -1,10 +1,13 @@
 // Icon badge and periodic background fetch.
 import type { Remove } from "./types";
 
+/** The number shown on the app's icon. */
 export interface BadgeService {
+  /** Shows the number on the icon. */
   set(count: number): Promise<void>;
 }
 
+/** How the system should run the app's periodic background job. */
 export interface BackgroundFetchOptions {
   /** Minimum interval between runs, in the service's own unit. */
   minimumInterval: number;
@@ -18,6 +21,7 @@ export interface BackgroundFetchOptions {
   nativeTaskAfterTerminate: boolean;
 }
 
+/** The system's periodic background job, which wakes the app now and then to do work. */
 export interface BackgroundFetchService {
   /** Answers with the service's status code. */
   configure(options: BackgroundFetchOptions): Promise<{ status: number }>;

@@ -2,6 +2,7 @@
 // form applies, the form itself, the privacy-options form that reopens it, and
 // iOS's tracking authorization. The answers are the service's own and kept by it.
 
+/** Where the user's ad consent stands, as the consent platform reports it. */
 export type ConsentStatus =
   /** No form applies where the user is. */
   | "notRequired"
@@ -11,7 +12,9 @@ export type ConsentStatus =
   | "obtained"
   | "unknown";
 
+/** The consent platform's answer: the form's status and what the answer allows. */
 export interface ConsentInfo {
+  /** Whether a form applies and has been answered. */
   status: ConsentStatus;
   /** The answer lets ads be requested. */
   canRequestAds: boolean;
@@ -30,8 +33,10 @@ export interface ConsentInfo {
   measurement?: boolean;
 }
 
+/** iOS's App Tracking Transparency answer, as the system names it. */
 export type TrackingStatus = "authorized" | "denied" | "notDetermined" | "restricted";
 
+/** The ad SDK's consent platform: the consent forms and iOS tracking permission. */
 export interface ConsentService {
   /** Asks whether a form applies and what has been answered. */
   requestConsentInfo(): Promise<ConsentInfo>;

@@ -3,8 +3,11 @@ import type { Remove } from "./types";
 
 /** One notification as handed to the service. */
 export interface LocalNotification {
+  /** Id that a later schedule or cancel uses to find this notification. */
   id: number;
+  /** Bold first line of the notification. */
   title: string;
+  /** Body text under the title. */
   text: string;
   /** When it shows, in milliseconds since the epoch. */
   at: number;
@@ -18,14 +21,18 @@ export interface LocalNotification {
 
 /** What the service reports about a tapped notification. */
 export interface NotificationTap {
+  /** Id of the notification as it was scheduled, as a number or text depending on the device. */
   id: number | string;
   [field: string]: unknown;
 }
 
+/** Notifications the device schedules and shows by itself, with no server. */
 export interface LocalNotificationService {
   /** Schedules one notification; one with the same id is replaced. */
   schedule(notification: LocalNotification): Promise<void>;
+  /** Removes the pending or shown notification with this id. */
   cancel(id: number): Promise<void>;
+  /** Removes every pending and shown notification of the app. */
   cancelAll(): Promise<void>;
   /** The tap that started the app, or null when the app started otherwise. */
   launchDetails(): Promise<{ tap: NotificationTap | null }>;

@@ -1,7 +1,9 @@
 // The push service: start, permission and subscription, tags, opened notifications.
 import type { Remove } from "./types";
 
+/** How the push service is started. */
 export interface PushStartOptions {
+  /** The app's id at the push provider (OneSignal). */
   appId: string;
   /** iOS: the service asks for notification permission by itself at start. */
   promptAtStart: boolean;
@@ -11,6 +13,7 @@ export interface PushStartOptions {
   displayInForeground: boolean;
 }
 
+/** The push service's view of permission and subscription on this device. */
 export interface PushState {
   /** The user has been asked for notification permission. */
   hasPrompted: boolean;
@@ -22,22 +25,30 @@ export interface PushState {
   userSubscriptionSetting: boolean;
 }
 
+/** A notification sent by the push service. */
 export interface PushNotification {
+  /** The push provider's id of the notification. */
   id: string;
+  /** Bold first line, when the sender set one. */
   title?: string;
+  /** Body text, when the sender set one. */
   body?: string;
   /** Extra data set by the sender. */
   additionalData?: Record<string, unknown>;
 }
 
+/** A push notification the user opened. */
 export interface PushOpenedEvent {
+  /** The notification that was opened. */
   notification: PushNotification;
   /** Identifier of the button pressed, when the notification carried buttons. */
   actionId?: string;
 }
 
+/** Value of a tag set on the device at the push provider, used to target notifications. */
 export type PushTagValue = string | boolean;
 
+/** Notifications sent from a server through the push provider (OneSignal). */
 export interface PushService {
   /** Settles once the service runs and, when asked, the permission prompt is answered. */
   start(options: PushStartOptions): Promise<void>;
@@ -45,9 +56,14 @@ export interface PushService {
   onOpened(listener: (event: PushOpenedEvent) => void): Remove;
   /** Asks the user for notification permission where it has not been answered; settles with the answer. */
   requestPermission(): Promise<{ granted: boolean }>;
+  /** Reads permission and subscription as the push service now sees them. */
   getState(): Promise<PushState>;
+  /** Subscribes or unsubscribes the device from push notifications. */
   setSubscription(on: boolean): Promise<void>;
+  /** Sets one tag on the device at the push provider. */
   sendTag(options: { key: string; value: PushTagValue }): Promise<void>;
+  /** Lets push notifications play a sound, or silences them. */
   enableSound(on: boolean): Promise<void>;
+  /** Lets push notifications vibrate the device, or stops them. */
   enableVibrate(on: boolean): Promise<void>;
 }

@@ -3,6 +3,7 @@
 // own definitions, so that a change in a plugin's API breaks the type check.
 import type { PluginListenerHandle } from "@capacitor/core";
 
+/** A stand-in for a Capacitor plugin that records calls and raises events. */
 export interface Fake {
   /** Every call, in order, with its argument. */
   calls: Array<{ method: string; arg: unknown }>;
@@ -16,9 +17,11 @@ export interface Fake {
   addListener(event: string, fn: (payload: never) => void): Promise<PluginListenerHandle>;
   /** Raises a plugin event. */
   emit(event: string, payload?: unknown): void;
+  /** How many listeners are registered for the event and not yet removed. */
   listenerCount(event: string): number;
 }
 
+/** A new fake with no calls, failures or listeners. */
 export function createFake(): Fake {
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   const self: Fake = {

@@ -13,6 +13,7 @@ import {
 import type { AdMobBannerOptions, AdMobEvent, AdMobEventInfo, AdMobService, AdMobUnitOptions } from "../ads";
 import { call, fanout, listen, type Report } from "./bridge";
 
+/** The part of the AdMob plugin the app calls, so a fake can stand in. */
 export type AdMobApi = Pick<
   AdMobPlugin,
   | "initialize"
@@ -61,6 +62,7 @@ function info(payload: unknown): AdMobEventInfo {
   return out;
 }
 
+/** AdMob over its Capacitor plugin; `report` logs what the plugin refused. */
 export function createNativeAdMob(plugin: AdMobApi, report: Report): AdMobService {
   const events = new Map<AdMobEvent, ReturnType<typeof fanout<AdMobEventInfo>>>();
   const of = (e: AdMobEvent) => {

@@ -4,17 +4,21 @@ import type { FirebaseCrashlyticsPlugin } from "@capacitor-firebase/crashlytics"
 import type { AnalyticsService } from "../types";
 import { call } from "./bridge";
 
+/** The part of the Firebase Analytics plugin the app calls. */
 export type FirebaseAnalyticsApi = Pick<
   FirebaseAnalyticsPlugin,
   "setCurrentScreen" | "setUserProperty" | "logEvent" | "setEnabled"
 >;
+/** The part of the Firebase Crashlytics plugin the app calls. */
 export type FirebaseCrashlyticsApi = Pick<
   FirebaseCrashlyticsPlugin,
   "log" | "recordException" | "sendUnsentReports" | "setEnabled"
 >;
 
+/** Message of the non-fatal error recorded to carry a crash report. */
 export const CRASH_REPORT = "Error report";
 
+/** Analytics and crash reports over the Firebase plugins. */
 export function createNativeAnalytics(
   fa: FirebaseAnalyticsApi,
   fc: FirebaseCrashlyticsApi,

@@ -9,6 +9,7 @@ import { type AdMobPlugin, type AdmobConsentInfo, AdmobConsentStatus } from "@ca
 import type { ConsentInfo, ConsentService, ConsentStatus, TrackingStatus } from "../consent";
 import { call } from "./bridge";
 
+/** The part of the AdMob plugin that runs the consent forms. */
 export type ConsentApi = Pick<
   AdMobPlugin,
   | "requestConsentInfo"
@@ -75,6 +76,7 @@ export function createPurposesReader(
   };
 }
 
+/** Consent over the AdMob plugin; `purposes` reads the stored choice on measurement. */
 export function createNativeConsent(plugin: ConsentApi, purposes?: PurposesReader): ConsentService {
   const status = () =>
     call(async () => ({ status: tracking((await plugin.trackingAuthorizationStatus()).status) }));

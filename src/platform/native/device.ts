@@ -5,13 +5,17 @@ import type { StatusBarPlugin } from "@capacitor/status-bar";
 import type { DevicePlatform, LocalePlatform } from "../types";
 import { call } from "./bridge";
 
+/** The part of the Device plugin the app calls. */
 export type DeviceApi = Pick<DevicePlugin, "getInfo" | "getId" | "getLanguageTag">;
+/** The part of the StatusBar plugin the app calls. */
 export type StatusBarApi = Pick<StatusBarPlugin, "hide">;
 
 const PLATFORM_NAMES: Record<string, string> = { android: "Android", ios: "iOS" };
 
+/** The part of Capacitor's core that names the platform. */
 export type ContainerApi = Pick<typeof Capacitor, "getPlatform">;
 
+/** Device facts and status bar over their Capacitor plugins. */
 export function createNativeDevice(
   device: DeviceApi,
   statusBar: StatusBarApi,
@@ -34,6 +38,7 @@ export function createNativeDevice(
   };
 }
 
+/** The device's language over the Device plugin. */
 export function createNativeLocale(device: DeviceApi): LocalePlatform {
   return {
     getPreferredLanguage: () =>

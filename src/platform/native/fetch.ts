@@ -3,8 +3,10 @@ import type { BackgroundFetch } from "@transistorsoft/capacitor-background-fetch
 import type { BackgroundFetchService } from "../badge";
 import { call, fanout } from "./bridge";
 
+/** The part of the BackgroundFetch plugin the app calls. */
 export type BackgroundFetchApi = Pick<typeof BackgroundFetch, "configure" | "finish">;
 
+/** The periodic background job over the BackgroundFetch plugin. */
 export function createNativeBackgroundFetch(plugin: BackgroundFetchApi): BackgroundFetchService {
   const fetches = fanout<string>();
   const timeouts = fanout<string>();

@@ -42,6 +42,7 @@ import { createNativeToast } from "./toast";
 /** True when the page runs inside the Android or iOS container. */
 export const isNativePlatform = (): boolean => Capacitor.isNativePlatform();
 
+/** The platform inside the Android or iOS container: the web one plus every native plugin. */
 export function createNativePlatform(w: Window): Platform {
   const web = createWebPlatform(w);
   const report = (text: string) => web.console.log(`native: ${text}`);

@@ -4,9 +4,12 @@ import type { NetworkPlugin } from "@capacitor/network";
 import type { LifecyclePlatform } from "../types";
 import { call, listen, type Report } from "./bridge";
 
+/** The part of the App plugin the app calls. */
 export type AppApi = Pick<AppPlugin, "addListener" | "exitApp">;
+/** The part of the Network plugin the app calls. */
 export type NetworkApi = Pick<NetworkPlugin, "addListener" | "getStatus">;
 
+/** Lifecycle and network over the App and Network plugins. */
 export function createNativeLifecycle(
   app: AppApi,
   network: NetworkApi,

@@ -3,6 +3,7 @@ import type { LocalNotificationSchema, LocalNotificationsPlugin } from "@capacit
 import type { LocalNotification, LocalNotificationService } from "../notifications";
 import { call, listen, type Report } from "./bridge";
 
+/** The part of the LocalNotifications plugin the app calls. */
 export type LocalNotificationsApi = Pick<
   LocalNotificationsPlugin,
   | "schedule"
@@ -22,6 +23,7 @@ function resource(address: string): string | undefined {
   return address.startsWith("res://") ? address.slice("res://".length) : undefined;
 }
 
+/** Local notifications over their Capacitor plugin, with Android's sound channels. */
 export function createNativeNotifications(
   plugin: LocalNotificationsApi,
   platform: "android" | "ios",

@@ -13,11 +13,14 @@ type User = OneSignalPlugin["User"];
 
 /** The part of the SDK the app speaks; class privates left out so a fake can stand in. */
 export interface OneSignalApi {
+  /** Starts the SDK with the app's OneSignal id. */
   initialize: OneSignalPlugin["initialize"];
+  /** Permission and notification events. */
   Notifications: Pick<
     Notifications,
     "requestPermission" | "getPermissionAsync" | "canRequestPermission" | "addEventListener"
   >;
+  /** Tags and the device's push subscription. */
   User: Pick<User, "addTag"> & {
     pushSubscription: Pick<User["pushSubscription"], "optIn" | "optOut" | "getOptedInAsync">;
   };
@@ -50,6 +53,7 @@ export function oneSignalSdk(module: unknown): OneSignalApi | undefined {
   return undefined;
 }
 
+/** Push over the OneSignal SDK. */
 export function createNativePush(os: OneSignalApi): PushService {
   const hideInForeground = (event: NotificationWillDisplayEvent) => event.preventDefault();
   const clicks = fanout<PushOpenedEvent>();

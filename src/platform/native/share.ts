@@ -3,8 +3,10 @@ import type { SharePlugin } from "@capacitor/share";
 import { canceled, type ShareService } from "../share";
 import { call } from "./bridge";
 
+/** The part of the Share plugin the app calls. */
 export type ShareApi = Pick<SharePlugin, "canShare" | "share">;
 
+/** The share sheet over the Share plugin; a dismissed sheet rejects as canceled. */
 export function createNativeShare(plugin: ShareApi): ShareService {
   return {
     canShare: () => call(async () => ({ value: (await plugin.canShare()).value === true })),

@@ -3,6 +3,7 @@ import type { PreferencesPlugin } from "@capacitor/preferences";
 import type { NativeStore, NativeValue } from "../types";
 import { call } from "./bridge";
 
+/** The part of the Preferences plugin the app calls. */
 export type PreferencesApi = Pick<PreferencesPlugin, "keys" | "get" | "set">;
 
 /** Values are kept as JSON so that a number or a boolean comes back with its type. */
@@ -17,6 +18,7 @@ function decode(raw: string | null): NativeValue | null {
   return raw;
 }
 
+/** The native key-value store over the Preferences plugin, values kept as JSON. */
 export function createNativeStore(prefs: PreferencesApi): NativeStore {
   return {
     keys: () => call(async () => ({ keys: (await prefs.keys()).keys })),

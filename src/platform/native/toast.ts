@@ -3,6 +3,7 @@ import type { ToastPlugin } from "@capacitor/toast";
 import type { ToastService } from "../types";
 import { call } from "./bridge";
 
+/** The part of the Toast plugin the app calls. */
 export type ToastApi = Pick<ToastPlugin, "show">;
 
 /** The plugin places its notice itself: the offset is not its to take. */

@@ -14,6 +14,7 @@ import type {
 import type { Timers } from "../types";
 import { emitter } from "./core";
 
+/** How a simulated ad load ends. */
 export type LoadOutcome = "ok" | "fail";
 /** How a started rewarded video ends. */
 export type PlayOutcome = "complete" | "abandon";
@@ -38,29 +39,41 @@ function events<E extends string, I = void>() {
   };
 }
 
+/** The simulated AdMob SDK, with its state open to tests. */
 export interface SimAdMob extends AdMobService {
   /** Every method called, in order. */
   calls: string[];
+  /** The options each format was last configured with. */
   options: { banner?: AdMobBannerOptions; interstitial?: AdMobUnitOptions; rewarded?: AdMobUnitOptions };
+  /** The banner is on screen. */
   bannerVisible: boolean;
   /** The banner's size while it shows, reported as the plugin does when it loads, shows or hides. */
   bannerSize: { width: number; height: number };
+  /** Which formats have an ad loaded and ready to show. */
   loaded: { banner: boolean; interstitial: boolean; rewarded: boolean };
+  /** Outcomes of the next loads per format, taken in order; "ok" when none is queued. */
   outcomes: { banner: LoadOutcome[]; interstitial: LoadOutcome[]; rewarded: LoadOutcome[] };
+  /** How the next rewarded videos end, taken in order; "complete" when none is queued. */
   plays: PlayOutcome[];
   /** Full-screen ads shown, in order. */
   shown: Array<"interstitial" | "rewarded">;
+  /** How long a load takes, in milliseconds. */
   loadMs: number;
+  /** How long a rewarded video plays, in milliseconds. */
   videoMs: number;
   /** The user closes the finished video this long after its end. */
   closeMs: number;
+  /** How long an interstitial stays open before it closes, in milliseconds. */
   interstitialMs: number;
   /** Methods that fail, with the failure they answer. */
   fail: Partial<Record<Methods<AdMobService>, Error>>;
+  /** Raises the event to its listeners, as the SDK would. */
   emit(event: AdMobEvent, info?: AdMobEventInfo): void;
+  /** How many listeners the event has. */
   listenerCount(event: AdMobEvent): number;
 }
 
+/** A simulated AdMob whose loads and videos run on the given timers. */
 export function createSimAdMob(timers: Timers): SimAdMob {
   const ev = events<AdMobEvent, AdMobEventInfo>();
   const after = (ms: number, fn: () => void) => void timers.setTimeout(fn, ms);
@@ -177,27 +190,43 @@ export function createSimAdMob(timers: Timers): SimAdMob {
   return self;
 }
 
+/** The simulated AdinCube SDK, with its state open to tests. */
 export interface SimAdinCube extends AdinCubeService {
+  /** Every method called, in order. */
   calls: string[];
+  /** The app keys set per platform. */
   keys: { android?: string; ios?: string };
+  /** How many times the service's consent dialog was asked for. */
   consentAsked: number;
+  /** The banner is on screen. */
   bannerVisible: boolean;
   /** Size the service reports for its banner. */
   size: { width: number; height: number };
+  /** An interstitial has loaded and can be shown. */
   interstitialReady: boolean;
+  /** A rewarded video has loaded and can be shown. */
   rewardedReady: boolean;
+  /** Outcomes of the next loads per format, taken in order; "ok" when none is queued. */
   outcomes: { interstitial: LoadOutcome[]; rewarded: LoadOutcome[] };
+  /** How the next rewarded videos end, taken in order; "complete" when none is queued. */
   plays: PlayOutcome[];
+  /** Full-screen ads shown, in order. */
   shown: Array<"interstitial" | "rewarded">;
+  /** How long a load takes, in milliseconds. */
   loadMs: number;
+  /** How long a rewarded video plays, in milliseconds. */
   videoMs: number;
   /** The user closes the finished video this long after its end. */
   closeMs: number;
+  /** Methods that fail, with the failure they answer. */
   fail: Partial<Record<Methods<AdinCubeService>, Error>>;
+  /** Raises the event to its listeners, as the SDK would. */
   emit(event: AdinCubeEvent): void;
+  /** How many listeners the event has. */
   listenerCount(event: AdinCubeEvent): number;
 }
 
+/** A simulated AdinCube whose loads and videos run on the given timers. */
 export function createSimAdinCube(timers: Timers): SimAdinCube {
   const ev = events<AdinCubeEvent>();
   const emit = (name: AdinCubeEvent) => ev.emit(name, undefined);

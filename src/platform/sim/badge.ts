@@ -2,14 +2,17 @@
 import type { BackgroundFetchOptions, BackgroundFetchService, BadgeService } from "../badge";
 import { emitter } from "./core";
 
+/** The simulated icon badge, with what it was set to. */
 export interface SimBadge extends BadgeService {
   /** Number on the icon, null before the first set. */
   count: number | null;
+  /** Every count asked for, in order, the refused ones too. */
   sets: number[];
   /** When set, set() rejects with it. */
   failWith?: Error;
 }
 
+/** A simulated badge showing nothing yet. */
 export function createSimBadge(): SimBadge {
   const self: SimBadge = {
     count: null,
@@ -25,7 +28,9 @@ export function createSimBadge(): SimBadge {
   return self;
 }
 
+/** The simulated background job: tests trigger its runs and timeouts. */
 export interface SimBackgroundFetch extends BackgroundFetchService {
+  /** What configure() was last called with; absent until then. */
   options?: BackgroundFetchOptions;
   /** Ids reported finished; "" for a finish without id. */
   finished: string[];
@@ -37,6 +42,7 @@ export interface SimBackgroundFetch extends BackgroundFetchService {
   timeout(taskId?: string): boolean;
 }
 
+/** A simulated background job, not yet configured. */
 export function createSimBackgroundFetch(): SimBackgroundFetch {
   const fetches = emitter<string>();
   const timeouts = emitter<string>();

@@ -10,11 +10,13 @@ import { formTexts } from "./formtexts";
 export type SimConsentAnswer = "accept" | "nonPersonalised" | "refuse" | "dismiss";
 type Kept = Exclude<SimConsentAnswer, "dismiss">;
 
+/** The simulated consent platform, with its answers open to tests. */
 export interface SimConsent extends ConsentService {
   /** A form applies where the device is. */
   required: boolean;
   /** The answer the service keeps; none until a form was answered. */
   kept: Kept | undefined;
+  /** iOS's tracking answer so far. */
   tracking: TrackingStatus;
   /** Next answers of the forms; when none is queued a person is asked, else "accept". */
   answers: SimConsentAnswer[];
@@ -37,6 +39,7 @@ const unreachable = () => new Error("consent service unreachable");
 const KEPT: readonly Kept[] = ["accept", "nonPersonalised", "refuse"];
 const TRACKING: readonly TrackingStatus[] = ["authorized", "denied", "notDetermined", "restricted"];
 
+/** A simulated consent platform for Android or iOS; `ask` shows its forms to a person. */
 export function createSimConsent(
   kind: "android" | "ios",
   options: {

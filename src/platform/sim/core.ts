@@ -17,6 +17,7 @@ import type {
 
 type Listener<T = void> = (value: T) => void;
 
+/** A set of listeners for one event: `on` adds one and answers its remover, `emit` calls them all. */
 function emitter<T = void>() {
   const set = new Set<Listener<T>>();
   return {
@@ -33,16 +34,21 @@ function emitter<T = void>() {
   };
 }
 
+/** The simulated native key-value store, in memory. */
 export interface SimNativeStore extends NativeStore {
+  /** What the store holds, by key. */
   data: Map<string, NativeValue>;
+  /** Every write asked for, in order, the refused ones too. */
   writes: Array<[string, NativeValue]>;
   /** Keys whose read fails. */
   failRead: Set<string>;
+  /** When set, keys() rejects with this message. */
   failKeys?: string;
   /** When set, every write is answered with this failure. */
   failWrite?: unknown;
 }
 
+/** A simulated native store holding `initial`. */
 export function createSimNativeStore(initial: Record<string, NativeValue> = {}): SimNativeStore {
   const data = new Map(Object.entries(initial));
   const self: SimNativeStore = {
@@ -67,18 +73,27 @@ export function createSimNativeStore(initial: Record<string, NativeValue> = {}):
   return self;
 }
 
+/** The simulated lifecycle: tests fire its events. */
 export interface SimLifecycle extends LifecyclePlatform {
+  /** The native layer reports it is ready. */
   fireDeviceReady(): void;
+  /** The user presses back; tells whether a listener kept the press. */
   pressBack(): { defaultPrevented: boolean };
+  /** The network comes back. */
   goOnline(): void;
+  /** The network goes away. */
   goOffline(): void;
   /** The simulated network; on at start. */
   connected: boolean;
+  /** The app goes to the background. */
   pause(): void;
+  /** The app comes back to the foreground. */
   resume(): void;
+  /** How many times the app asked to close. */
   exited: number;
 }
 
+/** A simulated lifecycle, online and not yet ready. */
 export function createSimLifecycle(): SimLifecycle {
   const ready = emitter();
   const back = emitter<BackButtonEvent>();
@@ -120,8 +135,11 @@ export function createSimLifecycle(): SimLifecycle {
   return self;
 }
 
+/** A simulated phone of the given system, its facts and status bar open to tests. */
 export function createSimDevice(platform: "Android" | "iOS"): DevicePlatform & {
+  /** The facts getInfo() answers. */
   info: DeviceInfo;
+  /** The status bar was hidden. */
   statusBarHidden: boolean;
   /** When set, hiding the status bar fails with it. */
   failStatusBar?: Error;
@@ -147,13 +165,16 @@ export function createSimDevice(platform: "Android" | "iOS"): DevicePlatform & {
   return self;
 }
 
+/** A device language that answers `value`, or fails with it when it is an Error. */
 export function createSimLocale(value: string | Error = "en-US"): LocalePlatform {
   return {
     getPreferredLanguage: () => (value instanceof Error ? Promise.reject(value) : Promise.resolve({ value })),
   };
 }
 
+/** Simulated native dialogs: records each one and answers from a queue. */
 export interface SimDialogs extends NativeDialogs {
+  /** Every dialog shown, in order. */
   shown: Array<{ kind: "alert" | "confirm"; message: string; title: string; buttons?: string[] }>;
   /** Next answers of confirm(); 1 when none is queued. */
   answers: number[];
@@ -185,7 +206,9 @@ export function createSimDialogs(ask?: PlainDialogs): SimDialogs {
   return self;
 }
 
+/** Simulated notices that record what they showed. */
 export function createSimToast(): ToastService & {
+  /** Every notice shown, in order. */
   shown: Array<{ text: string; duration: string; offset: number }>;
   /** When set, the notice fails with it. */
   failWith?: Error;
@@ -202,13 +225,21 @@ export function createSimToast(): ToastService & {
   return self;
 }
 
+/** Simulated analytics that record every call by kind. */
 export interface SimAnalytics extends AnalyticsService {
+  /** Screen names set, in order. */
   screens: string[];
+  /** Events logged, in order. */
   events: Array<{ name: string; params?: Record<string, unknown> }>;
+  /** User properties as last set. */
   properties: Record<string, string>;
+  /** Non-fatal errors recorded, in order. */
   errors: string[];
+  /** Lines of the crash log, in order. */
   crashLog: string[];
+  /** How many crash reports were sent. */
   crashes: number;
+  /** Settings passed, in order. */
   settings: Array<Record<string, unknown>>;
   /** Collection switched on or off; undefined until the app decides. */
   collection: boolean | undefined;
@@ -216,6 +247,7 @@ export interface SimAnalytics extends AnalyticsService {
   failWith?: Error;
 }
 
+/** Simulated analytics with nothing recorded yet. */
 export function createSimAnalytics(): SimAnalytics {
   const call = (record: () => void): Promise<void> => {
     if (self.failWith) return Promise.reject(self.failWith);

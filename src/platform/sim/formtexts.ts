@@ -1,13 +1,17 @@
 // The simulated system forms (consent, tracking, share sheet) in the device's language, as a
 // phone's own would be. They belong to the simulator, not to the app's UI strings.
 
+/** The simulator's system forms' texts in one language. */
 export interface FormTexts {
+  /** Title of the consent form. */
   consentTitle: string;
   /** First question: OK accepts everything. */
   consentAll: string;
   /** Second question, after Cancel: OK keeps non-personalised ads only. */
   consentSome: string;
+  /** iOS's tracking permission question. */
   tracking: string;
+  /** Title of the share sheet. */
   share: string;
 }
 

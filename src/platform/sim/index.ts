@@ -18,6 +18,7 @@ import { createSimPush } from "./push";
 import { createSimCacheFiles, createSimShare } from "./share";
 import { createSimSpeech } from "./speech";
 
+/** Which phone the simulator stands in for. */
 export type SimKind = "android" | "ios";
 
 const both =
@@ -27,22 +28,39 @@ const both =
     b();
   };
 
+/** The simulated native services, so that tests and the simulator panel can drive them. */
 export interface SimServices {
+  /** Start, back button, network and background. */
   lifecycle: ReturnType<typeof createSimLifecycle>;
+  /** The phone's facts and status bar. */
   device: ReturnType<typeof createSimDevice>;
+  /** The native key-value store. */
   nativeStore: ReturnType<typeof createSimNativeStore>;
+  /** Native message and question boxes. */
   dialogs: ReturnType<typeof createSimDialogs>;
+  /** Short notices. */
   toast: ReturnType<typeof createSimToast>;
+  /** Analytics and crash reports. */
   analytics: ReturnType<typeof createSimAnalytics>;
+  /** The AdMob SDK. */
   admob: ReturnType<typeof createSimAdMob>;
+  /** The consent forms and tracking prompt. */
   consent: ReturnType<typeof createSimConsent>;
+  /** The AdinCube SDK. */
   adincube: ReturnType<typeof createSimAdinCube>;
+  /** Local notifications. */
   notifications: ReturnType<typeof createSimNotifications>;
+  /** Push notifications. */
   push: ReturnType<typeof createSimPush>;
+  /** Text-to-speech. */
   speech: ReturnType<typeof createSimSpeech>;
+  /** The share sheet. */
   share: ReturnType<typeof createSimShare>;
+  /** The cache folder that pictures to share are written to. */
   cacheFiles: ReturnType<typeof createSimCacheFiles>;
+  /** The icon badge. */
   badge: ReturnType<typeof createSimBadge>;
+  /** The periodic background job. */
   backgroundFetch: ReturnType<typeof createSimBackgroundFetch>;
 }
 

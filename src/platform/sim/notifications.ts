@@ -2,6 +2,7 @@
 import type { LocalNotification, LocalNotificationService, NotificationTap } from "../notifications";
 import { emitter } from "./core";
 
+/** Simulated local notifications, with what is scheduled open to tests. */
 export interface SimNotifications extends LocalNotificationService {
   /** Scheduled notifications by id. */
   scheduled: Map<number, LocalNotification>;
@@ -17,6 +18,7 @@ export interface SimNotifications extends LocalNotificationService {
   tap(id: number): void;
 }
 
+/** Simulated notifications with nothing scheduled and no launch tap. */
 export function createSimNotifications(): SimNotifications {
   const clicks = emitter<NotificationTap>();
   const self: SimNotifications = {

@@ -9,14 +9,19 @@ import type {
 } from "../push";
 import { emitter } from "./core";
 
+/** The simulated push service, with its state and tags open to tests. */
 export interface SimPush extends PushService {
+  /** What start() was called with; absent until then. */
   started?: PushStartOptions;
   /** The service's own state, as getState() answers it. */
   state: PushState;
+  /** Every tag sent, in order, as key and value. */
   tags: Array<[string, PushTagValue]>;
   /** How many times the user was shown the permission prompt. */
   prompts: number;
+  /** The sound switch as last set; absent until then. */
   sound?: boolean;
+  /** The vibration switch as last set; absent until then. */
   vibrate?: boolean;
   /** When true, getState() never answers. */
   silent: boolean;
@@ -34,6 +39,7 @@ export interface SimPush extends PushService {
   arrive(notification: PushNotification, options?: { tap?: boolean }): void;
 }
 
+/** A simulated push service, not started. */
 export function createSimPush(): SimPush {
   const opened = emitter<PushOpenedEvent>();
   const held: PushOpenedEvent[] = [];

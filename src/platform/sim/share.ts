@@ -4,7 +4,9 @@ import { type CacheFiles, canceled, type ShareOptions, type ShareService } from 
 import type { PlainDialogs } from "../types";
 import { formTexts } from "./formtexts";
 
+/** The simulated share sheet, with what it was given open to tests. */
 export interface SimShare extends ShareService {
+  /** Everything shared, in order. */
   shared: ShareOptions[];
   /** False: the device offers no share sheet. */
   available: boolean;
@@ -16,6 +18,7 @@ export interface SimShare extends ShareService {
   failWith?: Error;
 }
 
+/** A simulated share sheet; `show` shows a person what was shared, titled in `language`. */
 export function createSimShare(show?: PlainDialogs, language?: string): SimShare {
   const title = formTexts(language).share;
   const self: SimShare = {
@@ -44,10 +47,13 @@ export function createSimShare(show?: PlainDialogs, language?: string): SimShare
 
 /** Simulated cache folder: keeps what was written, by address. */
 export interface SimCacheFiles extends CacheFiles {
+  /** The data written, by the address answered for it. */
   written: Map<string, string>;
+  /** When set, writeFile() rejects with it. */
   failWith?: Error;
 }
 
+/** A simulated cache folder, empty. */
 export function createSimCacheFiles(): SimCacheFiles {
   const self: SimCacheFiles = {
     written: new Map(),

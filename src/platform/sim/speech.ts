@@ -1,8 +1,11 @@
 // Simulated text-to-speech: records every request; speaks through a real voice when given one.
 import type { SpeechRequest, SpeechService } from "../speech";
 
+/** Simulated text-to-speech, with what it was asked to say open to tests. */
 export interface SimSpeech extends SpeechService {
+  /** Every request, in order. */
   requests: SpeechRequest[];
+  /** How many times stop() was called. */
   stops: number;
   /** Text being spoken now, or null when silent. */
   current: string | null;
@@ -12,6 +15,7 @@ export interface SimSpeech extends SpeechService {
   finish(): void;
 }
 
+/** Simulated speech, silent unless `voice` is given to really speak. */
 export function createSimSpeech(voice?: SpeechService): SimSpeech {
   let settle: ((spoken: boolean) => void) | undefined;
   const end = (spoken: boolean) => {

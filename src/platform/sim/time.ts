@@ -1,12 +1,16 @@
 import type { Clock, TimerHandle, Timers } from "../types";
 
+/** A clock and timers that move only when the test says. */
 export interface FakeTime {
+  /** Answers the fake time. */
   clock: Clock;
+  /** Timers that run only when time is advanced. */
   timers: Timers;
   /** Moves time forward, running every timer that falls due, in order. */
   advance(ms: number): void;
   /** Timers still pending. */
   pending(): number;
+  /** Sets the time without running any timer. */
   setNow(ms: number): void;
 }
 

@@ -16,9 +16,11 @@ interface SharingNavigator {
 
 /** The page's stand-in for a cache folder: files kept in memory until the page goes, by address. */
 export interface WebCacheFiles extends CacheFiles {
+  /** The file written at the address, or undefined once another has replaced it. */
   fileAt(uri: string): File | undefined;
 }
 
+/** A cache folder kept in the page's memory, for Web Share's files. */
 export function createWebCacheFiles(w: Window): WebCacheFiles {
   const files = new Map<string, File>();
   return {
@@ -38,6 +40,7 @@ export function createWebCacheFiles(w: Window): WebCacheFiles {
   };
 }
 
+/** The share sheet over Web Share; undefined where the browser has none. */
 export function createWebShare(w: Window, cache?: WebCacheFiles): ShareService | undefined {
   const nav = w.navigator as unknown as SharingNavigator;
   if (typeof nav.share !== "function") return undefined;
@@ -69,6 +72,7 @@ export function createWebShare(w: Window, cache?: WebCacheFiles): ShareService |
   };
 }
 
+/** The clipboard over the browser's; undefined where the page may not write to it. */
 export function createWebClipboard(w: Window): ClipboardService | undefined {
   const nav = w.navigator as unknown as SharingNavigator;
   const clipboard = nav.clipboard;

@@ -9,6 +9,7 @@ interface Control {
 
 const OPEN_KEY = "sim_panel_open";
 
+/** Adds the simulator's control panel to the page; `kind` names the simulated phone. */
 export function mountSimPanel(doc: Document, sim: SimServices, kind: string): void {
   let pushes = 0;
   const controls: Control[] = [

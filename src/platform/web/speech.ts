@@ -9,6 +9,7 @@ export function createNoSpeech(): SpeechService {
   };
 }
 
+/** Text-to-speech over the Web Speech API; undefined where the browser has none. */
 export function createWebSpeech(w: Window): SpeechService | undefined {
   const Utterance = (w as unknown as { SpeechSynthesisUtterance?: typeof SpeechSynthesisUtterance })
     .SpeechSynthesisUtterance;

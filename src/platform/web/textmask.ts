@@ -3,6 +3,7 @@
 /** The highlight's name; the page's styles paint it transparent. */
 export const TEXT_MASK = "brimora-hidden";
 
+/** Hides the node's text from the UTF-16 offset `from` on, without a new layout. */
 export type MaskText = (node: Text, from: number) => void;
 
 /** Undefined where the browser has no custom highlights; callers then change the text itself. */
