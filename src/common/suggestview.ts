@@ -25,7 +25,7 @@ export interface SuggestView {
   baseAddress(): string;
   /** Every row opens its address through the handler: the view itself never navigates. */
   bindOpen(handler: (href: string) => void): void;
-  /** Replaces the list's rows with one line of text. */
+  /** Adds a line of text where the list has no rows (an empty or unreadable feed). */
   renderEmpty(list: Element, text: string): void;
   /** Adds one app's full row at the end of the list. */
   addApp(list: Element, app: AppRow): void;

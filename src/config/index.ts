@@ -31,11 +31,11 @@ export interface Config {
   Debug_Lang?: string;
   /** Free readings per quota period. */
   max_prediction: number;
-  /** The app's short name: prefix of storage keys, name of the reading database. */
+  /** The app's short name: it leads the storage keys, the database names and the error report's app. */
   name_app: string;
   /** Version shown on the loading screen and sent in error reports. */
   appversion: string;
-  /** Locale used when the device's language is not offered. */
+  /** The locale used in local mode and when the device's language cannot be read. */
   def_lang: string;
   /** Default language of the UI strings and the corpus (their `defaut`). */
   def_lang_small: string;

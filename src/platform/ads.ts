@@ -68,15 +68,15 @@ export interface AdMobService {
   configInterstitial(options: AdMobUnitOptions): Promise<void>;
   /** Sets the rewarded video's unit before it is prepared. */
   configRewarded(options: AdMobUnitOptions): Promise<void>;
-  /** Loads a banner; the outcome comes as a banner event. */
+  /** Loads the banner; with `autoShow` it shows as soon as it has loaded. */
   prepareBanner(): Promise<void>;
-  /** Puts the loaded banner on screen. */
+  /** Puts the banner on screen, loading it first when needed. */
   showBanner(): Promise<void>;
-  /** Takes the banner off screen without unloading it. */
+  /** Takes the banner off screen; showBanner brings it back. */
   hideBanner(): Promise<void>;
   /** Loads an interstitial; the outcome comes as an interstitial event. */
   prepareInterstitial(): Promise<void>;
-  /** Shows the loaded interstitial full screen. */
+  /** Shows the loaded interstitial full screen; rejects when none has loaded. */
   showInterstitial(): Promise<void>;
   /** Loads a rewarded video; the outcome comes as a rewarded event. */
   prepareRewarded(): Promise<void>;
@@ -116,7 +116,7 @@ export interface AdinCubeService {
   bannerSize(): Promise<{ width: number; height: number }>;
   /** Starts loading interstitials so that one is ready to show. */
   initInterstitial(): Promise<void>;
-  /** Shows an interstitial, if one has loaded. */
+  /** Shows the loaded interstitial; rejects when none is ready. */
   showInterstitial(): Promise<void>;
   /** Loads a rewarded video; the outcome comes as a rewarded event. */
   fetchRewarded(): Promise<void>;

@@ -21,7 +21,7 @@ export interface LocalNotification {
 
 /** What the service reports about a tapped notification. */
 export interface NotificationTap {
-  /** Id of the notification as it was scheduled, as a number or text depending on the device. */
+  /** Id of the notification as it was scheduled. */
   id: number | string;
   [field: string]: unknown;
 }
@@ -30,9 +30,9 @@ export interface NotificationTap {
 export interface LocalNotificationService {
   /** Schedules one notification; one with the same id is replaced. */
   schedule(notification: LocalNotification): Promise<void>;
-  /** Removes the pending or shown notification with this id. */
+  /** Cancels the notification with this id if it has not shown yet. */
   cancel(id: number): Promise<void>;
-  /** Removes every pending and shown notification of the app. */
+  /** Cancels every notification of the app that has not shown yet. */
   cancelAll(): Promise<void>;
   /** The tap that started the app, or null when the app started otherwise. */
   launchDetails(): Promise<{ tap: NotificationTap | null }>;

@@ -156,7 +156,7 @@ export interface HttpClient {
 /** What the timers answer, to cancel the timer later. */
 export type TimerHandle = number;
 
-/** The time now and the local time zone; tests stand in a fake one. */
+/** The time now and the local time zone, through which tests set both. */
 export interface Clock {
   /** Milliseconds since the Unix epoch. */
   now(): number;
@@ -248,7 +248,7 @@ export interface AnalyticsService {
   setUserProperty(options: { name: string; value: string }): Promise<void>;
   /** Records one named event with its parameters. */
   logEvent(options: { name: string; params?: Record<string, unknown> }): Promise<void>;
-  /** Passes settings to the analytics SDK, such as consent modes. */
+  /** Passes settings to the analytics SDK, such as its developer mode. */
   setSettings(settings: Record<string, unknown>): Promise<void>;
   /** A non-fatal error. */
   logError(message: string): Promise<void>;

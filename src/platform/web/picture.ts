@@ -3,7 +3,9 @@
 import seerUrl from "../../../assets/seer4.svg?url";
 import type { ReadingPicture } from "../types";
 
+/** Width of the shared picture, in pixels. */
 export const PICTURE_WIDTH = 1080;
+/** Height of the shared picture, in pixels: a 4:5 portrait. */
 export const PICTURE_HEIGHT = 1350;
 
 const DISPLAY = '"Cormorant Garamond", Georgia, serif';
