@@ -1,5 +1,5 @@
 // Draws the seer's poses and the starfield into assets/. One body for every pose, so the
-// seer stays put between states; only the eyes, mouth, hands and the ball's light change.
+// seer stays put between states; only the eyes, mouth, arms and the ball's light change.
 // Run: node dev/seer-art.mjs
 import { writeFileSync } from "node:fs";
 

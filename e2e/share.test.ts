@@ -11,13 +11,19 @@ interface Shared {
   files: Array<{ name: string; type: string; bytes: number[] }>;
 }
 
-/** A Web Share that records what it is given, taking files or not; and every text drawn on a canvas. */
+/** A Web Share that records what it is given, taking files or not; and every text and image drawn on a canvas. */
 function stubShare(takesFiles: boolean) {
   return async (page: Page): Promise<void> => {
     await page.addInitScript((files) => {
-      const w = window as unknown as { shared: Shared[]; drawn: string[] };
+      const w = window as unknown as { shared: Shared[]; drawn: string[]; images: string[] };
       w.shared = [];
       w.drawn = [];
+      w.images = [];
+      const drawImage = CanvasRenderingContext2D.prototype.drawImage;
+      CanvasRenderingContext2D.prototype.drawImage = function (image: CanvasImageSource, ...rest: number[]) {
+        if (image instanceof HTMLImageElement) w.images.push(decodeURIComponent(image.src));
+        return (drawImage as (i: CanvasImageSource, ...r: number[]) => void).call(this, image, ...rest);
+      };
       const fillText = CanvasRenderingContext2D.prototype.fillText;
       CanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
         w.drawn.push(text);
@@ -45,7 +51,9 @@ function stubShare(takesFiles: boolean) {
 }
 
 /** One reading up to its card, each sentence shown whole at a tap; then Share. */
-async function shareReading(page: Page): Promise<{ first: string; second: string; theme: string }> {
+async function shareReading(
+  page: Page,
+): Promise<{ first: string; second: string; theme: string; emblem: string }> {
   await page.click("#btn_step1");
   await pressConcentration(page);
   await page.waitForSelector("#screen_step2", { state: "visible", timeout: 10000 });
@@ -59,6 +67,10 @@ async function shareReading(page: Page): Promise<{ first: string; second: string
     first: document.getElementById("card_first")?.textContent ?? "",
     second: document.getElementById("lapred2")?.textContent ?? "",
     theme: document.getElementById("card_theme")?.textContent ?? "",
+    // The card's emblem, as the page's symbol draws it.
+    emblem:
+      document.querySelector(document.getElementById("card_emblem")?.getAttribute("href") ?? "#none")
+        ?.innerHTML ?? "",
   }));
 }
 
@@ -89,6 +101,9 @@ describe("sharing the reading", () => {
     expect(joined).toContain(reading.second);
     expect(drawn).toContain(reading.theme.toUpperCase());
     expect(drawn).toContain("Brimora");
+    const images = await page.evaluate(() => (window as unknown as { images: string[] }).images);
+    expect(reading.emblem).not.toBe("");
+    expect(images.some((src) => src.includes(reading.emblem))).toBe(true);
     await page.context().close();
   });
 

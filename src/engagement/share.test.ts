@@ -103,14 +103,17 @@ describe("sharing a reading's picture", () => {
       drawn.push(card);
       return "iVBORw0KGgo=";
     };
-    const share = () => d.h.ctx.share.shareReading(FIRST, SECOND, "reading", "Love");
+    const share = () =>
+      d.h.ctx.share.shareReading(FIRST, SECOND, "reading", { label: "Love", emblem: "love" });
     return { ...d, drawn, share };
   }
 
   it("draws the card, writes it to the cache folder and sends it with the text", async () => {
     const d = withPicture();
     expect(await d.share()).toBe("shared");
-    expect(d.drawn).toEqual([{ first: FIRST, second: SECOND, theme: "Love", appName: "Brimora" }]);
+    expect(d.drawn).toEqual([
+      { first: FIRST, second: SECOND, theme: "Love", emblem: "love", appName: "Brimora" },
+    ]);
     const [uri] = d.sim.cacheFiles.written.keys();
     expect(d.sim.cacheFiles.written.get(uri ?? "")).toBe("iVBORw0KGgo=");
     expect(d.sim.share.shared).toEqual([

@@ -12,11 +12,17 @@ export type ShareSource = "reading" | "journal";
 /** "shared" through the sheet, "copied" to the clipboard, "canceled" by the user, or "failed". */
 export type ShareOutcome = "shared" | "copied" | "canceled" | "failed";
 
+/** The reading's theme as its card shows it: the name, and the emblem's key ("love", ..., "push"). */
+export interface ShareTheme {
+  label: string;
+  emblem: string;
+}
+
 export interface Share {
   /** The two sentences, the app's name and its store link. */
   shareText(first: string, second: string): string;
   /** With a theme, a picture of the reading goes with the text where the sheet takes files. */
-  shareReading(first: string, second: string, source: ShareSource, theme?: string): Promise<ShareOutcome>;
+  shareReading(first: string, second: string, source: ShareSource, theme?: ShareTheme): Promise<ShareOutcome>;
 }
 
 export function createShare(ctx: Ctx): Share {
@@ -56,14 +62,20 @@ export function createShare(ctx: Ctx): Share {
   }
 
   /** The reading drawn and put in the cache folder: its address for the sheet, or none. */
-  async function picture(first: string, second: string, theme: string): Promise<string[] | undefined> {
+  async function picture(first: string, second: string, theme: ShareTheme): Promise<string[] | undefined> {
     const draw = ctx.platform.view.drawReadingPicture;
     const cache = ctx.platform.cacheFiles;
     const sheet = ctx.platform.share;
     if (!draw || !cache || !sheet) return undefined;
     try {
       if (!(await sheet.canShareFiles()).value) return undefined;
-      const data = await draw({ first, second, theme, appName: ctx.applang.getTranslate("app_title") });
+      const data = await draw({
+        first,
+        second,
+        theme: theme.label,
+        emblem: theme.emblem,
+        appName: ctx.applang.getTranslate("app_title"),
+      });
       const { uri } = await cache.writeFile({ path: "brimora-reading.png", data });
       return [uri];
     } catch (e) {

@@ -187,7 +187,8 @@ describe("the My readings page", () => {
       { ...good(3, 3), at: "yesterday" },
       { ...good(4, 4), at: 1e300 },
       { ...good(5, 5), first: 42 },
-      good(6, 6),
+      // A theme the app does not know reads as a message from the seer, whatever its name.
+      { ...good(6, 6), theme: "constructor" },
       good('a"b] c', 7),
     ]);
     const h = pagesHarness({ startMs: START, platform: (p) => (p.indexedDB = factory) });
@@ -201,6 +202,11 @@ describe("the My readings page", () => {
       "Reading 7. Still shown!",
       "Reading 6. Still shown!",
       "Reading 1. Still shown!",
+    ]);
+    expect(Array.from(pageContent().querySelectorAll(".reading_theme"), (el) => el.textContent)).toEqual([
+      "Work",
+      "A message from the seer",
+      "Work",
     ]);
     expect(h.logged().filter((l) => l.startsWith("readings.row"))).toHaveLength(4);
     expect(pageContent().querySelector<HTMLElement>(".readings_empty")?.hidden).toBe(true);

@@ -75,7 +75,13 @@ export function createReadings(deps: ReadingsDeps): Readings {
     () => deps.platform.view.document,
     (el, action) => deps.screen.uClick(el, action),
   );
-  view.bindShare((row) => void deps.share.shareReading(row.first, row.second, "journal", row.theme));
+  view.bindShare(
+    (row) =>
+      void deps.share.shareReading(row.first, row.second, "journal", {
+        label: row.theme,
+        emblem: row.emblem,
+      }),
+  );
   view.bindDelete((id) => void self.remove(id));
 
   /** Local calendar time of an instant, through the platform's clock. */
@@ -119,7 +125,9 @@ export function createReadings(deps: ReadingsDeps): Readings {
   function row(entry: JournalEntry): ReadingRow | undefined {
     if (typeof entry.at !== "number" || !Number.isFinite(new Date(entry.at).getTime())) return undefined;
     if (!isText(entry.first) || !isText(entry.second)) return undefined;
-    const key = isText(entry.theme) ? THEME_KEYS[entry.theme] : undefined;
+    // Own keys only: a stored "constructor" is no theme.
+    const theme = isText(entry.theme) && Object.hasOwn(THEME_KEYS, entry.theme) ? entry.theme : undefined;
+    const key = theme === undefined ? undefined : THEME_KEYS[theme];
     return {
       id: entry.id,
       day: dayKey(entry.at),
@@ -127,6 +135,7 @@ export function createReadings(deps: ReadingsDeps): Readings {
       dateTime: new Date(entry.at).toISOString(),
       time: format(entry.at, { hour: "numeric", minute: "2-digit" }),
       theme: key ? more(key) : more("theme_push"),
+      emblem: theme ?? "push",
       lang: isText(entry.lang) ? entry.lang : "",
       first: entry.first,
       second: entry.second,

@@ -14,6 +14,8 @@ export interface ReadingRow {
   dateTime: string;
   time: string;
   theme: string;
+  /** The theme's emblem key: "love", "friends", "family", "work" or "push". */
+  emblem: string;
   lang: string;
   first: string;
   second: string;

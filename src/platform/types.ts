@@ -19,7 +19,9 @@ export interface ReadingPicture {
   second: string;
   /** The theme's name as the user reads it, e.g. "Love". */
   theme: string;
-  /** The app's name, written at the foot of the picture. */
+  /** The theme's emblem, as the card draws it: "love", "friends", "family", "work" or "push". */
+  emblem: string;
+  /** The app\'s name, written at the foot of the picture. */
   appName: string;
 }
 

@@ -144,7 +144,8 @@ export function createDisplay(ctx: Ctx, view: ReadingView): Display {
     }
     // The reading goes on whatever the journal answers; it logs its own failures.
     void ctx.journal.add(reading);
-    const theme = ctx.applang.getMore(THEME_LABELS[reading.theme] ?? "theme_push");
+    const key = Object.hasOwn(THEME_LABELS, reading.theme) ? reading.theme : "push";
+    const theme = { label: ctx.applang.getMore(THEME_LABELS[key] ?? "theme_push"), emblem: key };
     view.bindShare(() => {
       void ctx.share.shareReading(reading.first, reading.second, "reading", theme);
     });

@@ -24,6 +24,18 @@ function loadImage(w: Window, src: string): Promise<HTMLImageElement | undefined
   });
 }
 
+/**
+ * The theme's emblem as the page's own symbol draws it, gold, as an image; none where the page
+ * lacks the symbol. The symbol is the page's markup, never outside text.
+ */
+async function loadEmblem(w: Window, emblem: string): Promise<HTMLImageElement | undefined> {
+  const symbol = w.document.getElementById(`emblem_${emblem}`);
+  if (symbol?.tagName.toLowerCase() !== "symbol") return undefined;
+  const box = symbol.getAttribute("viewBox") ?? "0 0 24 24";
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${box}" width="96" height="96" color="${GOLD}">${symbol.innerHTML}</svg>`;
+  return loadImage(w, `data:image/svg+xml,${encodeURIComponent(svg)}`);
+}
+
 /** The words of `text` in lines no wider than `width`. */
 function wrap(g: CanvasRenderingContext2D, text: string, width: number): string[] {
   const lines: string[] = [];
@@ -81,7 +93,7 @@ export async function drawReadingPicture(w: Window, card: ReadingPicture): Promi
     g.fill();
   }
 
-  const seer = await loadImage(w, seerUrl);
+  const [seer, emblem] = await Promise.all([loadImage(w, seerUrl), loadEmblem(w, card.emblem)]);
   const seerHeight = 560;
   if (seer)
     g.drawImage(
@@ -127,7 +139,16 @@ export async function drawReadingPicture(w: Window, card: ReadingPicture): Promi
   g.textBaseline = "alphabetic";
   g.fillStyle = GOLD;
   g.font = `600 34px ${SANS}`;
-  g.fillText(card.theme.toUpperCase(), PICTURE_WIDTH / 2, cardY + 78);
+  // The emblem and the theme's name side by side, centred together, as on the card.
+  const theme = card.theme.toUpperCase();
+  const emblemSize = 48;
+  const gap = emblem ? emblemSize + 18 : 0;
+  const themeX = PICTURE_WIDTH / 2 + gap / 2;
+  if (emblem) {
+    const left = themeX - g.measureText(theme).width / 2 - gap;
+    g.drawImage(emblem, left, cardY + 66 - emblemSize / 2, emblemSize, emblemSize);
+  }
+  g.fillText(theme, themeX, cardY + 78);
 
   g.font = `600 ${size}px ${DISPLAY}`;
   g.fillStyle = TEXT;
