@@ -10,8 +10,6 @@ export const PICTURE_HEIGHT = 1350;
 
 const DISPLAY = '"Cormorant Garamond", Georgia, serif';
 const SANS = "Inter, system-ui, sans-serif";
-const GOLD = "#f2c96b";
-const TEXT = "#f5efff";
 const MARGIN = 90;
 
 function loadImage(w: Window, src: string): Promise<HTMLImageElement | undefined> {
@@ -24,15 +22,33 @@ function loadImage(w: Window, src: string): Promise<HTMLImageElement | undefined
   });
 }
 
+/** The screens' palette, read from the page's style sheet, so the picture matches the card. */
+function palette(w: Window) {
+  const css = w.getComputedStyle(w.document.documentElement);
+  // Light or dark where a colour is missing, so the text stays readable.
+  const pick = (name: string, light: boolean) =>
+    css.getPropertyValue(name).trim() || (light ? "#fff" : "#000");
+  return {
+    aurora: pick("--aurora", false),
+    deep: pick("--deep", false),
+    night: pick("--night", false),
+    card: pick("--card", false),
+    cardLine: pick("--card-line", true),
+    gold: pick("--gold", true),
+    goldRgb: css.getPropertyValue("--gold-rgb").trim() || "255, 255, 255",
+    text: pick("--text", true),
+  };
+}
+
 /**
  * The theme's emblem as the page's own symbol draws it, gold, as an image; none where the page
  * lacks the symbol. The symbol is the page's markup, never outside text.
  */
-async function loadEmblem(w: Window, emblem: string): Promise<HTMLImageElement | undefined> {
+async function loadEmblem(w: Window, emblem: string, color: string): Promise<HTMLImageElement | undefined> {
   const symbol = w.document.getElementById(`emblem_${emblem}`);
   if (symbol?.tagName.toLowerCase() !== "symbol") return undefined;
   const box = symbol.getAttribute("viewBox") ?? "0 0 24 24";
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${box}" width="96" height="96" color="${GOLD}">${symbol.innerHTML}</svg>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${box}" width="96" height="96" color="${color}">${symbol.innerHTML}</svg>`;
   return loadImage(w, `data:image/svg+xml,${encodeURIComponent(svg)}`);
 }
 
@@ -73,11 +89,12 @@ export async function drawReadingPicture(w: Window, card: ReadingPicture): Promi
   canvas.height = PICTURE_HEIGHT;
   const g = canvas.getContext("2d");
   if (!g) throw new Error("no 2d canvas");
+  const colors = palette(w);
 
   const sky = g.createRadialGradient(540, 380, 40, 540, 520, 1100);
-  sky.addColorStop(0, "#34196a");
-  sky.addColorStop(0.38, "#1f1240");
-  sky.addColorStop(0.78, "#120b24");
+  sky.addColorStop(0, colors.aurora);
+  sky.addColorStop(0.38, colors.deep);
+  sky.addColorStop(0.78, colors.night);
   g.fillStyle = sky;
   g.fillRect(0, 0, PICTURE_WIDTH, PICTURE_HEIGHT);
   // A few fixed stars, in the sky above the card only.
@@ -93,7 +110,7 @@ export async function drawReadingPicture(w: Window, card: ReadingPicture): Promi
     g.fill();
   }
 
-  const [seer, emblem] = await Promise.all([loadImage(w, seerUrl), loadEmblem(w, card.emblem)]);
+  const [seer, emblem] = await Promise.all([loadImage(w, seerUrl), loadEmblem(w, card.emblem, colors.gold)]);
   const seerHeight = 560;
   if (seer)
     g.drawImage(
@@ -127,17 +144,17 @@ export async function drawReadingPicture(w: Window, card: ReadingPicture): Promi
   g.shadowBlur = 40;
   g.shadowOffsetY = 16;
   roundRect(g, cardX, cardY, cardW, cardH, 36);
-  g.fillStyle = "#241744";
+  g.fillStyle = colors.card;
   g.fill();
   g.restore();
-  g.strokeStyle = "#7a6136";
+  g.strokeStyle = colors.cardLine;
   g.lineWidth = 2;
   roundRect(g, cardX, cardY, cardW, cardH, 36);
   g.stroke();
 
   g.textAlign = "center";
   g.textBaseline = "alphabetic";
-  g.fillStyle = GOLD;
+  g.fillStyle = colors.gold;
   g.font = `600 34px ${SANS}`;
   // The emblem and the theme's name side by side, centred together, as on the card.
   const theme = card.theme.toUpperCase();
@@ -151,13 +168,13 @@ export async function drawReadingPicture(w: Window, card: ReadingPicture): Promi
   g.fillText(theme, themeX, cardY + 78);
 
   g.font = `600 ${size}px ${DISPLAY}`;
-  g.fillStyle = TEXT;
+  g.fillStyle = colors.text;
   let y = cardY + 60 + 56 + size;
   for (const line of first) {
     g.fillText(line, PICTURE_WIDTH / 2, y);
     y += lineH;
   }
-  g.strokeStyle = "rgba(242, 201, 107, 0.4)";
+  g.strokeStyle = `rgba(${colors.goldRgb}, 0.4)`;
   g.beginPath();
   g.moveTo(PICTURE_WIDTH / 2 - 120, y - size + 18);
   g.lineTo(PICTURE_WIDTH / 2 + 120, y - size + 18);
@@ -168,7 +185,7 @@ export async function drawReadingPicture(w: Window, card: ReadingPicture): Promi
     y += lineH;
   }
 
-  g.fillStyle = GOLD;
+  g.fillStyle = colors.gold;
   g.font = `600 72px ${DISPLAY}`;
   g.letterSpacing = "10px";
   g.fillText(card.appName, PICTURE_WIDTH / 2, PICTURE_HEIGHT - 70);
