@@ -103,7 +103,9 @@ describe("the app on an emulated Android phone", () => {
     await page.clock.runFor(5000);
     await toSecondSentence(page);
     await press(page, "btn_share");
-    await settleFor(page, phone, 1000);
+    // Drawing the picture takes real time, more on a loaded machine: wait for the sheet itself.
+    for (let i = 0; i < 100 && phone.screensOf("shareSheet").length === 0; i++)
+      await settleFor(page, phone, 100);
     const [written] = phone
       .callsTo("Filesystem", "writeFile")
       .map((c) => c.options as Record<string, string>);
