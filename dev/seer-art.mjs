@@ -44,6 +44,7 @@ ${stars}
 <ellipse cx="160" cy="292" rx="96" ry="80" fill="url(#lit)"/>
 <path d="M132 210L160 258L188 210" fill="none" stroke="${GOLD}" stroke-width="3" stroke-linejoin="round"/>
 <ellipse cx="160" cy="132" rx="40" ry="48" fill="url(#face)"/>
+<ellipse cx="160" cy="178" rx="36" ry="22" fill="url(#lit)" opacity=".6"/>
 <path d="M160 70C124 70 110 96 112 128C114 150 116 166 112 188C104 150 98 116 112 92C124 72 144 64 160 64C176 64 196 72 208 92C222 116 216 150 208 188C204 166 206 150 208 128C210 96 196 70 160 70Z" fill="url(#hair)"/>
 <path d="M124 80C138 68 176 66 194 78" fill="none" stroke="#b89ae6" stroke-opacity=".3" stroke-width="5" stroke-linecap="round"/>
 <path d="M118 112C126 86 150 80 170 84C154 90 140 102 132 118C128 110 122 110 118 112Z" fill="#2b1850"/>
