@@ -21,7 +21,7 @@ export interface ReadingPicture {
   theme: string;
   /** The theme's emblem, as the card draws it: "love", "friends", "family", "work" or "push". */
   emblem: string;
-  /** The app\'s name, written at the foot of the picture. */
+  /** The app's name, written at the foot of the picture. */
   appName: string;
 }
 
