@@ -6,7 +6,7 @@ import { type Config, createConfig } from "./config/index";
 import type { Ctx, Env, Modules } from "./context";
 import { createBadge } from "./engagement/badge";
 import { createBgFetch } from "./engagement/fetch";
-import { createNotif } from "./engagement/notif";
+import { cancelMaNotifRebour, createNotif } from "./engagement/notif";
 import { createOSignal } from "./engagement/osignal";
 import { createRate } from "./engagement/rate";
 import { createShare } from "./engagement/share";
@@ -56,7 +56,7 @@ export function compose(options: ComposeOptions): Ctx {
     anal: createAnal,
     phrases: createPhrases,
     premium: createPremium,
-    myapp: createMyApp,
+    myapp: (c) => createMyApp(c, () => cancelMaNotifRebour(c)),
     countdown: createCountdown,
     pub: createPub,
     consent: createConsent,

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { parseCorpusFile } from "../data/index_data";
 import { md5 } from "../platform/md5";
 import { readingHarness } from "../testing/reading";
@@ -9,7 +9,6 @@ import { tick, until } from "../testing/wait";
 import type { DrawnEntry, PhraseRecord } from "./bdd";
 import { createCorpus, templateText } from "./corpus";
 import { DIGEST_GAP_MS } from "./digests";
-import { mergeFacets } from "./facets";
 
 const DAY = 86400;
 
@@ -192,7 +191,7 @@ describe("askPrediction", () => {
     const corpus = createCorpus(h.ctx, { defaut: "en", en: { defaut: "US", US: list } } as never);
     corpus.appInitialize();
     expect([corpus.nonRepetitionDays(), h.config.delai_non_repetition_en_jour]).toEqual([11, 12]);
-    h.ctx.phrases = mergeFacets(h.ctx.phrases, { nonRepetitionDays: () => corpus.nonRepetitionDays() });
+    vi.spyOn(h.ctx.phrases, "nonRepetitionDays").mockImplementation(() => corpus.nonRepetitionDays());
     h.corpus.MAXI_BOUCLE = 1;
     await ask();
     p.bdd?.close();

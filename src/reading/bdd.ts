@@ -1,11 +1,12 @@
 // The non-repetition store: one record per drawn template, with the time of its last draw.
 
 import { errText } from "../common/guard";
-import { logVia } from "../common/log";
-import type { Ctx } from "../context";
+import { type Debug, logVia } from "../common/log";
+import type { Config } from "../config/index";
 import type { CorpusEntry } from "../data/index_data";
-import { toNumber } from "../storage/strg";
-import { templateText } from "./corpus";
+import type { Platform } from "../platform/types";
+import { type Strg, toNumber } from "../storage/strg";
+import { type Corpus, templateText } from "./corpus";
 import type { Digests } from "./digests";
 import { spin_rand_arr } from "./spinning";
 
@@ -21,20 +22,36 @@ export interface PhraseRecord {
 export type DrawnEntry = CorpusEntry | undefined;
 
 export interface Bdd {
+  /** The store is open: draws go through it. */
   readonly bddActive: boolean;
+  /** The open store, if any. */
   readonly bdd: IDBDatabase | undefined;
+  /** Opens the store; readings are drawn plainly until it is open, or for the run when it cannot open. */
   initiliazeBdd(): void;
+  /** Hands `callback` a pushed prediction, else an entry not shown within the window, recorded as shown. */
   askPrediction(callback: (entry: DrawnEntry) => void, attempt?: number): void;
+  /** Records the key as shown now, replacing its record when `replace`; a failure is logged. */
   addPredictionBdd(key: string, text: string, replace: boolean): void;
+  /** Keeps a pushed prediction for the next reading. */
   addTempPred(text: string): void;
+}
+
+/** The peers the store calls, handed in by the composition root. */
+export interface BddDeps {
+  readonly platform: Pick<Platform, "clock" | "random" | "indexedDB">;
+  readonly config: Readonly<Pick<Config, "name_app" | "bddversion">>;
+  readonly strg: Pick<Strg, "getStorage" | "setStorage">;
+  /** The corpus, reached through the phrases peer. */
+  readonly phrases: Pick<Corpus, "DAPP" | "MAXI_BOUCLE" | "getPrediction" | "nonRepetitionDays">;
+  readonly debug: Pick<Debug, "debug">;
 }
 
 /** Random picks tried before the whole list is scanned for the templates not shown. */
 const QUICK_PICKS = 8;
 
 /** `digests` hashes the templates; the phrases facade has it prepare each list ahead of the draws. */
-export function createBdd(ctx: Ctx, digests: Digests): Bdd {
-  const log = logVia(ctx);
+export function createBdd(deps: BddDeps, digests: Digests): Bdd {
+  const log = logVia(deps);
   const state = { bddActive: false, bdd: undefined as IDBDatabase | undefined };
   // Every record's time by key, read once from the store and kept current on each write.
   const shown = {
@@ -42,8 +59,8 @@ export function createBdd(ctx: Ctx, digests: Digests): Bdd {
     reading: false,
     waiting: [] as Array<(ok: boolean) => void>,
   };
-  const nowS = () => Math.floor(ctx.platform.clock.now() / 1000);
-  const plain = () => ctx.phrases.getPrediction();
+  const nowS = () => Math.floor(deps.platform.clock.now() / 1000);
+  const plain = () => deps.phrases.getPrediction();
 
   /** One readonly read of every record; the draws that wait on it then run in memory. */
   function loadShown(db: IDBDatabase, then: (ok: boolean) => void): void {
@@ -105,9 +122,9 @@ export function createBdd(ctx: Ctx, digests: Digests): Bdd {
 
   /** A uniform pick among the entries not shown within the window; undefined when none is left. */
   function pickNotShown(times: Map<string, number>, now: number): { entry: CorpusEntry } | undefined {
-    const list = ctx.phrases.DAPP;
+    const list = deps.phrases.DAPP;
     if (!list || list.length === 0) throw new Error("no entry drawn");
-    const windowS = toNumber(ctx.phrases.nonRepetitionDays()) * 86400;
+    const windowS = toNumber(deps.phrases.nonRepetitionDays()) * 86400;
     // A few random picks settle almost every draw; rejecting recent ones keeps the pick uniform.
     for (let n = 0; n < QUICK_PICKS; n++) {
       const entry = plain();
@@ -121,7 +138,7 @@ export function createBdd(ctx: Ctx, digests: Digests): Bdd {
       if (text === undefined || !isRecent(times, digests.of(text), now, windowS)) open.push(i);
     }
     if (open.length === 0) return undefined;
-    return { entry: list[spin_rand_arr(open, ctx.platform.random)] as CorpusEntry };
+    return { entry: list[spin_rand_arr(open, deps.platform.random)] as CorpusEntry };
   }
 
   const self: Bdd = {
@@ -133,10 +150,10 @@ export function createBdd(ctx: Ctx, digests: Digests): Bdd {
     },
 
     initiliazeBdd() {
-      const factory = ctx.platform.indexedDB;
+      const factory = deps.platform.indexedDB;
       // Without an indexed store, or when the open fails, readings are drawn plainly for the run.
       if (!factory) return;
-      const request = factory.open(`${ctx.config.name_app}_phrases`, toNumber(ctx.config.bddversion));
+      const request = factory.open(`${deps.config.name_app}_phrases`, toNumber(deps.config.bddversion));
       request.onupgradeneeded = () => {
         const db = request.result;
         if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: "md5" });
@@ -158,7 +175,7 @@ export function createBdd(ctx: Ctx, digests: Digests): Bdd {
         };
         state.bdd = db;
         state.bddActive = true;
-        const list = ctx.phrases.DAPP;
+        const list = deps.phrases.DAPP;
         if (list && list.length > 0) digests.prepare(list);
         // The shown keys are read now, so the first reading waits on nothing.
         try {
@@ -172,16 +189,16 @@ export function createBdd(ctx: Ctx, digests: Digests): Bdd {
     askPrediction(callback, attempt = 0) {
       let handed: { entry: DrawnEntry } | undefined;
       try {
-        const pushed = ctx.strg.getStorage("temppred");
+        const pushed = deps.strg.getStorage("temppred");
         if (pushed !== null && pushed !== "") {
-          ctx.strg.setStorage("temppred", "");
+          deps.strg.setStorage("temppred", "");
           handed = { entry: pushed };
-        } else if (attempt > ctx.phrases.MAXI_BOUCLE) {
+        } else if (attempt > deps.phrases.MAXI_BOUCLE) {
           handed = { entry: plain() };
         } else {
           const db = state.bdd;
           if (!db) throw new Error("store not open");
-          const list = ctx.phrases.DAPP;
+          const list = deps.phrases.DAPP;
           if (!list || list.length === 0) throw new Error("no entry drawn");
           loadShown(db, (ok) => draw(ok, callback));
         }
@@ -201,7 +218,7 @@ export function createBdd(ctx: Ctx, digests: Digests): Bdd {
     },
 
     addTempPred(text) {
-      ctx.strg.setStorage("temppred", text);
+      deps.strg.setStorage("temppred", text);
     },
   };
 

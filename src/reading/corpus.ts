@@ -1,8 +1,8 @@
 // The corpus list of the app's language and region, and the uniform draw.
 
 import { errText } from "../common/guard";
-import { logVia } from "../common/log";
-import type { Ctx } from "../context";
+import { type Debug, logVia } from "../common/log";
+import type { Config } from "../config/index";
 import {
   type CorpusEntry,
   type CorpusList,
@@ -11,6 +11,8 @@ import {
   parseCorpusFile,
 } from "../data/index_data";
 import type { LangTable } from "../data/langtable";
+import type { Applang } from "../locale/applang";
+import type { Platform } from "../platform/types";
 import { toNumber } from "../storage/strg";
 import { spin_rand_arr } from "./spinning";
 
@@ -28,13 +30,24 @@ export const freshCorpusState = (): CorpusState => ({ DAPP: undefined, NB_PHRASE
 export interface Corpus extends Readonly<CorpusState> {
   /** The non-repetition window in days: the configured one, lowered for a small list. */
   nonRepetitionDays(): number;
+  /** Resolves the list of the app's language: installs it, or notes its file to fetch later. */
   appInitialize(): void;
+  /** Nothing to do at initialisation; kept for the boot's sequence. */
   initialize(): void;
   /** Fetches the list's file when it is not in memory yet; started after launch. */
   loadCorpus(): void;
   /** Runs `then` once the list is in memory, its file has failed, or the wait has run out. */
   whenCorpus(then: () => void): void;
+  /** One entry of the list, drawn uniformly; undefined while the list is empty. */
   getPrediction(): CorpusEntry | undefined;
+}
+
+/** The peers the corpus calls, handed in by the composition root. */
+export interface CorpusDeps {
+  readonly platform: Pick<Platform, "http" | "timers" | "random">;
+  readonly config: Readonly<Pick<Config, "delai_non_repetition_en_jour" | "max_prediction">>;
+  readonly applang: Pick<Applang, "navigue_lang" | "getLang">;
+  readonly debug: Pick<Debug, "debug">;
 }
 
 /** How long a draw waits for the corpus file before it goes on without it, ms. */
@@ -66,15 +79,15 @@ export function templateText(entry: CorpusEntry): string | undefined {
  * `installed` hears of each list once it is in memory.
  */
 export function createCorpus(
-  ctx: Ctx,
+  deps: CorpusDeps,
   table: LangTable<CorpusSource> = data_game,
   state: CorpusState = freshCorpusState(),
   installed: (list: CorpusList) => void = () => {},
 ): Corpus {
-  const log = logVia(ctx);
+  const log = logVia(deps);
   // Set once a list is in memory; the configuration stays as built.
   let windowDays: number | undefined;
-  const nonRepetitionDays = () => windowDays ?? toNumber(ctx.config.delai_non_repetition_en_jour);
+  const nonRepetitionDays = () => windowDays ?? toNumber(deps.config.delai_non_repetition_en_jour);
   // The address of the list's file while the list is not in memory.
   const file = {
     url: undefined as string | undefined,
@@ -88,7 +101,7 @@ export function createCorpus(
     state.NB_PHRASES = list.length;
     log("delai_non_repetition_en_jour", nonRepetitionDays());
     log("NB_PHRASES", state.NB_PHRASES);
-    windowDays = adjustedWindow(state.NB_PHRASES, toNumber(ctx.config.max_prediction), nonRepetitionDays());
+    windowDays = adjustedWindow(state.NB_PHRASES, toNumber(deps.config.max_prediction), nonRepetitionDays());
     state.MAXI_BOUCLE = redrawBound(state.NB_PHRASES, state.MAXI_BOUCLE);
     log("MAXI_BOUCLE", state.MAXI_BOUCLE);
     log("delai_non_repetition_en_jour", windowDays);
@@ -96,7 +109,7 @@ export function createCorpus(
   }
 
   function release(): void {
-    ctx.platform.timers.clearTimeout(file.waitTimer);
+    deps.platform.timers.clearTimeout(file.waitTimer);
     file.waitTimer = undefined;
     for (const then of file.waiting.splice(0)) {
       try {
@@ -113,7 +126,7 @@ export function createCorpus(
     file.loading = true;
     let answer: Promise<{ ok: boolean; status: number; text: string }>;
     try {
-      answer = ctx.platform.http.get(url);
+      answer = deps.platform.http.get(url);
     } catch (e) {
       answer = Promise.reject(e);
     }
@@ -149,7 +162,7 @@ export function createCorpus(
     nonRepetitionDays,
 
     appInitialize() {
-      const source = ctx.applang.navigue_lang(table, ctx.applang.getLang(), true);
+      const source = deps.applang.navigue_lang(table, deps.applang.getLang(), true);
       state.DAPP = undefined;
       file.url = undefined;
       if (typeof source === "string" && source !== "") {
@@ -157,7 +170,7 @@ export function createCorpus(
         log("phrases", `corpus ${source}`);
         return;
       }
-      if (!Array.isArray(source)) throw new Error(`no corpus list for ${ctx.applang.getLang()}`);
+      if (!Array.isArray(source)) throw new Error(`no corpus list for ${deps.applang.getLang()}`);
       install(source);
     },
 
@@ -174,7 +187,7 @@ export function createCorpus(
       loadCorpus();
       // A file that never answers must not hold the reading for good.
       if (file.waiting.length > 0 && file.waitTimer === undefined) {
-        file.waitTimer = ctx.platform.timers.setTimeout(() => {
+        file.waitTimer = deps.platform.timers.setTimeout(() => {
           log("phrases.loadCorpus", "Err timeout", "red");
           release();
         }, CORPUS_WAIT_MS);
@@ -184,7 +197,7 @@ export function createCorpus(
     getPrediction() {
       const list = state.DAPP;
       if (!list || list.length === 0) return undefined;
-      return spin_rand_arr(list, ctx.platform.random);
+      return spin_rand_arr(list, deps.platform.random);
     },
   };
 }

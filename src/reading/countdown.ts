@@ -1,12 +1,12 @@
 // The wait before the next free reading, and the countdown that shows it.
 
 import { errText } from "../common/guard";
-import { logVia } from "../common/log";
-import type { Ctx } from "../context";
-import type { Clock, Timers } from "../platform/types";
-import { toCount, toNumber } from "../storage/strg";
+import { type Debug, logVia } from "../common/log";
+import type { Config } from "../config/index";
+import type { Clock, Platform, Timers } from "../platform/types";
+import { type Strg, toCount, toNumber } from "../storage/strg";
 import { createCountdownView } from "./countdownview";
-import { nextMidnight } from "./quota";
+import { nextMidnight, type Quota } from "./quota";
 
 export interface TimeLeft {
   hours: number;
@@ -15,6 +15,7 @@ export interface TimeLeft {
 }
 
 export interface CountdownTimer {
+  /** Stops the ticks for good. */
   stop(): void;
 }
 
@@ -23,7 +24,9 @@ export interface Countdown {
   readonly timer: CountdownTimer | undefined;
   /** Counts down in the element `slot` to now + `getReste`; `end` runs once when the target passes. */
   goRebours(slot: string, format: string, end: () => void): void;
+  /** The time left written into `format` at %H, %M and %S, two digits each at least. */
   formate(left: TimeLeft, format: string): string;
+  /** Stops the running countdown, if any. */
   stopTimer(): void;
   /** Seconds to wait before the next reading, 0 when one is available now. */
   getReste(): number;
@@ -57,9 +60,18 @@ export function startCountdownTimer(
 
 const pad = (n: number) => (n <= 9 ? `0${n}` : String(n));
 
-export function createCountdown(ctx: Ctx): Countdown {
-  const log = logVia(ctx);
-  const view = createCountdownView(() => ctx.platform.view.document);
+/** The peers the countdown calls, handed in by the composition root. */
+export interface CountdownDeps {
+  readonly platform: Pick<Platform, "view" | "clock" | "timers">;
+  readonly config: Readonly<Pick<Config, "delai_type">>;
+  readonly strg: Pick<Strg, "getStorage">;
+  readonly phrases: Pick<Quota, "jepeuxpredir">;
+  readonly debug: Pick<Debug, "debug">;
+}
+
+export function createCountdown(deps: CountdownDeps): Countdown {
+  const log = logVia(deps);
+  const view = createCountdownView(() => deps.platform.view.document);
 
   let running: CountdownTimer | undefined;
 
@@ -71,16 +83,16 @@ export function createCountdown(ctx: Ctx): Countdown {
     goRebours(slot, format, end) {
       self.stopTimer();
       try {
-        const target = ctx.platform.clock.now() + self.getReste() * 1000;
+        const target = deps.platform.clock.now() + self.getReste() * 1000;
         const write = (left: TimeLeft) => view.renderTime(slot, self.formate(left, format));
         let ended = false;
-        const timer = startCountdownTimer(ctx.platform, target, (left, passed) => {
+        const timer = startCountdownTimer(deps.platform, target, (left, passed) => {
           write(left);
           if (!passed || ended) return;
           ended = true;
           if (running === timer) self.stopTimer();
           else timer.stop();
-          ctx.platform.timers.setTimeout(() => {
+          deps.platform.timers.setTimeout(() => {
             try {
               end();
             } catch (e) {
@@ -90,7 +102,7 @@ export function createCountdown(ctx: Ctx): Countdown {
         });
         running = timer;
         // At once, so the slot never shows an earlier countdown's time.
-        write(splitSeconds(Math.round((target - ctx.platform.clock.now()) / 1000)));
+        write(splitSeconds(Math.round((target - deps.platform.clock.now()) / 1000)));
       } catch (e) {
         log("countdown", `Err ${errText(e)}`, "red");
       }
@@ -109,18 +121,18 @@ export function createCountdown(ctx: Ctx): Countdown {
     },
 
     getReste() {
-      if (ctx.phrases.jepeuxpredir()) return 0;
-      const nowMs = ctx.platform.clock.now();
+      if (deps.phrases.jepeuxpredir()) return 0;
+      const nowMs = deps.platform.clock.now();
       const now = Math.floor(nowMs / 1000);
-      const rule = String(ctx.config.delai_type).trim();
+      const rule = String(deps.config.delai_type).trim();
       if (rule === "day") {
         const midnight = Math.floor(
-          nextMidnight(nowMs, (ms) => ctx.platform.clock.timezoneOffset(ms)) / 1000,
+          nextMidnight(nowMs, (ms) => deps.platform.clock.timezoneOffset(ms)) / 1000,
         );
         return Math.max(0, midnight - now);
       }
       // A last reading dated in the future counts as made now: never more than one period.
-      const last = Math.min(toCount(ctx.strg.getStorage("lastInteraction")), now);
+      const last = Math.min(toCount(deps.strg.getStorage("lastInteraction")), now);
       const w = toNumber(rule) - (now - last);
       return w <= 1 ? 0 : Math.floor(w);
     },

@@ -1,32 +1,162 @@
 // The staged reading: connect, concentration, the two sentences, back to concentration.
 
 import { errText, guardVia } from "../common/guard";
-import { logVia } from "../common/log";
-import type { Ctx } from "../context";
-import type { TimerHandle } from "../platform/types";
-import { toNumber } from "../storage/strg";
+import { type Debug, logVia } from "../common/log";
+import type { Platform, TimerHandle } from "../platform/types";
+import { type Strg, toNumber } from "../storage/strg";
+import type { DrawnEntry } from "./bdd";
+import type { Phrases } from "./phrases";
 import type { CountedReading } from "./quota";
 import type { Layer, ReadingView } from "./view";
 
 export interface Dialogue {
   /** A press of the concentration button is being handled. */
   readonly pred_open: boolean;
+  /** Binds the end screen, the reward and the network marks; stores the counters' defaults; starts the dots. */
   initialize(): void;
+  /** The first screen: the connect button leads to concentration. */
   lancement(): void;
+  /** Back to concentration, through the veil; its button then asks for a reading. */
   appelpreClic(): void;
+  /** A press of the concentration button: the rating prompt when due, else a reading or the end screen. */
   appelClic(): void;
+  /** Draws a reading after a short delay; `count` takes it from the quota first. */
   generatePrediction(count?: boolean): void;
   /** The display turned a text down: draw again, uncounted, or give up. */
   rejectPrediction(): void;
   /** Nothing can be shown for this reading: report it, give the reading back, back to concentration. */
   abandonPrediction(message: string): void;
+  /** Leaves the reading: an interstitial when due, the other-apps page for "fin"; back to concentration. */
   closePrediction(reason?: string): void;
+  /** Runs `step` under the veil, which fades in and out over `duration` ms. */
   transitionVoile(duration: number, step: () => void): void;
   /** True while a veil transition is under way. */
   veilBusy(): boolean;
+  /** Fades the instruction in. */
   show_instruction(): void;
+  /** Fades the instruction out. */
   close_instruction(): void;
+  /** Leaves the end-of-quota screen: the rating prompt when due, else the other-apps page. */
   cb_close_fin(): void;
+}
+
+/** What the dialogue calls on the rest of `myapp`: the display and the end screen. */
+export interface DialogueFacets {
+  /** Stops the letter reveal, and one still waiting to start. */
+  stopReveal(): void;
+  /** Shows the first sentence of a drawn entry, or gives the reading up. */
+  showPred(entry?: DrawnEntry): void;
+  /** Opens the end-of-quota screen. */
+  findujeu(): void;
+  /** A reward earned: a credit, the message, back to concentration. */
+  iwin(): void;
+}
+
+/** The reading controller as the dialogue reaches it, so that its calls go through the published object. */
+export type DialogueMyApp = DialogueFacets &
+  Pick<
+    Dialogue,
+    | "appelpreClic"
+    | "appelClic"
+    | "generatePrediction"
+    | "closePrediction"
+    | "transitionVoile"
+    | "show_instruction"
+    | "close_instruction"
+    | "cb_close_fin"
+  >;
+
+/** An answer of the rating prompt. */
+export type RateAnswer = "rate plus tard" | "i rate" | "no rate";
+
+/** What the dialogue needs of the rating prompt. */
+export interface DialogueRate {
+  /** The prompt is due. */
+  iCanRate(): boolean;
+  /** Opens the prompt; the callback runs once, with the answer, when it closes. */
+  showplus(callback?: (answer: RateAnswer) => void): void;
+}
+
+/** What the dialogue needs of the ads. */
+export interface DialoguePub {
+  /** Called once per request whose rewarded ad was watched through, whatever the provider. */
+  onRewardEarned(listener: () => void): () => void;
+  /** An interstitial is due at this count of readings. */
+  isInterstitialStepPred(step: unknown): boolean;
+  /** False when refused or when the service failed to show it. */
+  showInterAd(): Promise<boolean>;
+}
+
+/** What the dialogue needs of the window states and the back key. */
+export interface DialogueScreen {
+  /** Adds marks to the page. */
+  addCss(...names: string[]): void;
+  /** Removes marks from the page. */
+  remCss(...names: string[]): void;
+  /** Adds one mark and removes another. */
+  arCss(add: string, remove: string): void;
+  /** Switches the window state. */
+  winCss(state?: string): void;
+  /** Sets the back-key handler, or clears it. */
+  setBack(handler?: () => void): void;
+  /** Sets the handler of the dialogue's screen. */
+  setScreenBack(handler?: () => void): void;
+}
+
+/** What the dialogue needs of the analytics. */
+export interface DialogueAnal {
+  /** Reports the screen shown. */
+  setScreen(name: "home"): void;
+  /** Reports an event. */
+  setEvent(name: "is_offline" | "is_online", params?: Record<string, unknown> | null): boolean | undefined;
+}
+
+/** The peers the dialogue calls, handed in by the composition root. */
+export interface DialogueDeps {
+  readonly platform: Pick<Platform, "timers" | "locks" | "lifecycle">;
+  readonly strg: Pick<Strg, "getStorage" | "iniStorage">;
+  readonly phrases: Pick<
+    Phrases,
+    | "rollPeriod"
+    | "totalLeft"
+    | "addPrediction"
+    | "refundPrediction"
+    | "remindIfLast"
+    | "whenCorpus"
+    | "bddActive"
+    | "askPrediction"
+    | "getPrediction"
+  >;
+  readonly myapp: DialogueMyApp;
+  readonly screen: DialogueScreen;
+  readonly rate: DialogueRate;
+  readonly pub: DialoguePub;
+  readonly anal: DialogueAnal;
+  readonly badge: {
+    /** Recomputes the count, writes the bubble, sets the icon. */
+    refresh(): boolean;
+  };
+  readonly suggest: {
+    /** Refreshes the stored app feed when it is stale. */
+    simpleMaj(): void;
+  };
+  readonly speech: {
+    /** Speaks the text when everything allows it; each request replaces the one in progress. */
+    Ispeech(text?: string | null): void;
+  };
+  readonly menu: {
+    /** Opens a page by its anchor; false when refused. */
+    openPage(href: string, argument?: string): boolean;
+  };
+  readonly settings: {
+    /** The user's animations switch. */
+    isAnim(): boolean;
+  };
+  readonly appcore: {
+    /** Sends an error report. */
+    sendErreur(label: string, message: string): void;
+  };
+  readonly debug: Pick<Debug, "debug">;
 }
 
 /** A whole veil transition, fading in then out, ms. */
@@ -46,24 +176,24 @@ const COUNT_SETTLE_MS = 100;
 const CONCENTRATION = "concentration";
 
 /** Leaves the end-of-quota screen: the rating prompt when due, else the other-apps page. */
-export function cb_close_fin(ctx: Ctx): void {
-  ctx.screen.addCss(CONCENTRATION);
-  if (ctx.rate.iCanRate()) {
-    ctx.rate.showplus((answer) => {
-      ctx.myapp.closePrediction(answer);
-      ctx.screen.setScreenBack();
-      ctx.myapp.show_instruction();
+export function cb_close_fin(deps: Pick<DialogueDeps, "screen" | "rate" | "myapp">): void {
+  deps.screen.addCss(CONCENTRATION);
+  if (deps.rate.iCanRate()) {
+    deps.rate.showplus((answer) => {
+      deps.myapp.closePrediction(answer);
+      deps.screen.setScreenBack();
+      deps.myapp.show_instruction();
     });
     return;
   }
-  ctx.screen.setScreenBack();
-  ctx.myapp.closePrediction("fin");
+  deps.screen.setScreenBack();
+  deps.myapp.closePrediction("fin");
 }
 
-export function createDialogue(ctx: Ctx, view: ReadingView): Dialogue {
-  const log = logVia(ctx);
-  const timers = () => ctx.platform.timers;
-  const screen = () => ctx.screen;
+export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue {
+  const log = logVia(deps);
+  const timers = () => deps.platform.timers;
+  const screen = () => deps.screen;
 
   const state = {
     pred_open: false,
@@ -77,7 +207,7 @@ export function createDialogue(ctx: Ctx, view: ReadingView): Dialogue {
     dots: undefined as TimerHandle | undefined,
   };
 
-  const guard = guardVia(ctx);
+  const guard = guardVia(deps);
 
   /**
    * Counts the reading of this press from the stored counts as they are now: another page of the
@@ -87,7 +217,7 @@ export function createDialogue(ctx: Ctx, view: ReadingView): Dialogue {
     let took = false;
     const take = (): boolean => {
       took = true;
-      const phrases = ctx.phrases;
+      const phrases = deps.phrases;
       phrases.rollPeriod();
       if (phrases.totalLeft() <= 0) {
         log("generatePrediction", "plus de lecture a compter");
@@ -97,7 +227,7 @@ export function createDialogue(ctx: Ctx, view: ReadingView): Dialogue {
       state.counted = phrases.addPrediction();
       return true;
     };
-    const locks = ctx.platform.locks;
+    const locks = deps.platform.locks;
     if (!locks) {
       then(take());
       return;
@@ -130,35 +260,35 @@ export function createDialogue(ctx: Ctx, view: ReadingView): Dialogue {
     },
 
     initialize() {
-      guard("myapp.setScreen", () => ctx.anal.setScreen("home"));
-      guard("myapp.closefin", () => view.bindEndClose(() => ctx.myapp.cb_close_fin()));
-      guard("myapp.reward", () => ctx.pub.onRewardEarned(() => ctx.myapp.iwin()));
+      guard("myapp.setScreen", () => deps.anal.setScreen("home"));
+      guard("myapp.closefin", () => view.bindEndClose(() => deps.myapp.cb_close_fin()));
+      guard("myapp.reward", () => deps.pub.onRewardEarned(() => deps.myapp.iwin()));
       guard("myapp.network", () => {
         // A network change that comes before the answer below is the newer news.
         let changed = false;
         const mark = (online: boolean) =>
           online ? screen().arCss("online", "offline") : screen().arCss("offline", "online");
-        ctx.platform.lifecycle.onOffline(() => {
+        deps.platform.lifecycle.onOffline(() => {
           changed = true;
           mark(false);
-          ctx.anal.setEvent("is_offline");
+          deps.anal.setEvent("is_offline");
         });
-        ctx.platform.lifecycle.onOnline(() => {
+        deps.platform.lifecycle.onOnline(() => {
           changed = true;
           mark(true);
-          ctx.anal.setEvent("is_online");
+          deps.anal.setEvent("is_online");
         });
-        ctx.platform.lifecycle.getNetworkStatus().then(
+        deps.platform.lifecycle.getNetworkStatus().then(
           ({ connected }) => {
             if (!changed) mark(connected);
           },
           (e: unknown) => log("myapp.network", `Err ${errText(e)}`, "red"),
         );
       });
-      ctx.strg.iniStorage("request_nb", "0");
-      ctx.strg.iniStorage("notifin", "0");
+      deps.strg.iniStorage("request_nb", "0");
+      deps.strg.iniStorage("notifin", "0");
       // The feed is for pages opened later: its request waits until the first screen is up.
-      timers().setTimeout(() => guard("simpleMaj", () => ctx.suggest.simpleMaj()), 0);
+      timers().setTimeout(() => guard("simpleMaj", () => deps.suggest.simpleMaj()), 0);
       self.show_instruction();
       let dot = 0;
       timers().clearInterval(state.dots);
@@ -169,62 +299,62 @@ export function createDialogue(ctx: Ctx, view: ReadingView): Dialogue {
     },
 
     lancement() {
-      view.bindConnect(() => ctx.myapp.appelpreClic());
+      view.bindConnect(() => deps.myapp.appelpreClic());
       screen().winCss("step1");
       screen().addCss(CONCENTRATION);
     },
 
     appelpreClic() {
       screen().addCss(CONCENTRATION);
-      ctx.myapp.stopReveal();
+      deps.myapp.stopReveal();
       // A page opened over the dialogue (the other-apps page on leaving the end
       // screen) keeps its handler: Back closes it first.
       screen().setScreenBack();
       state.pred_open = false;
       state.counted = undefined;
       view.clearSentences();
-      ctx.myapp.transitionVoile(VEIL_MS, () => {
+      deps.myapp.transitionVoile(VEIL_MS, () => {
         screen().winCss("step3");
         timers().setTimeout(() => screen().remCss(CONCENTRATION), CONCENTRATION_MS);
-        view.bindConcentrate(() => ctx.myapp.appelClic());
+        view.bindConcentrate(() => deps.myapp.appelClic());
       });
     },
 
     appelClic() {
       if (state.pred_open) return;
-      if (ctx.rate.iCanRate()) {
-        ctx.myapp.close_instruction();
+      if (deps.rate.iCanRate()) {
+        deps.myapp.close_instruction();
         screen().winCss();
-        ctx.rate.showplus(() => {
+        deps.rate.showplus(() => {
           // Cleared first: the end screen that this press may open sets its own handler.
           screen().setBack();
-          ctx.myapp.appelClic();
+          deps.myapp.appelClic();
         });
         return;
       }
       state.pred_open = true;
       // The request settles the period, shows the count and may remind before it asks what is left.
-      const phrases = ctx.phrases;
+      const phrases = deps.phrases;
       phrases.rollPeriod();
-      ctx.badge.refresh();
+      deps.badge.refresh();
       phrases.remindIfLast();
       if (phrases.totalLeft() > 0) {
         screen().setBack();
-        ctx.myapp.transitionVoile(VEIL_MS, () => {
+        deps.myapp.transitionVoile(VEIL_MS, () => {
           screen().winCss();
-          ctx.myapp.generatePrediction(true);
+          deps.myapp.generatePrediction(true);
         });
-      } else ctx.myapp.findujeu();
+      } else deps.myapp.findujeu();
     },
 
     generatePrediction(count = true) {
       const draw = () => {
-        const phrases = ctx.phrases;
+        const phrases = deps.phrases;
         phrases.whenCorpus(() => {
-          if (phrases.bddActive) phrases.askPrediction((entry) => ctx.myapp.showPred(entry));
+          if (phrases.bddActive) phrases.askPrediction((entry) => deps.myapp.showPred(entry));
           else {
             log("generatePrediction", "Bdd non active");
-            ctx.myapp.showPred(phrases.getPrediction());
+            deps.myapp.showPred(phrases.getPrediction());
           }
         });
       };
@@ -233,7 +363,7 @@ export function createDialogue(ctx: Ctx, view: ReadingView): Dialogue {
         else
           takeCount((counted) => {
             if (counted) draw();
-            else ctx.myapp.findujeu();
+            else deps.myapp.findujeu();
           });
       }, DRAW_DELAY_MS);
     },
@@ -245,34 +375,34 @@ export function createDialogue(ctx: Ctx, view: ReadingView): Dialogue {
         self.abandonPrediction(`${MAX_REJECTS} phrases refusees`);
         return;
       }
-      ctx.myapp.generatePrediction(false);
+      deps.myapp.generatePrediction(false);
     },
 
     abandonPrediction(message) {
       log("showPred", message, "red");
-      ctx.appcore.sendErreur("showPred", message);
+      deps.appcore.sendErreur("showPred", message);
       const counted = state.counted;
       state.counted = undefined;
-      if (counted) guard("refundPrediction", () => ctx.phrases.refundPrediction(counted));
-      ctx.myapp.appelpreClic();
+      if (counted) guard("refundPrediction", () => deps.phrases.refundPrediction(counted));
+      deps.myapp.appelpreClic();
     },
 
     closePrediction(reason) {
       screen().addCss(CONCENTRATION);
-      ctx.myapp.stopReveal();
+      deps.myapp.stopReveal();
       screen().setScreenBack();
-      guard("Ispeech", () => ctx.speech.Ispeech(""));
+      guard("Ispeech", () => deps.speech.Ispeech(""));
       try {
         if (reason === undefined || reason === "") {
           // This reading is already counted in the stored count.
-          if (ctx.pub.isInterstitialStepPred(toNumber(ctx.strg.getStorage("nbInteraction")))) {
-            ctx.pub.showInterAd().catch((e: unknown) => log("ClosePredAd", `Err ${errText(e)}`, "red"));
+          if (deps.pub.isInterstitialStepPred(toNumber(deps.strg.getStorage("nbInteraction")))) {
+            deps.pub.showInterAd().catch((e: unknown) => log("ClosePredAd", `Err ${errText(e)}`, "red"));
           }
-        } else if (reason === "fin") ctx.menu.openPage("#other_apps");
+        } else if (reason === "fin") deps.menu.openPage("#other_apps");
       } catch (e) {
         log("ClosePredAd", `Err ${errText(e)}`, "red");
       }
-      ctx.myapp.appelpreClic();
+      deps.myapp.appelpreClic();
     },
 
     transitionVoile(duration, step) {
@@ -305,15 +435,15 @@ export function createDialogue(ctx: Ctx, view: ReadingView): Dialogue {
     veilBusy: () => state.veils > 0,
 
     show_instruction() {
-      fade("instruction", 1, ctx.settings.isAnim() ? 500 : 1);
+      fade("instruction", 1, deps.settings.isAnim() ? 500 : 1);
       state.pred_open = false;
     },
 
     close_instruction() {
-      fade("instruction", 0, ctx.settings.isAnim() ? 500 : 1);
+      fade("instruction", 0, deps.settings.isAnim() ? 500 : 1);
     },
 
-    cb_close_fin: () => cb_close_fin(ctx),
+    cb_close_fin: () => cb_close_fin(deps),
   };
   return self;
 }

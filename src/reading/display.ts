@@ -1,26 +1,75 @@
 // The two sentences of a reading: expansion, acceptance, and the letter-by-letter reveal.
 
-import { logVia } from "../common/log";
-import type { Ctx } from "../context";
+import { type Debug, logVia } from "../common/log";
+import type { Config } from "../config/index";
 import { data_game, themeOf } from "../data/index_data";
 import type { MoreKey } from "../data/index_lang";
+import type { Applang } from "../locale/applang";
 import { createDateFormatter } from "../locale/dates";
-import type { TimerHandle } from "../platform/types";
+import type { Platform, TimerHandle } from "../platform/types";
 import { checkPrediction } from "./acceptance";
 import type { DrawnEntry } from "./bdd";
-import { templateText } from "./corpus";
-import { VEIL_MS } from "./dialogue";
-import type { NewReading } from "./journal";
+import { type Corpus, templateText } from "./corpus";
+import { type Dialogue, VEIL_MS } from "./dialogue";
+import type { Journal, NewReading } from "./journal";
 import { content_spinning } from "./spinning";
 import type { ReadingView, Reveal } from "./view";
 
 export interface Display {
   /** The running letter reveal. */
   readonly currentInterval: TimerHandle | undefined;
+  /** Shows the first sentence of a drawn entry; a text turned down is drawn again, no entry gives the reading up. */
   showPred(entry?: DrawnEntry): void;
+  /** Shows the second sentence with its card, and keeps the reading in the journal. */
   showPred2(sentence: string): void;
   /** Stops the letter reveal, and one still waiting to start. */
   stopReveal(): void;
+}
+
+/** The reading controller as the display reaches it, so that its calls go through the published object. */
+export type DisplayMyApp = Pick<Display, "showPred2"> &
+  Pick<
+    Dialogue,
+    "veilBusy" | "closePrediction" | "abandonPrediction" | "rejectPrediction" | "transitionVoile"
+  >;
+
+/** What the display needs of the window states and the back key. */
+export interface DisplayScreen {
+  /** Switches the window state. */
+  winCss(state?: string): void;
+  /** Sets the back-key handler, or clears it. */
+  setBack(handler?: () => void): void;
+}
+
+/** What the display needs of the analytics. */
+export interface DisplayAnal {
+  /** Reports the screen shown. */
+  setScreen(name: "prediction"): void;
+  /** Sets a user property. */
+  setValue(name: "prediction", value: unknown): boolean | undefined;
+  /** Reports an event. */
+  setEvent(name: "see_prediction", params?: Record<string, unknown> | null): boolean | undefined;
+}
+
+/** The peers the display calls, handed in by the composition root. */
+export interface DisplayDeps {
+  readonly platform: Pick<Platform, "timers" | "view" | "clock" | "random" | "plainDialogs">;
+  readonly config: Readonly<Pick<Config, "DEBUG">>;
+  readonly applang: Pick<Applang, "getMore" | "getLang" | "getLangOfArray" | "table">;
+  readonly phrases: Pick<Corpus, "DAPP">;
+  readonly journal: Pick<Journal, "add">;
+  readonly myapp: DisplayMyApp;
+  readonly screen: DisplayScreen;
+  readonly anal: DisplayAnal;
+  readonly speech: {
+    /** Speaks the text when everything allows it; each request replaces the one in progress. */
+    Ispeech(text?: string | null): void;
+  };
+  readonly share: {
+    /** With a theme, a picture of the reading goes with the text where the sheet takes files. */
+    shareReading(first: string, second: string, source: "reading", theme?: string): Promise<unknown>;
+  };
+  readonly debug: Pick<Debug, "debug">;
 }
 
 const THEME_LABELS: Record<string, MoreKey> = {
@@ -34,9 +83,9 @@ const THEME_LABELS: Record<string, MoreKey> = {
 /** Delay before a reveal starts, ms. */
 export const REVEAL_DELAY_MS = 300;
 
-export function createDisplay(ctx: Ctx, view: ReadingView): Display {
-  const log = logVia(ctx);
-  const timers = () => ctx.platform.timers;
+export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
+  const log = logVia(deps);
+  const timers = () => deps.platform.timers;
   const state = {
     currentInterval: undefined as TimerHandle | undefined,
     starting: undefined as TimerHandle | undefined,
@@ -47,8 +96,8 @@ export function createDisplay(ctx: Ctx, view: ReadingView): Display {
   };
 
   const formatDate = createDateFormatter(
-    () => ctx.applang,
-    () => ctx.platform.clock,
+    () => deps.applang,
+    () => deps.platform.clock,
   );
 
   function stopReveal(): void {
@@ -73,12 +122,12 @@ export function createDisplay(ctx: Ctx, view: ReadingView): Display {
 
   function reveal(sentence: Reveal): void {
     stopReveal();
-    if (ctx.platform.view.reducedMotion?.() === true) {
+    if (deps.platform.view.reducedMotion?.() === true) {
       sentence.whole();
       return;
     }
     state.revealing = sentence;
-    const tick = ctx.config.DEBUG === 1 ? 1 : 80;
+    const tick = deps.config.DEBUG === 1 ? 1 : 80;
     state.starting = timers().setTimeout(() => {
       state.starting = undefined;
       const id = timers().setInterval(() => {
@@ -103,11 +152,11 @@ export function createDisplay(ctx: Ctx, view: ReadingView): Display {
   /** The card beside the second sentence: the reading's theme, today's date and its first sentence. */
   function card(sentence: string): void {
     const reading = state.reading;
-    const at = ctx.platform.clock.now();
+    const at = deps.platform.clock.now();
     const theme = reading && reading.second === sentence && reading.theme !== "" ? reading.theme : "push";
     view.renderCard({
       theme,
-      themeLabel: ctx.applang.getMore(THEME_LABELS[theme] ?? "theme_push"),
+      themeLabel: deps.applang.getMore(THEME_LABELS[theme] ?? "theme_push"),
       date: formatDate(at, { day: "numeric", month: "long", year: "numeric" }),
       dateTime: new Date(at).toISOString(),
       first: reading && reading.second === sentence ? reading.first : "",
@@ -115,19 +164,19 @@ export function createDisplay(ctx: Ctx, view: ReadingView): Display {
   }
 
   function leaveOnBack(): void {
-    ctx.screen.setBack(() => {
+    deps.screen.setBack(() => {
       // The veil takes taps while it moves; the back key waits like them, or the
       // pending step would land after the return to concentration.
-      if (ctx.myapp.veilBusy()) return;
+      if (deps.myapp.veilBusy()) return;
       stopReveal();
-      ctx.myapp.closePrediction();
+      deps.myapp.closePrediction();
     });
   }
 
   function show(which: 1 | 2, sentence: string, windowState: string): void {
     const revealing = view.renderSentence(which, sentence);
     // The switch runs the one layout pass of this change.
-    ctx.screen.winCss(windowState);
+    deps.screen.winCss(windowState);
     view.announce(sentence);
     view.bindSentenceTap(showWhole);
     if (revealing) reveal(revealing);
@@ -143,11 +192,11 @@ export function createDisplay(ctx: Ctx, view: ReadingView): Display {
       return;
     }
     // The reading goes on whatever the journal answers; it logs its own failures.
-    void ctx.journal.add(reading);
+    void deps.journal.add(reading);
     const key = Object.hasOwn(THEME_LABELS, reading.theme) ? reading.theme : "push";
-    const theme = { label: ctx.applang.getMore(THEME_LABELS[key] ?? "theme_push"), emblem: key };
+    const theme = { label: deps.applang.getMore(THEME_LABELS[key] ?? "theme_push"), emblem: key };
     view.bindShare(() => {
-      void ctx.share.shareReading(reading.first, reading.second, "reading", theme);
+      void deps.share.shareReading(reading.first, reading.second, "reading", theme);
     });
   }
 
@@ -160,53 +209,53 @@ export function createDisplay(ctx: Ctx, view: ReadingView): Display {
 
     showPred(entry) {
       if (entry === undefined || entry === null) {
-        ctx.myapp.abandonPrediction("Pas de phrase ###########");
+        deps.myapp.abandonPrediction("Pas de phrase ###########");
         return;
       }
       const template = templateText(entry);
       if (template === undefined) {
         log("Erreur phrase", JSON.stringify(entry), "red");
-        ctx.myapp.rejectPrediction();
+        deps.myapp.rejectPrediction();
         return;
       }
-      const spun = content_spinning(template, ctx.platform.random);
-      ctx.anal.setScreen("prediction");
-      ctx.anal.setValue("prediction", spun);
-      ctx.anal.setEvent("see_prediction", { texte: spun });
+      const spun = content_spinning(template, deps.platform.random);
+      deps.anal.setScreen("prediction");
+      deps.anal.setValue("prediction", spun);
+      deps.anal.setEvent("see_prediction", { texte: spun });
       const verdict = checkPrediction(spun);
       if (verdict.mark) log("Delimitateur : ", `=> [${verdict.mark}]`);
       if (!verdict.ok) {
         if (verdict.rule === "spin") {
           log("Erreur spin", template, "red");
-          if (ctx.config.DEBUG === 1) ctx.platform.plainDialogs.alert(template);
+          if (deps.config.DEBUG === 1) deps.platform.plainDialogs.alert(template);
         } else if (verdict.rule === "ponctu") log("## => ## Erreur ponctu", spun, "green");
         else if (verdict.rule === "ponctu2") log("## => ## Erreur ponctu 2", spun, "green");
         else log("## => ## Erreur ponctu 4", spun, "green");
-        ctx.myapp.rejectPrediction();
+        deps.myapp.rejectPrediction();
         return;
       }
       const second = verdict.second;
-      const pair = ctx.applang.getLangOfArray(data_game, ctx.applang.getLang());
+      const pair = deps.applang.getLangOfArray(data_game, deps.applang.getLang());
       state.reading = {
         // The language the text is in: the corpus's, which a device language without one falls back from.
-        lang: pair ? pair.join("-") : ctx.applang.getLang(),
+        lang: pair ? pair.join("-") : deps.applang.getLang(),
         // A pushed prediction is in no theme of the corpus.
-        theme: themeOf(ctx.phrases.DAPP, entry),
+        theme: themeOf(deps.phrases.DAPP, entry),
         first: verdict.first,
         second,
       };
-      view.bindNext(() => ctx.myapp.transitionVoile(VEIL_MS, () => ctx.myapp.showPred2(second)));
+      view.bindNext(() => deps.myapp.transitionVoile(VEIL_MS, () => deps.myapp.showPred2(second)));
       show(1, verdict.first, "step2");
-      ctx.speech.Ispeech(spun);
+      deps.speech.Ispeech(spun);
     },
 
     showPred2(sentence) {
-      ctx.speech.Ispeech("");
+      deps.speech.Ispeech("");
       stopReveal();
-      view.bindDone(() => ctx.myapp.transitionVoile(VEIL_MS, () => ctx.myapp.closePrediction()));
+      view.bindDone(() => deps.myapp.transitionVoile(VEIL_MS, () => deps.myapp.closePrediction()));
       card(sentence);
       show(2, sentence, "step4");
-      ctx.speech.Ispeech(sentence);
+      deps.speech.Ispeech(sentence);
       keep(sentence);
     },
   };

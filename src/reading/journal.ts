@@ -2,8 +2,9 @@
 // apart from the non-repetition store. Nothing of it is logged, reported or sent.
 
 import { errDetail } from "../common/guard";
-import { logVia } from "../common/log";
-import type { Ctx } from "../context";
+import { type Debug, logVia } from "../common/log";
+import type { Config } from "../config/index";
+import type { Platform } from "../platform/types";
 
 export const JOURNAL_STORE = "readings";
 export const JOURNAL_VERSION = 1;
@@ -38,7 +39,9 @@ export interface Journal {
   add(reading: NewReading): Promise<boolean>;
   /** Up to `limit` entries older than the entry `before` (an id), newest first. Rejects when the store cannot be read. */
   list(options?: { before?: IDBValidKey; limit?: number }): Promise<JournalPage>;
+  /** Deletes the entry `id`. Rejects when the store cannot be written. */
   remove(id: IDBValidKey): Promise<void>;
+  /** Deletes every entry. Rejects when the store cannot be written. */
   clear(): Promise<void>;
   /** What the last write (or failed open) found, for the page to say. */
   health(): JournalHealth;
@@ -52,8 +55,15 @@ export const OPEN_LIMIT_MS = 5000;
 const isQuota = (e: unknown) =>
   e instanceof Error && (e.name === "QuotaExceededError" || /quota/i.test(e.message));
 
-export function createJournal(ctx: Ctx): Journal {
-  const log = logVia(ctx, "red");
+/** The peers the journal calls, handed in by the composition root. */
+export interface JournalDeps {
+  readonly platform: Pick<Platform, "indexedDB" | "timers" | "clock">;
+  readonly config: Readonly<Pick<Config, "name_app">>;
+  readonly debug: Pick<Debug, "debug">;
+}
+
+export function createJournal(deps: JournalDeps): Journal {
+  const log = logVia(deps, "red");
   const state = {
     db: undefined as Promise<IDBDatabase> | undefined,
     health: "ok" as JournalHealth,
@@ -62,9 +72,9 @@ export function createJournal(ctx: Ctx): Journal {
   function open(): Promise<IDBDatabase> {
     if (state.db) return state.db;
     const opening = new Promise<IDBDatabase>((resolve, reject) => {
-      const factory = ctx.platform.indexedDB;
+      const factory = deps.platform.indexedDB;
       if (!factory) throw new Error("no indexed store");
-      const timers = ctx.platform.timers;
+      const timers = deps.platform.timers;
       let settled = false;
       const limit = timers.setTimeout(() => {
         if (settled) return;
@@ -78,7 +88,7 @@ export function createJournal(ctx: Ctx): Journal {
         fn();
         return true;
       };
-      const request = factory.open(`${ctx.config.name_app}_journal`, JOURNAL_VERSION);
+      const request = factory.open(`${deps.config.name_app}_journal`, JOURNAL_VERSION);
       request.onupgradeneeded = () => {
         const db = request.result;
         if (!db.objectStoreNames.contains(JOURNAL_STORE))
@@ -142,7 +152,7 @@ export function createJournal(ctx: Ctx): Journal {
       }
       try {
         const record = {
-          at: ctx.platform.clock.now(),
+          at: deps.platform.clock.now(),
           lang: reading.lang,
           theme: reading.theme,
           first: reading.first,
@@ -166,7 +176,7 @@ export function createJournal(ctx: Ctx): Journal {
       return transact("readonly", (store) => {
         const entries: JournalEntry[] = [];
         let more = false;
-        const factory = ctx.platform.indexedDB;
+        const factory = deps.platform.indexedDB;
         const request = store.openCursor(null, "prev");
         request.onsuccess = () => {
           const cursor = request.result;

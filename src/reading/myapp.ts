@@ -1,11 +1,10 @@
 // The reading controller: the dialogue, the display of the two sentences and the end screen.
-import type { Ctx } from "../context";
-import { cancelMaNotifRebour } from "../engagement/notif";
-import { createDialogue, type Dialogue } from "./dialogue";
-import { createDisplay, type Display } from "./display";
-import { createEndScreen, type EndScreen } from "./endscreen";
-import { mergeFacets } from "./facets";
-import { createReadingView, type ReadingView } from "./view";
+import type { Platform } from "../platform/types";
+import { createDialogue, type Dialogue, type DialogueDeps } from "./dialogue";
+import { createDisplay, type Display, type DisplayDeps } from "./display";
+import { createEndScreen, type EndScreen, type EndScreenDeps } from "./endscreen";
+import type { Quota } from "./quota";
+import { createReadingView } from "./view";
 
 export interface Counters {
   /** Fresh quota: the period's counters and the seven-tap counter back to 0. */
@@ -18,26 +17,69 @@ export interface Counters {
 
 export type MyApp = Dialogue & Display & EndScreen & Counters;
 
-function createCounters(ctx: Ctx, view: ReadingView): Counters {
-  return {
-    // The quota owns its reset; the seven-tap reveal asks for it here.
-    zero: () => ctx.phrases.zero(),
-    cancelMaNotifRebour: () => cancelMaNotifRebour(ctx),
-    setBadgeB(count) {
-      view.renderBadge(count);
-    },
+/** The peers of the dialogue, the display and the end screen, and what the counters and the view call. */
+export type MyAppDeps = DialogueDeps &
+  DisplayDeps &
+  EndScreenDeps & {
+    readonly platform: Pick<Platform, "view">;
+    readonly screen: {
+      /** Binds an element's tap action, or clears it. */
+      uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
+    };
+    readonly phrases: Pick<Quota, "zero">;
   };
-}
 
-export function createMyApp(ctx: Ctx): MyApp {
+/**
+ * `cancelCountdownReminder` is the reminders' cancellation of the countdown reminder, handed in
+ * by the root: the reminders live beside the reading engine, not under it.
+ */
+export function createMyApp(deps: MyAppDeps, cancelCountdownReminder: () => void): MyApp {
   const view = createReadingView(
-    () => ctx.platform.view,
-    (el, action) => ctx.screen.uClick(el, action),
+    () => deps.platform.view,
+    (el, action) => deps.screen.uClick(el, action),
   );
-  return mergeFacets(
-    createDialogue(ctx, view),
-    createDisplay(ctx, view),
-    createEndScreen(ctx, view),
-    createCounters(ctx, view),
-  );
+  // Each part calls the others through `deps.myapp`, the published object, so a replaced method is the one called.
+  const dialogue = createDialogue(deps, view);
+  const display = createDisplay(deps, view);
+  const end = createEndScreen(deps, view);
+  return {
+    // The staged reading.
+    get pred_open() {
+      return dialogue.pred_open;
+    },
+    initialize: () => dialogue.initialize(),
+    lancement: () => dialogue.lancement(),
+    appelpreClic: () => dialogue.appelpreClic(),
+    appelClic: () => dialogue.appelClic(),
+    generatePrediction: (count) => dialogue.generatePrediction(count),
+    rejectPrediction: () => dialogue.rejectPrediction(),
+    abandonPrediction: (message) => dialogue.abandonPrediction(message),
+    closePrediction: (reason) => dialogue.closePrediction(reason),
+    transitionVoile: (duration, step) => dialogue.transitionVoile(duration, step),
+    veilBusy: () => dialogue.veilBusy(),
+    show_instruction: () => dialogue.show_instruction(),
+    close_instruction: () => dialogue.close_instruction(),
+    cb_close_fin: () => dialogue.cb_close_fin(),
+
+    // The two sentences.
+    get currentInterval() {
+      return display.currentInterval;
+    },
+    showPred: (entry) => display.showPred(entry),
+    showPred2: (sentence) => display.showPred2(sentence),
+    stopReveal: () => display.stopReveal(),
+
+    // The end-of-quota screen.
+    findujeu: () => end.findujeu(),
+    askReward: () => end.askReward(),
+    iwin: () => end.iwin(),
+    bonusPremium: (amount) => end.bonusPremium(amount),
+    cadresuggestfin: () => end.cadresuggestfin(),
+
+    // The counters.
+    // The quota owns its reset; the seven-tap reveal asks for it here.
+    zero: () => deps.phrases.zero(),
+    cancelMaNotifRebour: () => cancelCountdownReminder(),
+    setBadgeB: (count) => view.renderBadge(count),
+  };
 }

@@ -1,24 +1,73 @@
 // The reading engine's data side: corpus access, quota counting and the non-repetition store.
-import type { Ctx } from "../context";
-import { type Bdd, createBdd } from "./bdd";
-import { type Corpus, type CorpusState, createCorpus } from "./corpus";
+import type { Platform } from "../platform/types";
+import { type Bdd, type BddDeps, createBdd } from "./bdd";
+import { type Corpus, type CorpusDeps, type CorpusState, createCorpus } from "./corpus";
 import { createDigests } from "./digests";
-import { mergeFacets } from "./facets";
-import { createQuota, type Quota } from "./quota";
+import { createQuota, type Quota, type QuotaDeps } from "./quota";
 
 export type { DrawnEntry } from "./bdd";
 export type { CountedReading } from "./quota";
 
 export type Phrases = Corpus & Quota & Bdd;
 
-export function createPhrases(ctx: Ctx, corpus?: CorpusState): Phrases {
-  const digests = createDigests((text) => ctx.platform.md5(text), {
-    setTimeout: (fn, ms) => ctx.platform.timers.setTimeout(fn, ms),
+/** The peers of the corpus, the quota and the store, and the platform's digest and timers. */
+export type PhrasesDeps = CorpusDeps &
+  QuotaDeps &
+  BddDeps & {
+    readonly platform: Pick<Platform, "md5" | "timers">;
+  };
+
+export function createPhrases(deps: PhrasesDeps, corpus?: CorpusState): Phrases {
+  const digests = createDigests((text) => deps.platform.md5(text), {
+    setTimeout: (fn, ms) => deps.platform.timers.setTimeout(fn, ms),
   });
-  const bdd = createBdd(ctx, digests);
+  const bdd = createBdd(deps, digests);
   // The digests are for draws through the store: hashed ahead only while it is open.
-  const list = createCorpus(ctx, undefined, corpus, (l) => {
+  const list = createCorpus(deps, undefined, corpus, (l) => {
     if (bdd.bddActive) digests.prepare(l);
   });
-  return mergeFacets(list, createQuota(ctx), bdd);
+  const quota = createQuota(deps);
+  return {
+    // The corpus.
+    get DAPP() {
+      return list.DAPP;
+    },
+    get NB_PHRASES() {
+      return list.NB_PHRASES;
+    },
+    get MAXI_BOUCLE() {
+      return list.MAXI_BOUCLE;
+    },
+    nonRepetitionDays: () => list.nonRepetitionDays(),
+    appInitialize: () => list.appInitialize(),
+    initialize: () => list.initialize(),
+    loadCorpus: () => list.loadCorpus(),
+    whenCorpus: (then) => list.whenCorpus(then),
+    getPrediction: () => list.getPrediction(),
+
+    // The quota.
+    freeLeft: () => quota.freeLeft(),
+    totalLeft: () => quota.totalLeft(),
+    rollPeriod: () => quota.rollPeriod(),
+    getNbPrediction: () => quota.getNbPrediction(),
+    getNbPredictionTotal: () => quota.getNbPredictionTotal(),
+    zero: () => quota.zero(),
+    setNextLimit: (count, moment) => quota.setNextLimit(count, moment),
+    remindIfLast: () => quota.remindIfLast(),
+    jepeuxpredir: () => quota.jepeuxpredir(),
+    addPrediction: () => quota.addPrediction(),
+    refundPrediction: (counted) => quota.refundPrediction(counted),
+
+    // The non-repetition store.
+    get bddActive() {
+      return bdd.bddActive;
+    },
+    get bdd() {
+      return bdd.bdd;
+    },
+    initiliazeBdd: () => bdd.initiliazeBdd(),
+    askPrediction: (callback, attempt) => bdd.askPrediction(callback, attempt),
+    addPredictionBdd: (key, text, replace) => bdd.addPredictionBdd(key, text, replace),
+    addTempPred: (text) => bdd.addTempPred(text),
+  };
 }

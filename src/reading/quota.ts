@@ -1,9 +1,11 @@
 // Free readings per period and their counting; credits are premium's.
 
 import { guarded } from "../common/guard";
-import { logVia } from "../common/log";
-import type { Ctx } from "../context";
-import { toCount, toNumber } from "../storage/strg";
+import { type Debug, logVia } from "../common/log";
+import type { Config } from "../config/index";
+import type { Platform } from "../platform/types";
+import { type Strg, toCount, toNumber } from "../storage/strg";
+import type { Premium } from "./premium";
 
 /** What one counted reading used, so that a reading that shows nothing can be given back. */
 export type CountedReading =
@@ -25,6 +27,7 @@ export interface Quota {
   getNbPredictionTotal(): number;
   /** A fresh period: the period's counters and the seven-tap counter back to 0. */
   zero(): boolean;
+  /** Stores the readings the next period allows and when it starts, in seconds. */
   setNextLimit(count: number, moment: number): void;
   /** Schedules the reminders when the one reading left is a free one. */
   remindIfLast(): void;
@@ -34,6 +37,57 @@ export interface Quota {
   addPrediction(): CountedReading;
   /** Undoes one counted reading that never showed a text. */
   refundPrediction(counted: CountedReading): void;
+}
+
+/** What the quota needs of the reading controller: a counted free reading cancels the countdown reminder. */
+export interface QuotaMyApp {
+  /** Cancels the countdown reminder (id 3). */
+  cancelMaNotifRebour(): void;
+}
+
+/** What the quota needs of the menu: the seven-tap reveal restarts with each period. */
+export interface QuotaMenu {
+  /** The seven-tap counter back to 0. */
+  resetTapCount(): void;
+}
+
+/** What the quota needs of the reminders. */
+export interface QuotaNotif {
+  /** Schedules the reminders of the last free reading. */
+  createNotifRappel(): boolean;
+}
+
+/** What the quota needs of the icon badge. */
+export interface QuotaBadge {
+  /** Recomputes the count, writes the bubble, sets the icon; false when the icon badge is inactive. */
+  refresh(): boolean;
+}
+
+/** What the quota needs of the push service: the "use" tag follows the total. */
+export interface QuotaOSignal {
+  /** Sends the total as the "use" tag below 10 and at every multiple of 10. */
+  saveInOS(total: string | number | null): boolean;
+}
+
+/** What the quota needs of the analytics: the "use" property follows the total. */
+export interface QuotaAnal {
+  /** Sets a user property. */
+  setValue(name: "use", value: unknown): boolean | undefined;
+}
+
+/** The peers the quota calls, handed in by the composition root. */
+export interface QuotaDeps {
+  readonly platform: Pick<Platform, "clock">;
+  readonly config: Readonly<Pick<Config, "max_prediction" | "delai_type">>;
+  readonly strg: Pick<Strg, "getStorage" | "setStorage">;
+  readonly premium: Pick<Premium, "getPremium" | "usePremium" | "addPremium" | "removePremium">;
+  readonly myapp: QuotaMyApp;
+  readonly menu: QuotaMenu;
+  readonly notif: QuotaNotif;
+  readonly badge: QuotaBadge;
+  readonly oSignal: QuotaOSignal;
+  readonly anal: QuotaAnal;
+  readonly debug: Pick<Debug, "debug">;
 }
 
 const DAY_MS = 86400000;
@@ -54,10 +108,10 @@ export function nextMidnight(ms: number, offsetAt: (ms: number) => number): numb
   return utc + 1000;
 }
 
-export function createQuota(ctx: Ctx): Quota {
-  const log = logVia(ctx);
-  const s = () => ctx.strg;
-  const nowMs = () => ctx.platform.clock.now();
+export function createQuota(deps: QuotaDeps): Quota {
+  const log = logVia(deps);
+  const s = () => deps.strg;
+  const nowMs = () => deps.platform.clock.now();
   const nowS = () => Math.floor(nowMs() / 1000);
   const num = (key: "nbInteraction" | "lastInteraction" | "totalInteraction") => toCount(s().getStorage(key));
 
@@ -80,10 +134,10 @@ export function createQuota(ctx: Ctx): Quota {
     const now = Math.floor(ms / 1000);
     const last = lastReading(now);
     const count = num("nbInteraction");
-    const quota = toNumber(ctx.config.max_prediction);
-    const rule = String(ctx.config.delai_type ?? "").trim();
+    const quota = toNumber(deps.config.max_prediction);
+    const rule = String(deps.config.delai_type ?? "").trim();
     if (rule === "day") {
-      const offset = (t: number) => ctx.platform.clock.timezoneOffset(t);
+      const offset = (t: number) => deps.platform.clock.timezoneOffset(t);
       const day = (seconds: number) => localDate(seconds * 1000, offset(seconds * 1000));
       const over = day(now) !== day(last);
       const limit: Period["limit"] = [quota, Math.floor(nextMidnight(ms, offset) / 1000)];
@@ -102,7 +156,7 @@ export function createQuota(ctx: Ctx): Quota {
     freeLeft: () => period(nowMs()).left,
 
     // A lowered quota leaves the count above it: that must not eat the credits.
-    totalLeft: () => Math.max(0, self.freeLeft()) + ctx.premium.getPremium(),
+    totalLeft: () => Math.max(0, self.freeLeft()) + deps.premium.getPremium(),
 
     rollPeriod() {
       const ms = nowMs();
@@ -131,7 +185,7 @@ export function createQuota(ctx: Ctx): Quota {
     zero() {
       s().setStorage("nbInteraction", 0);
       s().setStorage("lastInteraction", 0);
-      ctx.menu.resetTapCount();
+      deps.menu.resetTapCount();
       s().setStorage("nb_invitation", "0");
       s().setStorage("jourReward", "0");
       s().setStorage("rewardfin", "0");
@@ -144,13 +198,13 @@ export function createQuota(ctx: Ctx): Quota {
     },
 
     remindIfLast() {
-      if (self.totalLeft() !== 1 || ctx.premium.usePremium()) return;
-      guarded(ctx, "err gen notif", () => ctx.notif.createNotifRappel());
+      if (self.totalLeft() !== 1 || deps.premium.usePremium()) return;
+      guarded(deps, "err gen notif", () => deps.notif.createNotifRappel());
     },
 
     jepeuxpredir() {
       self.rollPeriod();
-      ctx.badge.refresh();
+      deps.badge.refresh();
       self.remindIfLast();
       return self.totalLeft() > 0;
     },
@@ -158,8 +212,8 @@ export function createQuota(ctx: Ctx): Quota {
     addPrediction() {
       self.rollPeriod();
       let counted: CountedReading;
-      if (ctx.premium.usePremium()) {
-        ctx.premium.removePremium(1);
+      if (deps.premium.usePremium()) {
+        deps.premium.removePremium(1);
         counted = { paid: "credit" };
       } else {
         counted = {
@@ -169,18 +223,18 @@ export function createQuota(ctx: Ctx): Quota {
         };
         s().setStorage("nbInteraction", num("nbInteraction") + 1);
         s().setStorage("lastInteraction", nowS());
-        ctx.myapp.cancelMaNotifRebour();
+        deps.myapp.cancelMaNotifRebour();
       }
       const total = num("totalInteraction") + 1;
       s().setStorage("totalInteraction", total);
-      ctx.oSignal.saveInOS(String(total));
-      ctx.badge.refresh();
-      ctx.anal.setValue("use", total);
+      deps.oSignal.saveInOS(String(total));
+      deps.badge.refresh();
+      deps.anal.setValue("use", total);
       return counted;
     },
 
     refundPrediction(counted) {
-      if (counted.paid === "credit") ctx.premium.addPremium(1);
+      if (counted.paid === "credit") deps.premium.addPremium(1);
       else {
         s().setStorage("nbInteraction", toCount(counted.nbBefore));
         s().setStorage("lastInteraction", toCount(counted.lastBefore));
@@ -191,10 +245,10 @@ export function createQuota(ctx: Ctx): Quota {
       // The tag and the property went out with the count: they follow it back. The tag holds
       // the last total it was sent at, below 10 or a multiple of 10.
       if (was > 0 && (was < 10 || was % 10 === 0))
-        ctx.oSignal.saveInOS(String(total < 10 ? total : Math.floor(total / 10) * 10));
-      ctx.anal.setValue("use", total);
+        deps.oSignal.saveInOS(String(total < 10 ? total : Math.floor(total / 10) * 10));
+      deps.anal.setValue("use", total);
       log("refundPrediction", counted.paid, "red");
-      ctx.badge.refresh();
+      deps.badge.refresh();
     },
   };
   return self;

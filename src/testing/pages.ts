@@ -1,7 +1,7 @@
 // Shared set-up of the pages' tests: a context with its language settled and
 // recording stand-ins for the peers whose behaviour these pages only call.
+import { vi } from "vitest";
 import type { Ctx } from "../context";
-import { mergeFacets } from "../reading/facets";
 import { type Harness, type HarnessOptions, makeHarness } from "./harness";
 
 export interface PagesHarness extends Harness {
@@ -34,16 +34,14 @@ export function pagesHarness(
 
 /** Peers replaced by recorders: the banner, the reading dialogue's hooks, the badge. */
 function record(ctx: Ctx, calls: string[]): void {
-  // Merged, not spread: the ad state stays live behind its getters.
-  ctx.pub = mergeFacets(ctx.pub, {
-    hideBanner: () => {
-      calls.push("hideBanner");
-      return true;
-    },
-    showBanner: () => {
-      calls.push("showBanner");
-      return true;
-    },
+  // Spied, not spread: the ad state stays live behind its getters.
+  vi.spyOn(ctx.pub, "hideBanner").mockImplementation(() => {
+    calls.push("hideBanner");
+    return true;
+  });
+  vi.spyOn(ctx.pub, "showBanner").mockImplementation(() => {
+    calls.push("showBanner");
+    return true;
   });
   ctx.myapp = {
     ...ctx.myapp,
