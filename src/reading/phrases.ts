@@ -17,33 +17,34 @@ export type PhrasesDeps = CorpusDeps &
     readonly platform: Pick<Platform, "md5" | "timers">;
   };
 
-export function createPhrases(deps: PhrasesDeps, corpus?: CorpusState): Phrases {
+/** `state` is the corpus's state; a test harness may hand one in to put a list in memory. */
+export function createPhrases(deps: PhrasesDeps, state?: CorpusState): Phrases {
   const digests = createDigests((text) => deps.platform.md5(text), {
     setTimeout: (fn, ms) => deps.platform.timers.setTimeout(fn, ms),
   });
   const bdd = createBdd(deps, digests);
   // The digests are for draws through the store: hashed ahead only while it is open.
-  const list = createCorpus(deps, undefined, corpus, (l) => {
+  const corpus = createCorpus(deps, undefined, state, (l) => {
     if (bdd.bddActive) digests.prepare(l);
   });
   const quota = createQuota(deps);
   return {
     // The corpus.
     get DAPP() {
-      return list.DAPP;
+      return corpus.DAPP;
     },
     get NB_PHRASES() {
-      return list.NB_PHRASES;
+      return corpus.NB_PHRASES;
     },
     get MAXI_BOUCLE() {
-      return list.MAXI_BOUCLE;
+      return corpus.MAXI_BOUCLE;
     },
-    nonRepetitionDays: () => list.nonRepetitionDays(),
-    appInitialize: () => list.appInitialize(),
-    initialize: () => list.initialize(),
-    loadCorpus: () => list.loadCorpus(),
-    whenCorpus: (then) => list.whenCorpus(then),
-    getPrediction: () => list.getPrediction(),
+    nonRepetitionDays: () => corpus.nonRepetitionDays(),
+    appInitialize: () => corpus.appInitialize(),
+    initialize: () => corpus.initialize(),
+    loadCorpus: () => corpus.loadCorpus(),
+    whenCorpus: (then) => corpus.whenCorpus(then),
+    getPrediction: () => corpus.getPrediction(),
 
     // The quota.
     freeLeft: () => quota.freeLeft(),
