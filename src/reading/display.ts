@@ -67,7 +67,12 @@ export interface DisplayDeps {
   };
   readonly share: {
     /** With a theme, a picture of the reading goes with the text where the sheet takes files. */
-    shareReading(first: string, second: string, source: "reading", theme?: { label: string; emblem: string }): Promise<unknown>;
+    shareReading(
+      first: string,
+      second: string,
+      source: "reading",
+      theme?: { label: string; emblem: string },
+    ): Promise<unknown>;
   };
   readonly debug: Pick<Debug, "debug">;
 }
