@@ -4,10 +4,11 @@
 // a failing service leaves both off for this run: nothing is kept, so the next
 // start asks again.
 
+import type { Env } from "../common/env";
 import { attempt, errText, guardVia } from "../common/guard";
-import { logVia } from "../common/log";
-import type { Ctx } from "../context";
+import { type Debug, logVia } from "../common/log";
 import type { ConsentInfo, ConsentService, TrackingStatus } from "../platform/consent";
+import type { Platform } from "../platform/types";
 
 export interface Consent {
   /** Asks the service; nothing is asked in local mode. Run once at start, before the ads. */
@@ -16,9 +17,11 @@ export interface Consent {
   isPending(): boolean;
   /** Settles once the form and, on iOS, the tracking prompt are answered (or have failed). */
   settled(): Promise<void>;
+  /** The answer allows ads. */
   allowsAds(): boolean;
   /** Ads are to be non-personalised. */
   nonPersonalised(): boolean;
+  /** The answer allows analytics. */
   allowsAnalytics(): boolean;
   /** The user may change the answer: the Settings row applies. */
   hasPrivacyOptions(): boolean;
@@ -36,12 +39,29 @@ interface Verdict {
 
 const OFF: Verdict = { pending: false, ads: false, npa: true, analytics: false, privacy: false };
 
-export function createConsent(ctx: Ctx): Consent {
-  const log = logVia(ctx);
+/** A module that follows the consent answer (analytics, the ads). */
+export interface ConsentFollower {
+  /** The consent answer came or changed. */
+  consentChanged(): void;
+}
+
+/** The peers consent calls, handed in by the composition root. */
+export interface ConsentDeps {
+  readonly platform: Pick<Platform, "consent">;
+  readonly env: Env;
+  /** Analytics, a peer of the ads. */
+  readonly anal: ConsentFollower;
+  /** The ads, which read the answer back: declared here, so that no import goes round. */
+  readonly pub: ConsentFollower;
+  readonly debug: Pick<Debug, "debug">;
+}
+
+export function createConsent(deps: ConsentDeps): Consent {
+  const log = logVia(deps);
   let verdict: Verdict = { ...OFF, pending: true };
   let asked = false;
   let tracking: TrackingStatus = "authorized";
-  const ios = () => ctx.env.platform === "ios";
+  const ios = () => deps.env.platform === "ios";
   let answered = () => {};
   const settledOnce = new Promise<void>((resolve) => {
     answered = resolve;
@@ -60,21 +80,21 @@ export function createConsent(ctx: Ctx): Consent {
     };
   }
 
-  const tell = guardVia(ctx);
+  const tell = guardVia(deps);
 
   function settle(next: Verdict): void {
     verdict = next;
     answered();
     const ads = next.ads ? (next.npa ? "non-personalised" : "personalised") : "off";
     log("consent", `ads ${ads}, analytics ${next.analytics ? "on" : "off"}`);
-    tell("consent anal", () => ctx.anal.consentChanged());
-    tell("consent pub", () => ctx.pub.consentChanged());
+    tell("consent anal", () => deps.anal.consentChanged());
+    tell("consent pub", () => deps.pub.consentChanged());
   }
 
   // Asked only where an ad may follow, and before it.
   function askTracking(s: ConsentService): Promise<TrackingStatus> {
     return attempt<TrackingStatus>(
-      ctx,
+      deps,
       "consent tracking",
       async () => {
         const { status } = await s.trackingAuthorizationStatus();
@@ -97,13 +117,13 @@ export function createConsent(ctx: Ctx): Consent {
     initialize() {
       if (asked) return;
       asked = true;
-      if (ctx.env.isLocal) {
+      if (deps.env.isLocal) {
         log("consent", "local");
         verdict = { pending: false, ads: true, npa: false, analytics: true, privacy: false };
         answered();
         return;
       }
-      const s = ctx.platform.consent;
+      const s = deps.platform.consent;
       const failed = (e: unknown) => {
         log("consent", `Err ${errText(e)}`, "red");
         settle(OFF);
@@ -120,10 +140,10 @@ export function createConsent(ctx: Ctx): Consent {
     hasPrivacyOptions: () => verdict.privacy,
 
     async showPrivacyOptions() {
-      const s = ctx.platform.consent;
-      if (!s || ctx.env.isLocal || !verdict.privacy) return;
+      const s = deps.platform.consent;
+      if (!s || deps.env.isLocal || !verdict.privacy) return;
       const info = await attempt<ConsentInfo | undefined>(
-        ctx,
+        deps,
         "consent privacy",
         () => s.showPrivacyOptionsForm(),
         undefined,

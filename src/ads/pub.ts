@@ -1,43 +1,17 @@
+import type { Env } from "../common/env";
 import { attempt, guardVia } from "../common/guard";
-import { logVia } from "../common/log";
-import type { Ctx } from "../context";
-import { toNumber } from "../storage/strg";
-import { type Cube, createCube } from "./cube";
-import { createGoogle, type Google } from "./google";
+import { type Debug, logVia } from "../common/log";
+import type { Config } from "../config/index";
+import { type Strg, toNumber } from "../storage/strg";
+import type { Consent } from "./consent";
+import { type Cube, type CubeDeps, createCube } from "./cube";
+import { createGoogle, type Google, type GoogleDeps } from "./google";
+import type { AdFormat, AdProvider, RewardRequest } from "./provider";
 
-export type AdFormat = "banner" | "interstitial" | "reward";
 const FORMATS: readonly AdFormat[] = ["banner", "interstitial", "reward"];
 
 /** Readings after which an interstitial may follow. */
 const INTERSTITIAL_STEPS: readonly number[] = [3, 6, 9, 12, 15, 18, 21, 24];
-
-export interface RewardRequest {
-  /** "id_" and the counter. */
-  id: string;
-  /** A load has been asked for it. */
-  fetch: boolean;
-  /** The provider reported its video opened. */
-  show: boolean;
-}
-
-/** What `pub` asks of an ad provider; both providers offer all of it. */
-export interface AdProvider {
-  /** Its service has been configured. */
-  readonly alreadyIni: boolean;
-  initialize(): boolean;
-  initializeInter(): void;
-  showBanner(): boolean;
-  /** True once the service has put the interstitial on screen. */
-  showInterAd(): Promise<boolean>;
-  hideBanner(): void;
-  /** Loads the rewarded ad of a request that `pub` has marked fetched. */
-  rewardFetch(request: Readonly<RewardRequest>): void;
-  isRewardedReady(ready: () => void, notReady: () => void): void;
-  rewardedShow(request: Readonly<RewardRequest>): void;
-  registerAdEvents(): void;
-  /** The offer opened again on a request already fetched and not yet shown. */
-  rewardResume(request: Readonly<RewardRequest>): void;
-}
 
 export interface Pub {
   /** Each format's provider answer to its `initialize`: logged, not consulted afterwards. */
@@ -52,21 +26,33 @@ export interface Pub {
   readonly cube: Cube;
   /** False when the configuration leaves ads off for the run. */
   initialize(): boolean;
+  /** Ads may run: never in local mode. */
   isActive(): boolean;
+  /** Interstitials are on: ads active and a stored frequency above 0. */
   isInterAd(): boolean;
+  /** An interstitial may follow this reading (the 3rd, 6th, … 24th). */
   isInterstitialStepPred(step: unknown): boolean;
+  /** Shows the banner, or defers it until consent answers; false when neither. */
   showBanner(): boolean;
+  /** Hides the banner; false when it was not shown. */
   hideBanner(): boolean;
   /** False when refused or when the service failed to show it. */
   showInterAd(): Promise<boolean>;
+  /** Asks the reward provider for the current request's video; false when ads do not run. */
   rewardFetch(): boolean;
+  /** Shows the current request's video through its provider; false when ads do not run. */
   rewardedShow(): boolean;
   /** A rewarded video can come: consent allows ads and a provider serves the format. */
   offersReward(): boolean;
+  /** Asks the reward provider whether a video is loaded; false when ads do not run. */
   isRewardedReady(ready: () => void, notReady: () => void): boolean;
+  /** Asks whether a video is loaded, and marks the page with the answer. */
   isRewardedReadyCss(): boolean;
+  /** Marks the page: a rewarded video is ready. */
   rewardReady(): boolean;
+  /** Marks the page: no rewarded video is ready. */
   rewardNotReady(): boolean;
+  /** Starts a new reward request, with the next id. */
   newRewardedPubObjet(): void;
   /** A provider measured the banner it shows: the layout keeps clear of that height. */
   setBannerHeight(px: number): void;
@@ -87,8 +73,43 @@ export interface Pub {
   consentChanged(): void;
 }
 
-export function createPub(ctx: Ctx): Pub {
-  const log = logVia(ctx);
+/** What pub reports to analytics, a peer of the ads. */
+export interface PubAnal {
+  /** Reports an event. */
+  setEvent(name: "ini_regie"): boolean | undefined;
+}
+
+/** What pub needs of the window states: the screen is built above the ads. */
+export interface PubScreen {
+  /** Lays the page out again, at the next frame. */
+  adaptScreen(): void;
+  /** Adds one mark to the page's root and removes another. */
+  arCss(add: string, remove: string): void;
+}
+
+/** What pub asks of the reading controller, a peer of the ads. */
+export interface PubMyApp {
+  /** Ends the reading and shows the end screen. */
+  findujeu(): void;
+}
+
+/** The peers pub calls itself, handed in by the composition root. */
+interface PubOwnDeps {
+  readonly config: Readonly<Config>;
+  readonly env: Env;
+  readonly strg: Pick<Strg, "getStorage">;
+  readonly consent: Pick<Consent, "allowsAds" | "isPending" | "nonPersonalised">;
+  readonly anal: PubAnal;
+  readonly screen: PubScreen;
+  readonly myapp: PubMyApp;
+  readonly debug: Pick<Debug, "debug">;
+}
+
+/** Pub's peers and its providers', which it hands on to them. */
+export type PubDeps = PubOwnDeps & GoogleDeps & CubeDeps;
+
+export function createPub(deps: PubDeps): Pub {
+  const log = logVia(deps);
   const listeners = new Set<() => void>();
   // The request already credited: a provider may report a reward more than once.
   let earnedId: string | undefined;
@@ -114,7 +135,7 @@ export function createPub(ctx: Ctx): Pub {
   let idCurrentReward = 0;
 
   /** One guarded step of an operation, logged under the operation's name. */
-  const step = guardVia(ctx);
+  const step = guardVia(deps);
 
   function pick(name: unknown): AdProvider | undefined {
     if (name === "admob") return self.google;
@@ -137,9 +158,9 @@ export function createPub(ctx: Ctx): Pub {
   /** Sets the providers up once consent allows ads; true when they run. */
   function start(): boolean {
     if (started) return true;
-    if (!chosen || !ctx.consent.allowsAds()) return false;
+    if (!chosen || !deps.consent.allowsAds()) return false;
     started = true;
-    startedNpa = ctx.consent.nonPersonalised();
+    startedNpa = deps.consent.nonPersonalised();
     // A format without a provider is simply not served.
     for (const f of FORMATS) {
       const provider = ad[f];
@@ -151,7 +172,7 @@ export function createPub(ctx: Ctx): Pub {
     const inter = ad.interstitial;
     if (inter && !firstLaunch) step("initializeInter", () => inter.initializeInter());
     self.newRewardedPubObjet();
-    ctx.anal.setEvent("ini_regie");
+    deps.anal.setEvent("ini_regie");
     return true;
   }
 
@@ -190,35 +211,39 @@ export function createPub(ctx: Ctx): Pub {
     get currentReward() {
       return currentReward && { ...currentReward };
     },
-    google: createGoogle(ctx),
-    cube: createCube(ctx),
+    get google() {
+      return google;
+    },
+    get cube() {
+      return cube;
+    },
 
     initialize() {
-      const regies = ctx.config.regies as Record<AdFormat, string> | null | undefined;
+      const regies = deps.config.regies as Record<AdFormat, string> | null | undefined;
       if (regies === undefined || regies === null) {
         log("pub", "erreur config");
         return false;
       }
-      if (ctx.config.BANNER_TESTING) log("pub", "BANNER_TESTING : test ads on", "red");
+      if (deps.config.BANNER_TESTING) log("pub", "BANNER_TESTING : test ads on", "red");
       for (const f of FORMATS) ad[f] = pick(regies[f]);
       if (!FORMATS.some((f) => ad[f])) {
         log("pub.ini", "no regie", "red");
         return false;
       }
-      if (ctx.env.isLocal) {
+      if (deps.env.isLocal) {
         log("pub", "local");
         return true;
       }
       chosen = true;
-      firstLaunch = ctx.strg.getStorage("interstitiel_frequence") === null;
+      firstLaunch = deps.strg.getStorage("interstitiel_frequence") === null;
       if (!start()) log("pub", "attente consentement");
       return true;
     },
 
-    isActive: () => !ctx.env.isLocal,
+    isActive: () => !deps.env.isLocal,
 
     isInterAd: () =>
-      !ctx.env.isLocal && toNumber(ctx.strg.getStorage("interstitiel_frequence")) > 0 && self.isActive(),
+      !deps.env.isLocal && toNumber(deps.strg.getStorage("interstitiel_frequence")) > 0 && self.isActive(),
 
     isInterstitialStepPred(step) {
       if (!self.isInterAd()) return false;
@@ -232,7 +257,7 @@ export function createPub(ctx: Ctx): Pub {
       bannerWanted = true;
       const provider = running("banner");
       // Waiting on the consent answer, the banner is only deferred: it shows once ads are allowed.
-      if (!provider) return chosen && ad.banner !== undefined && ctx.consent.isPending();
+      if (!provider) return chosen && ad.banner !== undefined && deps.consent.isPending();
       step("showBanner", () => provider.showBanner());
       bannerShown = true;
       return true;
@@ -251,7 +276,7 @@ export function createPub(ctx: Ctx): Pub {
       const provider = running("interstitial");
       if (!provider) return false;
       log("showInterAd", "show");
-      const shown = await attempt(ctx, "showInterAd", () => provider.showInterAd(), false);
+      const shown = await attempt(deps, "showInterAd", () => provider.showInterAd(), false);
       if (shown) log("showInterAd", "OK");
       return shown;
     },
@@ -273,7 +298,7 @@ export function createPub(ctx: Ctx): Pub {
     },
 
     // Local mode stands in for the video; refused or failed consent leaves no video to offer.
-    offersReward: () => ctx.env.isLocal || (chosen && ad.reward !== undefined && ctx.consent.allowsAds()),
+    offersReward: () => deps.env.isLocal || (chosen && ad.reward !== undefined && deps.consent.allowsAds()),
 
     rewardedShow() {
       const provider = running("reward");
@@ -304,12 +329,12 @@ export function createPub(ctx: Ctx): Pub {
 
     rewardReady() {
       if (!self.isActive()) return false;
-      return step("rewardReady", () => ctx.screen.arCss("rewardIsReady", "rewardIsNotReady"));
+      return step("rewardReady", () => deps.screen.arCss("rewardIsReady", "rewardIsNotReady"));
     },
 
     rewardNotReady() {
       if (!self.isActive()) return false;
-      return step("rewardNotReady", () => ctx.screen.arCss("rewardIsNotReady", "rewardIsReady"));
+      return step("rewardNotReady", () => deps.screen.arCss("rewardIsNotReady", "rewardIsReady"));
     },
 
     newRewardedPubObjet() {
@@ -319,7 +344,7 @@ export function createPub(ctx: Ctx): Pub {
 
     setBannerHeight(px) {
       bannerHeight = px;
-      ctx.screen.adaptScreen();
+      deps.screen.adaptScreen();
     },
 
     initializeInter() {
@@ -353,8 +378,8 @@ export function createPub(ctx: Ctx): Pub {
 
     consentChanged() {
       if (!chosen) return;
-      const allowed = ctx.consent.allowsAds();
-      if (started && (!allowed || ctx.consent.nonPersonalised() !== startedNpa)) stop();
+      const allowed = deps.consent.allowsAds();
+      if (started && (!allowed || deps.consent.nonPersonalised() !== startedNpa)) stop();
       // Under a side page the ads start when it closes and shows the banner.
       if (allowed && bannerWanted && !bannerShown) self.showBanner();
     },
@@ -364,8 +389,11 @@ export function createPub(ctx: Ctx): Pub {
         log("reward", `${event} : deja credite, reste en concentration`);
         return;
       }
-      ctx.myapp.findujeu();
+      deps.myapp.findujeu();
     },
   };
+  // The providers report their events back to the pub that owns them.
+  const google = createGoogle(deps, self);
+  const cube = createCube(deps, self);
   return self;
 }

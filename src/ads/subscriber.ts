@@ -9,13 +9,13 @@ interface Listening<E, A extends unknown[]> {
  * `on(service, event, reaction)`: every event is logged under `label` with its
  * name; a failing reaction is logged in red under `label` and the event's name.
  */
-export function createSubscriber<E extends string, A extends unknown[] = []>(ctx: Logs, label: string) {
+export function createSubscriber<E extends string, A extends unknown[] = []>(logs: Logs, label: string) {
   const subscribed = new Set<E>();
   return (s: Listening<E, A>, event: E, reaction?: (...args: A) => unknown): void => {
     if (subscribed.has(event)) return;
     s.addListener(event, (...args) => {
-      ctx.debug.debug(label, event);
-      guarded(ctx, `${label} ${event}`, () => reaction?.(...args));
+      logs.debug.debug(label, event);
+      guarded(logs, `${label} ${event}`, () => reaction?.(...args));
     });
     subscribed.add(event);
   };

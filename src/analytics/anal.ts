@@ -1,6 +1,9 @@
+import type { Env } from "../common/env";
 import { errText } from "../common/guard";
-import type { Ctx } from "../context";
-import type { AnalyticsService } from "../platform/types";
+import type { Debug } from "../common/log";
+import type { Config } from "../config/index";
+import type { AnalyticsService, Platform } from "../platform/types";
+import type { Strg } from "../storage/strg";
 
 /** Screens and events the app reports. */
 export type ScreenName =
@@ -47,14 +50,23 @@ export interface Anal {
   /** The screen last reported. */
   readonly current_screen: string | undefined;
   readonly crashlytics: boolean;
+  /** Seeds the stored ad and reminder settings, starts the service and reports the home screen. */
   initialize(): void;
+  /** Analytics run: a service, switched on in the build, outside local mode, with consent. */
   isFire(): boolean;
+  /** Crash reports run: analytics run and crash reporting is on. */
   isCrashlytics(): boolean;
+  /** Turns developer mode on in a debug build; false when analytics cannot run. */
   iniFire(): boolean;
+  /** Reports the screen shown and stores its name. */
   setScreen(name: ScreenName): void;
+  /** Sets a user property. */
   setValue(name: UserProperty, value: unknown): boolean | undefined;
+  /** Reports an event with its parameters. */
   setEvent(name: EventName, params?: Record<string, unknown> | null): boolean | undefined;
+  /** Reports a non-fatal error to crash reporting. */
   error(message: string): boolean | undefined;
+  /** Sends a line and a crash report. */
   crash(message: string): boolean | undefined;
   /** The consent answer came or changed: collection follows it, held calls go out or are dropped. */
   consentChanged(): void;
@@ -63,11 +75,29 @@ export interface Anal {
 /** Calls held while the consent answer is not in, at most. */
 const HELD_MAX = 100;
 
-export function createAnal(ctx: Ctx): Anal {
+/** What analytics reads of the consent answer, which the ads (a peer) hold. */
+export interface AnalConsent {
+  /** The answer is not in yet. */
+  isPending(): boolean;
+  /** The answer allows analytics. */
+  allowsAnalytics(): boolean;
+}
+
+/** The peers analytics calls, handed in by the composition root. */
+export interface AnalDeps {
+  readonly platform: Pick<Platform, "analytics" | "console">;
+  readonly config: Readonly<Config>;
+  readonly env: Env;
+  readonly strg: Pick<Strg, "iniStorage" | "setStorage">;
+  readonly consent: AnalConsent;
+  readonly debug: Pick<Debug, "debug">;
+}
+
+export function createAnal(deps: AnalDeps): Anal {
   // A failing analytics service must never reach the caller; console only,
   // since a red line would call the service again.
   function guarded(what: string, fn: () => Promise<void>): boolean {
-    const failed = (e: unknown) => ctx.platform.console.log(`anal.${what} failed: ${errText(e)}`);
+    const failed = (e: unknown) => deps.platform.console.log(`anal.${what} failed: ${errText(e)}`);
     try {
       fn().catch(failed);
       return true;
@@ -78,16 +108,16 @@ export function createAnal(ctx: Ctx): Anal {
   }
 
   const present = () =>
-    !ctx.env.isLocal && ctx.platform.analytics !== undefined && ctx.config.analytics === true;
+    !deps.env.isLocal && deps.platform.analytics !== undefined && deps.config.analytics === true;
   // Until the consent answer is in, calls wait in memory: they go out where no
   // form applies and are dropped where the user has not agreed.
   let held: Array<() => void> = [];
 
   /** One call to the service, when the activity test allows it. */
   function reach(what: string, active: () => boolean, fn: (s: AnalyticsService) => Promise<void>): boolean {
-    const service = ctx.platform.analytics;
+    const service = deps.platform.analytics;
     if (!service) return false;
-    if (present() && ctx.consent.isPending()) {
+    if (present() && deps.consent.isPending()) {
       if (held.length < HELD_MAX) held.push(() => reach(what, active, fn));
       return false;
     }
@@ -102,28 +132,28 @@ export function createAnal(ctx: Ctx): Anal {
       return currentScreen;
     },
     crashlytics: true,
-    isFire: () => present() && ctx.consent.allowsAnalytics(),
+    isFire: () => present() && deps.consent.allowsAnalytics(),
     isCrashlytics: () => self.isFire() && self.crashlytics,
     initialize() {
-      ctx.strg.iniStorage("interstitiel_where", ctx.config.interstitiel_where, true);
-      ctx.strg.iniStorage("interstitiel_frequence", ctx.config.interstitiel_frequence, true);
-      ctx.strg.iniStorage("rappel_notif_1", ctx.config.rappel_notif_1, true);
-      ctx.strg.iniStorage("rappel_notif_2", ctx.config.rappel_notif_2, true);
+      deps.strg.iniStorage("interstitiel_where", deps.config.interstitiel_where, true);
+      deps.strg.iniStorage("interstitiel_frequence", deps.config.interstitiel_frequence, true);
+      deps.strg.iniStorage("rappel_notif_1", deps.config.rappel_notif_1, true);
+      deps.strg.iniStorage("rappel_notif_2", deps.config.rappel_notif_2, true);
       self.iniFire();
       self.setScreen("home");
     },
     iniFire() {
-      if (!present() || (!self.isFire() && !ctx.consent.isPending())) return false;
-      if (ctx.config.DEBUG === 1) {
+      if (!present() || (!self.isFire() && !deps.consent.isPending())) return false;
+      if (deps.config.DEBUG === 1) {
         reach("setSettings", self.isFire, (s) => s.setSettings({ developerModeEnabled: true }));
-        ctx.debug.debug("developerModeEnabled", "true");
+        deps.debug.debug("developerModeEnabled", "true");
       }
       return true;
     },
     setScreen(name) {
       currentScreen = name;
-      ctx.debug.debug("ScreenName", name);
-      ctx.strg.setStorage("screenName", name, false);
+      deps.debug.debug("ScreenName", name);
+      deps.strg.setStorage("screenName", name, false);
       reach("setScreenName", self.isFire, (s) => s.setScreenName(name));
     },
     setValue: (name, value) =>
@@ -137,7 +167,7 @@ export function createAnal(ctx: Ctx): Anal {
     consentChanged() {
       const queue = held;
       held = [];
-      const service = ctx.platform.analytics;
+      const service = deps.platform.analytics;
       if (!present() || !service) return;
       const on = self.isFire();
       guarded("setCollectionEnabled", () => service.setCollectionEnabled({ enabled: on }));

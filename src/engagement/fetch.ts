@@ -1,12 +1,16 @@
 // Periodic background runs that keep the icon badge in step with the quota period.
 
+import type { Env } from "../common/env";
 import { errText, guarded } from "../common/guard";
-import { logVia } from "../common/log";
-import type { Ctx } from "../context";
+import { type Debug, logVia } from "../common/log";
+import type { Config } from "../config/index";
+import type { Platform } from "../platform/types";
+import type { Badge } from "./badge";
 
 export interface BgFetch {
   /** Configures the service; false when inactive. */
   initialize(): boolean;
+  /** Background runs work here: switched on in the build, on Android, with the service. */
   isActive(): boolean;
   /** The periodic job. */
   fctBackground(taskId?: string): void;
@@ -14,18 +18,27 @@ export interface BgFetch {
   failureBackground(error?: unknown): void;
 }
 
-export function createBgFetch(ctx: Ctx): BgFetch {
-  const log = logVia(ctx);
+/** The peers the background runs call, handed in by the composition root. */
+export interface BgFetchDeps {
+  readonly platform: Pick<Platform, "backgroundFetch">;
+  readonly config: Readonly<Config>;
+  readonly env: Env;
+  readonly badge: Pick<Badge, "isActive" | "refresh">;
+  readonly debug: Pick<Debug, "debug">;
+}
+
+export function createBgFetch(deps: BgFetchDeps): BgFetch {
+  const log = logVia(deps);
 
   /** Every run reports its end, whatever happened in it. */
   function finish(taskId?: string): void {
-    guarded(ctx, "fetch finish", () => ctx.platform.backgroundFetch?.finish(taskId));
+    guarded(deps, "fetch finish", () => deps.platform.backgroundFetch?.finish(taskId));
   }
 
   const self: BgFetch = {
     initialize() {
       log("fetch", "debut initialisation");
-      const service = ctx.platform.backgroundFetch;
+      const service = deps.platform.backgroundFetch;
       if (!self.isActive() || !service) {
         log("fetch", "debut initialisation : not active");
         return false;
@@ -35,11 +48,11 @@ export function createBgFetch(ctx: Ctx): BgFetch {
         service.onTimeout((taskId) => self.failureBackground(`timeout ${taskId}`));
         service
           .configure({
-            minimumInterval: Number(ctx.config.fetch_time),
+            minimumInterval: Number(deps.config.fetch_time),
             continueAfterTerminate: true,
             startOnBoot: false,
             relaunchApp: false,
-            nativeTaskAfterTerminate: ctx.config.fetch_java === true,
+            nativeTaskAfterTerminate: deps.config.fetch_java === true,
           })
           .catch((e: unknown) => log("fetch err", errText(e), "red"));
       } catch (e) {
@@ -49,21 +62,21 @@ export function createBgFetch(ctx: Ctx): BgFetch {
     },
 
     isActive() {
-      if (!ctx.platform.backgroundFetch) {
+      if (!deps.platform.backgroundFetch) {
         log("fetch", "service absent");
         return false;
       }
-      if (ctx.env.isLocal || ctx.config.fetch !== true) {
+      if (deps.env.isLocal || deps.config.fetch !== true) {
         log("fetch", "not active");
         return false;
       }
-      return ctx.env.platform === "android";
+      return deps.env.platform === "android";
     },
 
     fctBackground(taskId) {
       log("## Fetch Auto ##", "Refresh auto ");
       try {
-        if (self.isActive() && ctx.badge.isActive()) ctx.badge.refresh();
+        if (self.isActive() && deps.badge.isActive()) deps.badge.refresh();
       } catch (e) {
         log("fctBackground", `erreur ${errText(e)}`, "red");
       }

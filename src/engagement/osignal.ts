@@ -1,28 +1,37 @@
 // The push service link: a stored mirror of permission and subscription, usage tags,
 // and the extra data of opened notifications.
 
+import type { Env } from "../common/env";
 import { errText, guarded } from "../common/guard";
-import { logVia } from "../common/log";
-import type { Ctx } from "../context";
+import { type Debug, logVia } from "../common/log";
+import type { Config } from "../config/index";
 import type { PushOpenedEvent, PushState, PushTagValue } from "../platform/push";
+import type { Platform } from "../platform/types";
 import type { StorageKey } from "../storage/keys";
+import type { Strg } from "../storage/strg";
 
 export type PushTag = "use" | "reward" | "note" | "note_com";
 
 export interface OSignal {
   /** False when inactive: the mirror is then filled so that reminders still go out. */
   initialize(): boolean;
+  /** The push service works here: switched on in the build, outside local mode, with the service. */
   isActive(): boolean;
   /** Refreshes the mirror from the service, asynchronously; `done` runs once it is settled. */
   getProfil(done?: () => void): void;
+  /** An opened notification: its extra data is received. */
   OpenedCallback(event: PushOpenedEvent): void;
   /** Subscribes or unsubscribes; `refreshed` runs once the mirror follows. */
   setNotif(on: boolean, refreshed?: () => void): boolean;
+  /** Sends a usage tag to the push service; false when inactive or refused at once. */
   ostgs(name: PushTag, value: PushTagValue): boolean;
   /** Sends the total as the "use" tag below 10 and at every multiple of 10. */
   saveInOS(total: string | number | null): boolean;
+  /** The stored mirror: "1" once the permission was asked. */
   isPrompted(): string | null;
+  /** The stored mirror: "1" while the user's subscription switch is on. */
   isSubscribedSetting(): string | null;
+  /** A notification's extra data: a pushed reading is kept, a premium gift is credited. */
   recept(data: unknown): void;
 }
 
@@ -34,11 +43,56 @@ const flag = (b: unknown) => (b ? "1" : "0");
  */
 export const MAX_PUSHED_PRED = 650;
 
-export function createOSignal(ctx: Ctx): OSignal {
-  const log = logVia(ctx);
+/** What the push link asks of the reminders, which depend on it in turn. */
+export interface OSignalNotif {
+  /** The send gate: asked for permission and subscribed by the user's own switch. */
+  isAllOk(): boolean;
+  /** Stores the sound switch and hands it to the push service. */
+  setSon(on: boolean): boolean;
+  /** The stored sound switch. */
+  isSon(): boolean;
+  /** Stores the vibration switch and hands it to the push service. */
+  setVib(on: boolean): boolean;
+  /** The stored vibration switch. */
+  isVib(): boolean;
+}
+
+/** What the push link waits for of the consent, which the ads (a peer) hold. */
+export interface OSignalConsent {
+  /** Settles once the form and, on iOS, the tracking prompt are answered (or have failed). */
+  settled(): Promise<void>;
+}
+
+/** What the push link hands the reading corpus, a peer of the engagement modules. */
+export interface OSignalPhrases {
+  /** Keeps a pushed reading to be drawn next. */
+  addTempPred(text: string): void;
+}
+
+/** What the push link asks of the reading controller, a peer of the engagement modules. */
+export interface OSignalMyApp {
+  /** Credits a premium gift. */
+  bonusPremium(amount: unknown): void;
+}
+
+/** The peers the push link calls, handed in by the composition root. */
+export interface OSignalDeps {
+  readonly platform: Pick<Platform, "push">;
+  readonly config: Readonly<Config>;
+  readonly env: Env;
+  readonly strg: Pick<Strg, "setStorage" | "iniStorage" | "getStorage">;
+  readonly notif: OSignalNotif;
+  readonly consent: OSignalConsent;
+  readonly phrases: OSignalPhrases;
+  readonly myapp: OSignalMyApp;
+  readonly debug: Pick<Debug, "debug">;
+}
+
+export function createOSignal(deps: OSignalDeps): OSignal {
+  const log = logVia(deps);
 
   function mirror(key: StorageKey, value: string): void {
-    ctx.strg.setStorage(key, value);
+    deps.strg.setStorage(key, value);
     log(key, value);
   }
 
@@ -50,22 +104,22 @@ export function createOSignal(ctx: Ctx): OSignal {
     );
     mirror("OS_subscribed", flag(state.subscribed));
     mirror("OS_userSubscriptionSetting", flag(state.userSubscriptionSetting));
-    ctx.strg.setStorage("notifOk", flag(ctx.notif.isAllOk()));
+    deps.strg.setStorage("notifOk", flag(deps.notif.isAllOk()));
     // The service forgets these switches; they are ours and go back at every refresh.
-    ctx.notif.setSon(ctx.notif.isSon());
-    ctx.notif.setVib(ctx.notif.isVib());
+    deps.notif.setSon(deps.notif.isSon());
+    deps.notif.setVib(deps.notif.isVib());
   }
 
   const self: OSignal = {
     initialize() {
-      const push = ctx.platform.push;
+      const push = deps.platform.push;
       if (!self.isActive() || !push) {
-        ctx.strg.setStorage("OS_hasPrompted", "1");
-        ctx.strg.setStorage("OS_status", "1");
+        deps.strg.setStorage("OS_hasPrompted", "1");
+        deps.strg.setStorage("OS_status", "1");
         // A user's earlier "off" survives the restart.
-        ctx.strg.iniStorage("OS_subscribed", "1");
-        ctx.strg.iniStorage("OS_userSubscriptionSetting", "1");
-        ctx.strg.setStorage("notifOk", flag(ctx.notif.isAllOk()));
+        deps.strg.iniStorage("OS_subscribed", "1");
+        deps.strg.iniStorage("OS_userSubscriptionSetting", "1");
+        deps.strg.setStorage("notifOk", flag(deps.notif.isAllOk()));
         log("OneSignal Ini", "NO");
         return false;
       }
@@ -75,7 +129,7 @@ export function createOSignal(ctx: Ctx): OSignal {
         // The permission prompt waits for the consent form and the tracking prompt, so it
         // never shows on top of them.
         started = push.start({
-          appId: ctx.config.oneSignalAppId,
+          appId: deps.config.oneSignalAppId,
           promptAtStart: false,
           openLaunchUrlInApp: false,
           displayInForeground: false,
@@ -85,7 +139,7 @@ export function createOSignal(ctx: Ctx): OSignal {
         return false;
       }
       const ask = () =>
-        ctx.consent
+        deps.consent
           .settled()
           .then(() => push.requestPermission())
           .catch((e: unknown) => log("OneSignal permission", `Err ${errText(e)}`, "red"));
@@ -100,10 +154,10 @@ export function createOSignal(ctx: Ctx): OSignal {
       return true;
     },
 
-    isActive: () => !ctx.env.isLocal && ctx.config.onesignal === true && ctx.platform.push !== undefined,
+    isActive: () => !deps.env.isLocal && deps.config.onesignal === true && deps.platform.push !== undefined,
 
     getProfil(done) {
-      const push = ctx.platform.push;
+      const push = deps.platform.push;
       if (!self.isActive() || !push) return;
       const failed = (e: unknown) => log("getProfil", `Err ${errText(e)}`, "red");
       try {
@@ -121,17 +175,17 @@ export function createOSignal(ctx: Ctx): OSignal {
     },
 
     OpenedCallback(event) {
-      guarded(ctx, "OpenedCallback", () => {
+      guarded(deps, "OpenedCallback", () => {
         log("Push recept", JSON.stringify(event));
         self.recept(event?.notification?.additionalData);
       });
     },
 
     setNotif(on, refreshed) {
-      const push = ctx.platform.push;
+      const push = deps.platform.push;
       if (!self.isActive() || !push) {
-        ctx.strg.setStorage("OS_subscribed", flag(on));
-        ctx.strg.setStorage("OS_userSubscriptionSetting", flag(on));
+        deps.strg.setStorage("OS_subscribed", flag(on));
+        deps.strg.setStorage("OS_userSubscriptionSetting", flag(on));
         refreshed?.();
         return on;
       }
@@ -149,7 +203,7 @@ export function createOSignal(ctx: Ctx): OSignal {
     },
 
     ostgs(name, value) {
-      const push = ctx.platform.push;
+      const push = deps.platform.push;
       if (!self.isActive() || !push) return false;
       try {
         push
@@ -169,8 +223,8 @@ export function createOSignal(ctx: Ctx): OSignal {
       return self.ostgs("use", String(total));
     },
 
-    isPrompted: () => ctx.strg.getStorage("OS_hasPrompted"),
-    isSubscribedSetting: () => ctx.strg.getStorage("OS_userSubscriptionSetting"),
+    isPrompted: () => deps.strg.getStorage("OS_hasPrompted"),
+    isSubscribedSetting: () => deps.strg.getStorage("OS_userSubscriptionSetting"),
 
     recept(data) {
       if (!data || typeof data !== "object") return;
@@ -180,10 +234,10 @@ export function createOSignal(ctx: Ctx): OSignal {
       const length = typeof pred === "string" ? [...pred].length : 0;
       if (length > MAX_PUSHED_PRED) log("recept pred", `Err trop longue ${length}`, "red");
       else if (typeof pred === "string" && length > 5) {
-        guarded(ctx, "recept pred", () => ctx.phrases.addTempPred(pred));
+        guarded(deps, "recept pred", () => deps.phrases.addTempPred(pred));
       }
       if (extra.premium !== undefined) {
-        guarded(ctx, "recept premium", () => ctx.myapp.bonusPremium(extra.premium));
+        guarded(deps, "recept premium", () => deps.myapp.bonusPremium(extra.premium));
       }
     },
   };

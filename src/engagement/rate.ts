@@ -1,14 +1,20 @@
 // The store-rating prompt: when it is due, its answers, and the store link.
 
+import type { Env } from "../common/env";
 import { errText, guarded } from "../common/guard";
-import { logVia } from "../common/log";
-import type { Ctx } from "../context";
+import { type Debug, logVia } from "../common/log";
+import type { Config } from "../config/index";
+import type { Applang } from "../locale/applang";
+import type { Platform } from "../platform/types";
+import type { Strg } from "../storage/strg";
+import type { OSignal } from "./osignal";
 import { createRateView } from "./rateview";
 
 export type RateReason = "rate plus tard" | "i rate" | "no rate";
 export type RateCallback = (reason: RateReason) => void;
 
 export interface Rate {
+  /** At the first start, stores whether the prompt is on and the readings before it is due. */
   initialize(): void;
   /** The prompt is due. */
   iCanRate(): boolean;
@@ -16,8 +22,11 @@ export interface Rate {
   showplus(callback?: RateCallback): void;
   /** The user answered; opens the store page when asked to. */
   iRate(openStore?: boolean): void;
+  /** The user declined: the prompt never comes again. */
   NotRate(): void;
+  /** The user asked for later: the prompt is due again after twice the usual readings. */
   RatePlusTard(): void;
+  /** Closes the prompt and runs the callback with the answer. */
   close(callback: RateCallback, reason: RateReason): void;
   /** The store address of this app for this platform, if any. */
   getStore(): string | undefined;
@@ -38,14 +47,49 @@ export function hostOf(setting: string): string {
   }
 }
 
-export function createRate(ctx: Ctx): Rate {
-  const log = logVia(ctx);
+/** What the prompt needs of the screen, which is built above it. */
+export interface RateScreen {
+  /** Binds an element's tap action, or clears it. */
+  uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
+  /** Shows a window state; without one, closes the window. */
+  winCss(state?: string): void;
+  /** The current back-key handler. */
+  currentBack(): (() => void) | undefined;
+  /** Sets the back-key handler. */
+  setBack(handler?: () => void): void;
+  /** Lays the page out again. */
+  adaptScreen(): void;
+}
+
+/** What the prompt reports to analytics, a peer of the engagement modules. */
+export interface RateAnal {
+  /** Reports the screen shown. */
+  setScreen(name: "Rating"): void;
+  /** Reports an event with its parameters. */
+  setEvent(name: "irate" | "irate5", params?: Record<string, unknown> | null): boolean | undefined;
+}
+
+/** The peers the prompt calls, handed in by the composition root. */
+export interface RateDeps {
+  readonly platform: Pick<Platform, "view" | "dialogs" | "plainDialogs" | "openUrl">;
+  readonly config: Readonly<Config>;
+  readonly env: Env;
+  readonly screen: RateScreen;
+  readonly applang: Pick<Applang, "getTranslate">;
+  readonly strg: Pick<Strg, "getStorage" | "setStorage">;
+  readonly oSignal: Pick<OSignal, "ostgs">;
+  readonly anal: RateAnal;
+  readonly debug: Pick<Debug, "debug">;
+}
+
+export function createRate(deps: RateDeps): Rate {
+  const log = logVia(deps);
   const view = createRateView(
-    () => ctx.platform.view.document,
-    (el, action) => ctx.screen.uClick(el, action),
+    () => deps.platform.view.document,
+    (el, action) => deps.screen.uClick(el, action),
   );
   const t = (k: "app_title" | "rate_plus_comm" | "rate_btn_oui_volontier" | "quitt_non" | "merci") =>
-    ctx.applang.getTranslate(k);
+    deps.applang.getTranslate(k);
 
   const closeFailed = (e: unknown) => log("Rate Close", `Err ${errText(e)}`, "red");
 
@@ -54,8 +98,8 @@ export function createRate(ctx: Ctx): Rate {
 
   /** Asks the five-star follow-up; true for the first button only. */
   async function askComment(): Promise<boolean> {
-    const dialogs = ctx.platform.dialogs;
-    if (ctx.env.isLocal) return ctx.platform.plainDialogs.confirm(t("rate_plus_comm"));
+    const dialogs = deps.platform.dialogs;
+    if (deps.env.isLocal) return deps.platform.plainDialogs.confirm(t("rate_plus_comm"));
     const { button } = await dialogs.confirm({
       message: t("rate_plus_comm"),
       title: t("app_title"),
@@ -65,52 +109,52 @@ export function createRate(ctx: Ctx): Rate {
   }
 
   async function thank(): Promise<void> {
-    const dialogs = ctx.platform.dialogs;
-    if (ctx.env.isLocal) ctx.platform.plainDialogs.alert(t("merci"));
+    const dialogs = deps.platform.dialogs;
+    if (deps.env.isLocal) deps.platform.plainDialogs.alert(t("merci"));
     else await dialogs.alert({ message: t("merci"), title: t("app_title"), buttonTitle: "OK" });
   }
 
   const self: Rate = {
     initialize() {
-      if (ctx.strg.getStorage("ask_rate") !== null) return;
+      if (deps.strg.getStorage("ask_rate") !== null) return;
       log("Rate", "Installation");
-      ctx.strg.setStorage("ask_rate", ctx.config.rateActive);
-      ctx.strg.setStorage("objectif_ask_rate", String(ctx.config.declencheur_rate));
+      deps.strg.setStorage("ask_rate", deps.config.rateActive);
+      deps.strg.setStorage("objectif_ask_rate", String(deps.config.declencheur_rate));
     },
 
     iCanRate() {
-      const total = whole(ctx.strg.getStorage("totalInteraction"));
-      const objective = whole(ctx.strg.getStorage("objectif_ask_rate"));
-      return ctx.strg.getStorage("ask_rate") === "1" && total > 1 && total > objective;
+      const total = whole(deps.strg.getStorage("totalInteraction"));
+      const objective = whole(deps.strg.getStorage("objectif_ask_rate"));
+      return deps.strg.getStorage("ask_rate") === "1" && total > 1 && total > objective;
     },
 
     RatePlusTard() {
-      const current = whole(ctx.strg.getStorage("objectif_ask_rate"));
-      const step = 2 * Number(ctx.config.declencheur_rate);
-      ctx.strg.setStorage("objectif_ask_rate", String((Number.isNaN(current) ? 0 : current) + step));
+      const current = whole(deps.strg.getStorage("objectif_ask_rate"));
+      const step = 2 * Number(deps.config.declencheur_rate);
+      deps.strg.setStorage("objectif_ask_rate", String((Number.isNaN(current) ? 0 : current) + step));
       log("Rate", "Plus Tard");
     },
 
     NotRate() {
-      ctx.strg.setStorage("ask_rate", "0");
+      deps.strg.setStorage("ask_rate", "0");
       log("Rate", "NON");
     },
 
     iRate(openStore) {
-      ctx.strg.setStorage("ask_rate", "0");
+      deps.strg.setStorage("ask_rate", "0");
       log("Rate", "Ok pour cela");
       if (openStore !== true) return;
       const url = self.getStore();
       if (!url) return;
-      guarded(ctx, "iRate", () => ctx.platform.openUrl.open(url));
+      guarded(deps, "iRate", () => deps.platform.openUrl.open(url));
     },
 
     showplus(callback) {
       const done: RateCallback = callback ?? ((reason) => log("Rate Close", `No CallBack ${reason}`));
       const session = { settled: false };
       answering = session;
-      ctx.screen.winCss("poprate");
-      ctx.anal.setScreen("Rating");
+      deps.screen.winCss("poprate");
+      deps.anal.setScreen("Rating");
 
       /** Settles this opening once: later presses, keys and dialog answers do nothing. */
       const settle = (): boolean => {
@@ -121,7 +165,7 @@ export function createRate(ctx: Ctx): Rate {
       const finish = (reason: RateReason) => {
         if (answering === session) answering = undefined;
         // Callers set their own handler in the callback; ours must not outlive the prompt.
-        if (ctx.screen.currentBack() === later) ctx.screen.setBack();
+        if (deps.screen.currentBack() === later) deps.screen.setBack();
         self.close(done, reason);
       };
       const later = () => {
@@ -136,17 +180,17 @@ export function createRate(ctx: Ctx): Rate {
       };
       const star = (n: number) => {
         if (!settle()) return;
-        ctx.oSignal.ostgs("note", String(n));
-        ctx.anal.setEvent("irate", { note: n });
+        deps.oSignal.ostgs("note", String(n));
+        deps.anal.setEvent("irate", { note: n });
         if (n === 5) {
-          ctx.anal.setEvent("irate5", { note: n });
+          deps.anal.setEvent("irate5", { note: n });
           askComment()
             .catch((e: unknown) => {
               log("rate confirm", `Err ${errText(e)}`, "red");
               return false;
             })
             .then((yes) => {
-              ctx.oSignal.ostgs("note_com", yes);
+              deps.oSignal.ostgs("note_com", yes);
               self.iRate(yes);
               finish("i rate");
             })
@@ -162,31 +206,31 @@ export function createRate(ctx: Ctx): Rate {
           .catch(closeFailed);
       };
 
-      ctx.screen.setBack(later);
+      deps.screen.setBack(later);
       view.bindLater(later);
       view.bindNo(no);
       view.bindStars(star);
-      ctx.screen.adaptScreen();
+      deps.screen.adaptScreen();
     },
 
     close(callback, reason) {
       view.bindLater();
       view.bindNo();
       view.bindStars();
-      ctx.screen.winCss();
+      deps.screen.winCss();
       callback(reason);
     },
 
     getStore() {
-      if (ctx.env.isLocal) {
-        const host = hostOf(ctx.config.androidStoreHost);
-        return `https://${host}/store/apps/details?id=${encodeURIComponent(ctx.config.id_android)}`;
+      if (deps.env.isLocal) {
+        const host = hostOf(deps.config.androidStoreHost);
+        return `https://${host}/store/apps/details?id=${encodeURIComponent(deps.config.id_android)}`;
       }
-      if (ctx.env.platform === "ios") {
-        return `itms-apps://${hostOf(ctx.config.iosStoreHost)}/apps/${encodeURIComponent(ctx.config.id_ios)}`;
+      if (deps.env.platform === "ios") {
+        return `itms-apps://${hostOf(deps.config.iosStoreHost)}/apps/${encodeURIComponent(deps.config.id_ios)}`;
       }
-      if (ctx.env.platform === "android") {
-        return `market://details?id=${encodeURIComponent(ctx.config.id_android)}`;
+      if (deps.env.platform === "android") {
+        return `market://details?id=${encodeURIComponent(deps.config.id_android)}`;
       }
       log("getStore", "platform non reconnue");
       return undefined;

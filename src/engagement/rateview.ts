@@ -3,8 +3,9 @@ import { ID, screenId } from "../common/ids";
 import type { Tap } from "../common/tap";
 
 export interface RateView {
-  /** Without a handler, the button stops answering. */
+  /** Binds the Later button; without a handler, it stops answering. */
   bindLater(handler?: () => void): void;
+  /** Binds the No button; without a handler, it stops answering. */
   bindNo(handler?: () => void): void;
   /** Each star answers with its value, 1 to 5; without a handler, none answers. */
   bindStars(handler?: (note: number) => void): void;

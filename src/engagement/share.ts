@@ -1,10 +1,13 @@
 // Sharing a reading: the share sheet where there is one, else the clipboard.
 // Only ever from the user's tap, and only the text the user sees.
 
+import type { Env } from "../common/env";
 import { attempt, errText, guarded } from "../common/guard";
-import { logVia } from "../common/log";
-import type { Ctx } from "../context";
+import { type Debug, logVia } from "../common/log";
+import type { Config } from "../config/index";
+import type { Applang } from "../locale/applang";
 import { isCanceled } from "../platform/share";
+import type { Platform } from "../platform/types";
 import { hostOf } from "./rate";
 
 export type ShareSource = "reading" | "journal";
@@ -25,33 +28,49 @@ export interface Share {
   shareReading(first: string, second: string, source: ShareSource, theme?: ShareTheme): Promise<ShareOutcome>;
 }
 
-export function createShare(ctx: Ctx): Share {
-  const log = logVia(ctx, "red");
+/** What sharing reports to analytics, a peer of the engagement modules. */
+export interface ShareAnal {
+  /** Reports an event with its parameters. */
+  setEvent(name: "share", params?: Record<string, unknown> | null): boolean | undefined;
+}
+
+/** The peers sharing calls, handed in by the composition root. */
+export interface ShareDeps {
+  readonly platform: Pick<Platform, "view" | "share" | "cacheFiles" | "clipboard" | "toast">;
+  readonly config: Readonly<Config>;
+  readonly env: Env;
+  readonly applang: Pick<Applang, "getTranslate" | "getMore">;
+  readonly anal: ShareAnal;
+  readonly debug: Pick<Debug, "debug">;
+}
+
+export function createShare(deps: ShareDeps): Share {
+  const log = logVia(deps, "red");
 
   /** A web address of the store page, which the person receiving the text can open anywhere. */
   function storeLink(): string {
-    const c = ctx.config;
-    if (ctx.env.platform === "ios")
+    const c = deps.config;
+    if (deps.env.platform === "ios")
       return `https://${hostOf(c.iosStoreHost)}/app/id${encodeURIComponent(c.id_ios)}`;
     return `https://${hostOf(c.androidStoreHost)}/store/apps/details?id=${encodeURIComponent(c.id_android)}`;
   }
 
   function done(source: ShareSource, method: "sheet" | "clipboard"): void {
     // One event per share, and never its text.
-    ctx.anal.setEvent("share", { source, method });
+    deps.anal.setEvent("share", { source, method });
   }
 
   /** The share or the copy is the user's own request: its notice shows in local mode too. */
   function notify(key: "readings_copied" | "readings_share_failed"): void {
-    const notice = { text: ctx.applang.getMore(key), duration: "short", offset: -90 } as const;
-    guarded(ctx, "toast", () => ctx.platform.toast.show(notice), null);
+    const notice = { text: deps.applang.getMore(key), duration: "short", offset: -90 } as const;
+    guarded(deps, "toast", () => deps.platform.toast.show(notice), null);
   }
 
   async function copy(text: string, source: ShareSource): Promise<ShareOutcome> {
-    const clipboard = ctx.platform.clipboard;
+    const clipboard = deps.platform.clipboard;
     const write = () => clipboard?.write({ string: text }).then(() => true) ?? false;
     if (!clipboard) log("share", "Err no clipboard");
-    else if (await attempt(ctx, "share", write, false)) {
+    else if (await attempt(deps, "share", write, false)) {
       done(source, "clipboard");
       notify("readings_copied");
       return "copied";
@@ -63,9 +82,9 @@ export function createShare(ctx: Ctx): Share {
 
   /** The reading drawn and put in the cache folder: its address for the sheet, or none. */
   async function picture(first: string, second: string, theme: ShareTheme): Promise<string[] | undefined> {
-    const draw = ctx.platform.view.drawReadingPicture;
-    const cache = ctx.platform.cacheFiles;
-    const sheet = ctx.platform.share;
+    const draw = deps.platform.view.drawReadingPicture;
+    const cache = deps.platform.cacheFiles;
+    const sheet = deps.platform.share;
     if (!draw || !cache || !sheet) return undefined;
     try {
       if (!(await sheet.canShareFiles()).value) return undefined;
@@ -74,7 +93,7 @@ export function createShare(ctx: Ctx): Share {
         second,
         theme: theme.label,
         emblem: theme.emblem,
-        appName: ctx.applang.getTranslate("app_title"),
+        appName: deps.applang.getTranslate("app_title"),
       });
       const { uri } = await cache.writeFile({ path: "brimora-reading.png", data });
       return [uri];
@@ -87,21 +106,21 @@ export function createShare(ctx: Ctx): Share {
 
   const self: Share = {
     shareText(first, second) {
-      const name = ctx.applang.getTranslate("app_title");
+      const name = deps.applang.getTranslate("app_title");
       return `${first} ${second}\n\n${name} ${storeLink()}`;
     },
 
     async shareReading(first, second, source, theme) {
       const text = self.shareText(first, second);
-      const sheet = ctx.platform.share;
+      const sheet = deps.platform.share;
       if (sheet) {
         const files = theme === undefined ? undefined : await picture(first, second, theme);
         try {
           // No time limit: a sheet that has not answered may be one the user is still choosing in.
           await sheet.share({
-            title: ctx.applang.getTranslate("app_title"),
+            title: deps.applang.getTranslate("app_title"),
             text,
-            dialogTitle: ctx.applang.getMore("readings_share"),
+            dialogTitle: deps.applang.getMore("readings_share"),
             ...(files ? { files } : {}),
           });
           done(source, "sheet");

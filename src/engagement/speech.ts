@@ -1,14 +1,19 @@
 // Readings read aloud, in the corpus language, when the build allows it and the user wants it.
 
+import type { Env } from "../common/env";
 import { errText, guarded } from "../common/guard";
-import { logVia } from "../common/log";
-import type { Ctx } from "../context";
+import { type Debug, logVia } from "../common/log";
+import type { Config } from "../config/index";
 import { data_game } from "../data/index_data";
+import type { Applang } from "../locale/applang";
+import type { Platform } from "../platform/types";
+import type { Strg } from "../storage/strg";
 import { createSpeechView } from "./speechview";
 
 export interface Speech {
   /** Language tag of the corpus in use ("en-US"); undefined before initialisation. */
   readonly langSpeech: string | undefined;
+  /** Hides the switch where the build has no speech, and settles the corpus's language. */
   initialize(): void;
   /** The feature exists in this build. */
   enabledInApp(): boolean;
@@ -24,9 +29,26 @@ export interface Speech {
 
 export const SPEECH_RATE = 0.65;
 
-export function createSpeech(ctx: Ctx): Speech {
-  const log = logVia(ctx);
-  const view = createSpeechView(() => ctx.platform.view.document);
+/** What speech reports to analytics, a peer of the engagement modules. */
+export interface SpeechAnal {
+  /** Sets a user property. */
+  setValue(name: "speech", value: unknown): boolean | undefined;
+}
+
+/** The peers speech calls, handed in by the composition root. */
+export interface SpeechDeps {
+  readonly platform: Pick<Platform, "view" | "speech">;
+  readonly config: Readonly<Config>;
+  readonly env: Env;
+  readonly applang: Pick<Applang, "getLangOfArray" | "getLang">;
+  readonly strg: Pick<Strg, "iniStorage" | "getStorage" | "setStorage">;
+  readonly anal: SpeechAnal;
+  readonly debug: Pick<Debug, "debug">;
+}
+
+export function createSpeech(deps: SpeechDeps): Speech {
+  const log = logVia(deps);
+  const view = createSpeechView(() => deps.platform.view.document);
   let langSpeech: string | undefined;
 
   const self: Speech = {
@@ -37,25 +59,25 @@ export function createSpeech(ctx: Ctx): Speech {
     initialize() {
       if (!self.enabledInApp()) view.hideRows();
       // The corpus's own language and region, so the voice matches the text it reads.
-      const pair = ctx.applang.getLangOfArray(data_game, ctx.applang.getLang());
+      const pair = deps.applang.getLangOfArray(data_game, deps.applang.getLang());
       langSpeech = pair ? pair.join("-") : undefined;
       log("Speech langSpeech", langSpeech);
     },
 
-    enabledInApp: () => ctx.config.speech === "1",
-    isActivable: () => !ctx.env.isLocal,
+    enabledInApp: () => deps.config.speech === "1",
+    isActivable: () => !deps.env.isLocal,
 
     getParams() {
-      ctx.strg.iniStorage("settingSpeech", ctx.config.speech_default);
-      return ctx.strg.getStorage("settingSpeech") === "1";
+      deps.strg.iniStorage("settingSpeech", deps.config.speech_default);
+      return deps.strg.getStorage("settingSpeech") === "1";
     },
 
     set(value) {
-      guarded(ctx, "setSpeech", () => {
+      guarded(deps, "setSpeech", () => {
         log("Je set speech", String(value));
         const on = value === true || value === 1 ? "1" : "0";
-        ctx.strg.setStorage("settingSpeech", on);
-        ctx.anal.setValue("speech", on);
+        deps.strg.setStorage("settingSpeech", on);
+        deps.anal.setValue("speech", on);
       });
       return value;
     },
@@ -65,7 +87,7 @@ export function createSpeech(ctx: Ctx): Speech {
       const enabled = self.enabledInApp();
       const activable = self.isActivable();
       const wanted = self.getParams();
-      const service = ctx.platform.speech;
+      const service = deps.platform.speech;
       const locale = self.langSpeech;
       if (!enabled || !activable || !wanted || !locale) {
         log("Speech enabledInApp", enabled);

@@ -1,6 +1,7 @@
 // The speech switch's view: its rows on the settings page's template, which every copy inherits.
 
 export interface SpeechView {
+  /** Hides the speech switch's rows. */
   hideRows(): void;
 }
 

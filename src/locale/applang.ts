@@ -1,6 +1,7 @@
+import type { Env } from "../common/env";
 import { errText, withinTime } from "../common/guard";
-import { logVia } from "../common/log";
-import type { Ctx } from "../context";
+import { type Debug, logVia } from "../common/log";
+import type { Config } from "../config/index";
 import {
   default_strings,
   type LangLoader,
@@ -11,23 +12,35 @@ import {
   type UiStrings,
 } from "../data/index_lang";
 import type { LangEntry, LangTable } from "../data/langtable";
+import type { Platform } from "../platform/types";
 import { createApplangView } from "./applangview";
 
 export interface Applang {
+  /** Settles the language: forced, local, or the device's preferred one; done runs once set. */
   initializeLang(done: () => void): void;
+  /** Sets the language tag and marks the page with its language. */
   set(value: unknown): void;
+  /** The language tag ("en-US"). */
   getLang(): string;
+  /** The language's two letters in capitals ("EN"). */
   getLocal(): string;
+  /** A value as a language tag: "xx-" kept, two letters doubled ("fr" gives "fr-FR"), else the default. */
   normalizeLang(value: unknown): string;
+  /** The language and region a table offers for a locale, falling back to its defaults. */
   getLangOfArray<T>(table: LangTable<T>, locale: string, loose?: boolean): [string, string] | undefined;
+  /** The table's entry for a locale, as getLangOfArray finds it; undefined when none. */
   navigue_lang<T>(table: LangTable<T>, locale: string, loose?: boolean): T | undefined;
   /** Loads the strings of the locale, then chooses them; done runs once they are chosen. */
   appInitialize(done?: () => void): void;
+  /** Writes the chosen language's texts into the page. */
   translate_html(): void;
+  /** A UI string with its variables filled in; "## key ##" when absent. */
   getTranslate(key: UiKey, variables?: Record<string, string | number>): string;
   /** A text of the page beyond the UI strings (accessible names, the lost-user reason). */
   getMore(key: MoreKey): string;
+  /** Replaces each "%name" in the text by its variable's value. */
   replaceVariable(text: string, variables?: Record<string, string | number>): string;
+  /** In local mode, logs each language's string count and alerts on one that differs. */
   verifyTradInterface(table: LangTable<Record<string, string>>): boolean;
   /** Where each language's strings are, as a language table (for lookups). */
   table(): LangTable<unknown>;
@@ -52,9 +65,24 @@ function escapeRegExp(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
-export function createApplang(ctx: Ctx): Applang {
-  const log = logVia(ctx);
-  const view = createApplangView(() => ctx.platform.view.document);
+/** What the language needs of the screen, which is built above it. */
+export interface ApplangScreen {
+  /** Adds marks to the page's root. */
+  addCss(...names: string[]): void;
+}
+
+/** The peers the language calls, handed in by the composition root. */
+export interface ApplangDeps {
+  readonly platform: Pick<Platform, "view" | "timers" | "locale" | "plainDialogs">;
+  readonly config: Readonly<Config>;
+  readonly env: Env;
+  readonly screen: ApplangScreen;
+  readonly debug: Pick<Debug, "debug" | "cl">;
+}
+
+export function createApplang(deps: ApplangDeps): Applang {
+  const log = logVia(deps);
+  const view = createApplangView(() => deps.platform.view.document);
   // Strings at hand, by "language-REGION" of the table; the default language is built in.
   const loaded = new Map<string, LangStrings>([[`${files.defaut}-${defaultRegion()}`, default_strings]]);
   let more: LangStrings["more"] | undefined;
@@ -74,11 +102,11 @@ export function createApplang(ctx: Ctx): Applang {
     const settle = (failure?: string) => {
       if (settled) return;
       settled = true;
-      ctx.platform.timers.clearTimeout(timer);
+      deps.platform.timers.clearTimeout(timer);
       if (failure !== undefined) log("loadStrings", `Err ${pair[0]}-${pair[1]} ${failure}`, "red");
       done();
     };
-    const timer = ctx.platform.timers.setTimeout(() => settle(`not loaded in ${LOAD_MS} ms`), LOAD_MS);
+    const timer = deps.platform.timers.setTimeout(() => settle(`not loaded in ${LOAD_MS} ms`), LOAD_MS);
     try {
       const loader = (files[pair[0]] as LangEntry<LangLoader>)[pair[1]] as LangLoader;
       loader().then(
@@ -100,16 +128,16 @@ export function createApplang(ctx: Ctx): Applang {
 
   const self: Applang = {
     initializeLang(done) {
-      if (ctx.env.isLocal) {
+      if (deps.env.isLocal) {
         log("Lang", "isLocal");
-        self.set(ctx.config.Debug_Lang || ctx.config.def_lang);
+        self.set(deps.config.Debug_Lang || deps.config.def_lang);
         done();
         return;
       }
       log("initializeLang", "1");
-      const service = ctx.platform.locale;
+      const service = deps.platform.locale;
       if (!service) log("initializeLang", "globalization absent");
-      const forced = ctx.config.Debug_Lang;
+      const forced = deps.config.Debug_Lang;
       if (forced) {
         // A forced locale needs no answer from the device.
         log("#################", "#################", "red");
@@ -122,7 +150,7 @@ export function createApplang(ctx: Ctx): Applang {
         let asked: Promise<{ value: string }> | undefined;
         try {
           if (!service) throw new Error("globalization absent");
-          asked = withinTime(ctx, "getPreferredLanguage", service.getPreferredLanguage());
+          asked = withinTime(deps, "getPreferredLanguage", service.getPreferredLanguage());
         } catch (e) {
           log("getPreferredLanguage try", `err ${errText(e)}`, "red");
         }
@@ -135,12 +163,12 @@ export function createApplang(ctx: Ctx): Applang {
             },
             () => {
               log("Error", "getPreferredLanguage failed");
-              self.set(ctx.config.def_lang);
+              self.set(deps.config.def_lang);
               done();
             },
           );
         } else {
-          self.set(ctx.config.def_lang);
+          self.set(deps.config.def_lang);
           done();
         }
       }
@@ -152,8 +180,8 @@ export function createApplang(ctx: Ctx): Applang {
       log("Set Lang", lang);
       langIni = true;
       const local = self.getLocal();
-      ctx.screen.addCss(`lang_${local}`);
-      if (HARD.includes(local)) ctx.screen.addCss("lang_hard");
+      deps.screen.addCss(`lang_${local}`);
+      if (HARD.includes(local)) deps.screen.addCss("lang_hard");
     },
 
     getLang() {
@@ -179,12 +207,12 @@ export function createApplang(ctx: Ctx): Applang {
         log("Construct Lang", built);
         return built;
       }
-      return ctx.config.def_lang;
+      return deps.config.def_lang;
     },
 
     getLangOfArray<T>(table: LangTable<T>, locale: string, loose = true): [string, string] | undefined {
       let parts = String(locale).split("-");
-      if (parts.length !== 2) parts = ctx.config.def_lang.split("-");
+      if (parts.length !== 2) parts = deps.config.def_lang.split("-");
       let [L, R] = parts as [string, string];
       if (!present(table[L]) || L === "defaut") {
         if (!loose) return undefined;
@@ -192,13 +220,13 @@ export function createApplang(ctx: Ctx): Applang {
       }
       const language = table[L] as LangEntry<T> | undefined;
       if (!present(language) || typeof language !== "object" || L === "defaut") {
-        ctx.debug.cl("Erreur lang #1");
+        deps.debug.cl("Erreur lang #1");
         return undefined;
       }
       if (!present(language[R]) || R === "defaut") R = L.toUpperCase();
       if (!present(language[R]) || R === "defaut") R = language.defaut;
       if (!present(language[R]) || R === "defaut") {
-        ctx.debug.cl("Erreur lang #2");
+        deps.debug.cl("Erreur lang #2");
         return undefined;
       }
       return [L, R];
@@ -245,14 +273,14 @@ export function createApplang(ctx: Ctx): Applang {
     getTranslate(key, variables) {
       const strings = dlg as Record<string, string> | undefined;
       if (strings && typeof strings[key] === "string") return self.replaceVariable(strings[key], variables);
-      ctx.debug.cl(`Translation: ${key} Absent (${lang})`);
+      deps.debug.cl(`Translation: ${key} Absent (${lang})`);
       return `## ${key} ##`;
     },
 
     getMore(key) {
       const text = more?.[key];
       if (typeof text === "string") return text;
-      ctx.debug.cl(`Translation: ${key} Absent (${lang})`);
+      deps.debug.cl(`Translation: ${key} Absent (${lang})`);
       return `## ${key} ##`;
     },
 
@@ -286,7 +314,7 @@ export function createApplang(ctx: Ctx): Applang {
     },
 
     verifyTradInterface(table) {
-      if (!ctx.env.isLocal) return true;
+      if (!deps.env.isLocal) return true;
       log("## LANG", `defaut : ${table.defaut}`);
       let reference: number | undefined;
       for (const [L, language] of Object.entries(table)) {
@@ -302,7 +330,7 @@ export function createApplang(ctx: Ctx): Applang {
           if (reference === undefined) reference = count;
           else if (count !== reference) {
             log(`## LANG ${L}-${R}`, `${count} variables au lieu de ${reference} #################`, "red");
-            ctx.platform.plainDialogs.alert(`Erreur Lang ${L}-${R}`);
+            deps.platform.plainDialogs.alert(`Erreur Lang ${L}-${R}`);
           }
         }
       }

@@ -14,6 +14,7 @@ export interface ApplangView {
   translate(texts: PageTexts): void;
   /** The page still shows the default language's texts it was shipped with. */
   showsShippedTexts(): boolean;
+  /** Sets the page's language tag, which assistive technology reads. */
   setLanguage(tag: string): void;
 }
 

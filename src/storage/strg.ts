@@ -1,7 +1,8 @@
+import type { Env } from "../common/env";
 import { errText, withinTime } from "../common/guard";
-import { logVia } from "../common/log";
-import type { Ctx } from "../context";
-import type { NativeValue } from "../platform/types";
+import { type Debug, logVia } from "../common/log";
+import type { Config } from "../config/index";
+import type { NativeValue, Platform } from "../platform/types";
 import { createBackup } from "./backup";
 import type { BoolKey, StorageKey } from "./keys";
 
@@ -9,17 +10,27 @@ export type StoreValue = string | number | boolean;
 
 export interface Strg {
   readonly prefix: string;
+  /** The key a short name is stored under: the app's prefix, "_" and the name. */
   getRealKeyForStorage(name: string): string;
+  /** The stored text of a key, or null when absent. */
   getStorage(name: StorageKey | `bool_${BoolKey}`): string | null;
   /** False when the working copy refused the write (logged in red). */
   setStorage(name: StorageKey | `bool_${BoolKey}`, value: StoreValue, mirror?: boolean | number): boolean;
+  /** Stores the value only when the key is absent or empty; true when it wrote. */
   iniStorage(name: StorageKey, value: StoreValue, mirror?: boolean | number): boolean;
+  /** Adds an amount to a stored number (absent counts as 0). */
   incStorage(name: StorageKey, amount: number | string, mirror?: boolean | number): void;
+  /** The stored JSON value, or null when absent, "0" or unreadable. */
   getJson(name: StorageKey): unknown;
+  /** Stores a value as JSON, without the native mirror. */
   setJson(name: StorageKey, value: unknown): boolean;
+  /** Stores a boolean under "bool_" + name; undefined for a value that is no boolean. */
   setAbool(name: BoolKey, value: unknown): boolean | undefined;
+  /** The stored boolean; false when absent or unreadable. */
   getAbool(name: BoolKey): boolean;
+  /** Copies the native mirror into the working copy, then reads back the second home. */
   mergeStorage(done: () => void, fail: (message: string) => void): void;
+  /** Nothing to set up: kept for the boot's sequence. */
   initialize(): void;
   /** The app's own real keys with their values, as the session sees them. */
   entries(): Array<[string, string]>;
@@ -50,10 +61,18 @@ function failureCode(e: unknown): string {
   return code !== undefined && code !== null && code !== "" ? String(code) : errText(e);
 }
 
-export function createStrg(ctx: Ctx): Strg {
-  const prefix = ctx.config.name_app;
+/** The peers the store calls, handed in by the composition root. */
+export interface StrgDeps {
+  readonly platform: Pick<Platform, "kv" | "indexedDB" | "nativeStore" | "timers">;
+  readonly config: Readonly<Config>;
+  readonly env: Env;
+  readonly debug: Pick<Debug, "debug">;
+}
+
+export function createStrg(deps: StrgDeps): Strg {
+  const prefix = deps.config.name_app;
   const realKey = (name: string) => `${prefix}_${name}`;
-  const log = logVia(ctx);
+  const log = logVia(deps);
   // Values the working copy refused, by real key: the session reads them from here until a
   // write goes through. Once the working copy cannot be reached at all, everything lives here.
   const held = new Map<string, string>();
@@ -62,7 +81,7 @@ export function createStrg(ctx: Ctx): Strg {
   const durable = new Set<string>(DURABLE.map(realKey));
   const failedOnce = new Set<string>();
   const backup = createBackup({
-    indexedDB: () => ctx.platform.indexedDB,
+    indexedDB: () => deps.platform.indexedDB,
     name: `${prefix}_backup`,
     failed(what, e) {
       if (failedOnce.has(what)) return;
@@ -74,11 +93,11 @@ export function createStrg(ctx: Ctx): Strg {
   /** The values read back from the second home, merged over the working copy's. */
   function restoreBackup(then: () => void): void {
     // Without an indexed store nothing was kept: the boot goes on at once.
-    if (!ctx.platform.indexedDB) {
+    if (!deps.platform.indexedDB) {
       then();
       return;
     }
-    withinTime(ctx, "backup restore", backup.restore())
+    withinTime(deps, "backup restore", backup.restore())
       .then((kept) => {
         for (const [key, value] of kept) {
           if (!durable.has(key)) continue;
@@ -99,7 +118,7 @@ export function createStrg(ctx: Ctx): Strg {
   }
 
   function mirrorWrite(key: string, value: NativeValue): void {
-    const native = ctx.platform.nativeStore;
+    const native = deps.platform.nativeStore;
     if (!native) return;
     try {
       native
@@ -125,7 +144,7 @@ export function createStrg(ctx: Ctx): Strg {
     if (mine !== undefined) return mine;
     if (unreachable) return null;
     try {
-      return ctx.platform.kv.getItem(key);
+      return deps.platform.kv.getItem(key);
     } catch (e) {
       lose(e);
       return null;
@@ -136,8 +155,8 @@ export function createStrg(ctx: Ctx): Strg {
   function freeOwnCache(): boolean {
     const cache = [realKey("suggestions"), realKey("datesuggestions")];
     try {
-      if (cache.every((k) => ctx.platform.kv.getItem(k) === null)) return false;
-      for (const k of cache) ctx.platform.kv.removeItem(k);
+      if (cache.every((k) => deps.platform.kv.getItem(k) === null)) return false;
+      for (const k of cache) deps.platform.kv.removeItem(k);
     } catch {
       return false;
     }
@@ -151,7 +170,7 @@ export function createStrg(ctx: Ctx): Strg {
     if (!unreachable) {
       for (let attempt = 0; attempt < 2; attempt++) {
         try {
-          ctx.platform.kv.setItem(key, text);
+          deps.platform.kv.setItem(key, text);
           held.delete(key);
           if (durable.has(key)) backup.keep(key, undefined);
           return undefined;
@@ -178,7 +197,7 @@ export function createStrg(ctx: Ctx): Strg {
     if (unreachable) return;
     for (const [key, text] of [...held]) {
       try {
-        ctx.platform.kv.setItem(key, text);
+        deps.platform.kv.setItem(key, text);
         held.delete(key);
         if (durable.has(key)) backup.keep(key, undefined);
       } catch (e) {
@@ -192,7 +211,7 @@ export function createStrg(ctx: Ctx): Strg {
 
   function armRetry(): void {
     if (unreachable || retryTimer !== undefined) return;
-    retryTimer = ctx.platform.timers.setTimeout(() => {
+    retryTimer = deps.platform.timers.setTimeout(() => {
       retryTimer = undefined;
       retryHeld();
       if (held.size > 0) armRetry();
@@ -204,7 +223,7 @@ export function createStrg(ctx: Ctx): Strg {
     // The next change is the moment to try again what was refused before.
     if (held.size > 0) retryHeld();
     const stored = writeKv(key, String(value)) === undefined;
-    if (!ctx.env.isLocal && mirrorOn(mirror) && ctx.env.platform !== "ios") mirrorWrite(key, value);
+    if (!deps.env.isLocal && mirrorOn(mirror) && deps.env.platform !== "ios") mirrorWrite(key, value);
     return stored && readKv(key) !== null;
   }
 
@@ -268,8 +287,8 @@ export function createStrg(ctx: Ctx): Strg {
       // Whatever the native mirror answers, the second home has the last word on what it kept.
       const done = () => restoreBackup(mergeDone);
       const fail = (message: string) => restoreBackup(() => mergeFail(message));
-      const native = ctx.platform.nativeStore;
-      if (ctx.env.isLocal || ctx.env.platform === "ios" || !native) {
+      const native = deps.platform.nativeStore;
+      if (deps.env.isLocal || deps.env.platform === "ios" || !native) {
         fail("Pas de Nstorage en Local");
         return;
       }
@@ -282,7 +301,7 @@ export function createStrg(ctx: Ctx): Strg {
           return;
         }
         try {
-          withinTime(ctx, "NativeStorage.get", native.get({ key })).then(
+          withinTime(deps, "NativeStorage.get", native.get({ key })).then(
             ({ value }) => {
               // A refused value is still the session's; the merge goes on and reports it at the end.
               const refusal = writeKv(key, value === null ? "" : String(value));
@@ -297,7 +316,7 @@ export function createStrg(ctx: Ctx): Strg {
         }
       };
       try {
-        withinTime(ctx, "NativeStorage.keys", native.keys()).then(
+        withinTime(deps, "NativeStorage.keys", native.keys()).then(
           ({ keys }) => copyNext([...keys]),
           (e: unknown) => fail(errText(e)),
         );
@@ -311,7 +330,7 @@ export function createStrg(ctx: Ctx): Strg {
       let keys: string[] = [];
       if (!unreachable) {
         try {
-          keys = ctx.platform.kv.keys();
+          keys = deps.platform.kv.keys();
         } catch (e) {
           lose(e);
         }
