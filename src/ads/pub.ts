@@ -89,7 +89,7 @@ export interface PubScreen {
 
 /** What pub asks of the reading controller, a peer of the ads. */
 export interface PubMyApp {
-  /** Ends the reading and shows the end screen. */
+  /** Opens the end-of-quota screen. */
   findujeu(): void;
 }
 

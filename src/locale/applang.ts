@@ -124,7 +124,7 @@ export function createApplang(deps: ApplangDeps): Applang {
   // The resolved language tag ("en-US"), whether it has been set, and the UI strings chosen for it.
   let lang = "";
   let langIni = false;
-  let dlg: UiStrings | undefined;
+  let uiStrings: UiStrings | undefined;
 
   const self: Applang = {
     initializeLang(done) {
@@ -248,7 +248,7 @@ export function createApplang(deps: ApplangDeps): Applang {
       const choose = () => {
         // A language whose file failed falls back to the built-in default language.
         const strings = chosen(pair) ?? (pair ? chosen([files.defaut, defaultRegion()]) : undefined);
-        dlg = strings?.ui;
+        uiStrings = strings?.ui;
         more = strings?.more;
         done?.();
       };
@@ -258,7 +258,7 @@ export function createApplang(deps: ApplangDeps): Applang {
 
     translate_html() {
       // A start in the default language finds the page already written in it.
-      const shipped = dlg === default_strings.ui && more === default_strings.more;
+      const shipped = uiStrings === default_strings.ui && more === default_strings.more;
       // The string table is our own: its texts may carry the app's markup.
       if (!shipped || !view.showsShippedTexts())
         view.translate({
@@ -271,7 +271,7 @@ export function createApplang(deps: ApplangDeps): Applang {
     },
 
     getTranslate(key, variables) {
-      const strings = dlg as Record<string, string> | undefined;
+      const strings = uiStrings as Record<string, string> | undefined;
       if (strings && typeof strings[key] === "string") return self.replaceVariable(strings[key], variables);
       deps.debug.cl(`Translation: ${key} Absent (${lang})`);
       return `## ${key} ##`;
