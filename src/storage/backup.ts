@@ -9,6 +9,7 @@ export interface Backup {
 }
 
 export interface BackupDeps {
+  /** The indexed store, reached at each use; undefined where there is none. */
   indexedDB: () => IDBFactory | undefined;
   /** Database name. */
   name: string;
