@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { detectLocal } from "./compose";
-import { makeHarness } from "./testing/harness";
+import { bootHarness, makeHarness } from "./testing/harness";
 
 describe("local mode detection", () => {
   it.each([
@@ -14,5 +14,28 @@ describe("local mode detection", () => {
     const { platform } = makeHarness();
     platform.view = { ...platform.view, hostPlatformName: () => host, hasNativeBridge: () => bridge };
     expect(detectLocal(platform)).toBe(local);
+  });
+});
+
+describe("wiring", () => {
+  it("hands a replaced module to every module that calls it, built before or after it", async () => {
+    const refreshed: string[] = [];
+    const h = makeHarness({ kind: "android" });
+    const badge: typeof h.ctx.badge = {
+      ...h.ctx.badge,
+      initialize: () => {},
+      refresh: () => {
+        refreshed.push("refresh");
+        return true;
+      },
+    };
+    const r = makeHarness({ kind: "android", overrides: { badge } });
+    expect(r.ctx.badge).toBe(badge);
+    await bootHarness(r);
+    // The boot (built after the badge) and the reading counter (built before it) both reach the replacement.
+    const before = refreshed.length;
+    expect(before).toBeGreaterThan(0);
+    r.ctx.phrases.jepeuxpredir();
+    expect(refreshed.length).toBeGreaterThan(before);
   });
 });

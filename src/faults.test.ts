@@ -2,8 +2,8 @@
 // a clock set back, counters that are not whole numbers, and the error report.
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it } from "vitest";
+import type { Ctx } from "./compose";
 import { buildSettings } from "./config/settings";
-import type { Ctx } from "./context";
 import { createWebPlatform } from "./platform/web/index";
 import { reportAddress } from "./shell/report";
 import { bootHarness, fillStore, type Harness, type HarnessOptions, makeHarness } from "./testing/harness";

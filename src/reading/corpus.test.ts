@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { CorpusList, CorpusSource } from "../data/index_data";
 import type { LangTable } from "../data/langtable";
 import { readingHarness, scripted } from "../testing/reading";
@@ -100,7 +100,7 @@ describe("appInitialize", () => {
   it("without any list fails in red through the boot step and keeps the configured values", () => {
     const h = readingHarness();
     const empty = { defaut: "en", fr: { defaut: "FR", FR: ["x"] } } as unknown as LangTable<CorpusList>;
-    h.ctx.phrases = { ...h.ctx.phrases, appInitialize: createCorpus(h.ctx, empty).appInitialize };
+    vi.spyOn(h.ctx.phrases, "appInitialize").mockImplementation(createCorpus(h.ctx, empty).appInitialize);
     h.ctx.appcore.initializeApp();
     const line = h.logged("-- phrases.appInitialize --")[0];
     expect(line?.color).toBe("red");

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { NATIVE_ANSWER_MS } from "../common/guard";
 import type { Platform } from "../platform/types";
 import { bootHarness, makeHarness } from "../testing/harness";
@@ -91,8 +91,7 @@ describe("boot", () => {
   it("in local mode runs the four tasks in order and launches without device lines", async () => {
     const h = makeHarness();
     let launched = 0;
-    const myapp = h.ctx.myapp;
-    h.ctx.myapp = { ...myapp, lancement: () => launched++ };
+    vi.spyOn(h.ctx.myapp, "lancement").mockImplementation(() => launched++);
     await bootHarness(h);
     const log = labels(h);
     const order = [
@@ -170,12 +169,9 @@ describe("boot", () => {
 
   it("a failing step is logged under its name and the launch still happens", async () => {
     const h = makeHarness();
-    h.ctx.badge = {
-      ...h.ctx.badge,
-      refresh: () => {
-        throw new Error("boom");
-      },
-    };
+    vi.spyOn(h.ctx.badge, "refresh").mockImplementation(() => {
+      throw new Error("boom");
+    });
     await bootHarness(h);
     expect(h.ctx.debug.lines().find((l) => l.label === "badge.refresh")).toMatchObject({
       message: "Err boom",
@@ -190,9 +186,9 @@ describe("boot", () => {
       const h = makeHarness({ kind });
       document.body.insertAdjacentHTML("beforeend", '<p id="fl" forlang="en" hidden></p>');
       let passes = 0;
-      h.ctx.screen = { ...h.ctx.screen, adaptScreen: throwing("no layout", () => passes++) };
+      vi.spyOn(h.ctx.screen, "adaptScreen").mockImplementation(throwing("no layout", () => passes++));
       let launched = 0;
-      h.ctx.myapp = { ...h.ctx.myapp, lancement: throwing("no dialogue", () => launched++) };
+      vi.spyOn(h.ctx.myapp, "lancement").mockImplementation(throwing("no dialogue", () => launched++));
       await bootHarness(h);
       window.dispatchEvent(new Event("resize"));
       const red = h.ctx.debug
@@ -219,7 +215,7 @@ describe("boot", () => {
     );
     const shown = () => ["fl", "fs", "fo"].map((id) => !(document.getElementById(id) as HTMLElement).hidden);
     let atLaunch: boolean[] = [];
-    h.ctx.myapp = { ...h.ctx.myapp, lancement: () => (atLaunch = shown()) };
+    vi.spyOn(h.ctx.myapp, "lancement").mockImplementation(() => (atLaunch = shown()));
     await bootHarness(h);
     expect(atLaunch).toEqual([false, false, false]);
     expect(shown()).toEqual([true, true, false]);
@@ -241,7 +237,7 @@ describe("boot", () => {
     if (!sim) throw new Error("no sim");
     sim.device.failStatusBar = new Error("no bar");
     let launched = 0;
-    h.ctx.myapp = { ...h.ctx.myapp, lancement: () => launched++ };
+    vi.spyOn(h.ctx.myapp, "lancement").mockImplementation(() => launched++);
     h.ctx.appcore.start();
     sim.lifecycle.fireDeviceReady();
     sim.lifecycle.fireDeviceReady();

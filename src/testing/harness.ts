@@ -3,9 +3,9 @@
 
 import pageHtml from "../../index.html?raw";
 import type { Consent } from "../ads/consent";
+import type { Ctx, Modules } from "../compose";
 import { type ComposeOptions, compose } from "../compose";
 import { type Config, createConfig } from "../config/index";
-import type { Ctx, Modules } from "../context";
 import { all_strings } from "../data/lang/all";
 import { createSimLocale } from "../platform/sim/core";
 import { type SimKind, type SimServices, withSimDevice } from "../platform/sim/index";
@@ -13,7 +13,6 @@ import { createFakeTime, createSeededRandom, type FakeTime } from "../platform/s
 import type { HttpClient, HttpResponse, KeyValueStore, Platform } from "../platform/types";
 import { createWebPlatform } from "../platform/web/index";
 import { type CorpusState, freshCorpusState } from "../reading/corpus";
-import { createPhrases } from "../reading/phrases";
 
 /** The element at `i`, or a failure naming what is missing. */
 export function nth<T>(list: readonly T[], i: number): T {
@@ -238,9 +237,8 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
       options.consent === "asked" ? options.overrides : { consent: grantedConsent(), ...options.overrides },
   };
   const config = createConfig();
-  const ctx = compose({ ...composeOptions, config });
   const corpus = freshCorpusState();
-  if (!options.overrides?.phrases) ctx.phrases = createPhrases(ctx, corpus);
+  const ctx = compose({ ...composeOptions, config, corpus });
   options.config?.(config);
   if (options.strings !== "on demand") {
     for (const [lang, regions] of Object.entries(all_strings)) {

@@ -1,7 +1,7 @@
 // Shared set-up of the pages' tests: a context with its language settled and
 // recording stand-ins for the peers whose behaviour these pages only call.
 import { vi } from "vitest";
-import type { Ctx } from "../context";
+import type { Ctx } from "../compose";
 import { type Harness, type HarnessOptions, makeHarness } from "./harness";
 
 export interface PagesHarness extends Harness {
@@ -43,23 +43,17 @@ function record(ctx: Ctx, calls: string[]): void {
     calls.push("showBanner");
     return true;
   });
-  ctx.myapp = {
-    ...ctx.myapp,
-    zero: () => {
-      calls.push("zero");
-      ctx.menu.resetTapCount();
-      return true;
-    },
-    lancement: () => calls.push("lancement"),
-    close_instruction: () => calls.push("close_instruction"),
-  };
-  ctx.badge = {
-    ...ctx.badge,
-    refresh: () => {
-      calls.push("badge.refresh");
-      return true;
-    },
-  };
+  vi.spyOn(ctx.myapp, "zero").mockImplementation(() => {
+    calls.push("zero");
+    ctx.menu.resetTapCount();
+    return true;
+  });
+  vi.spyOn(ctx.myapp, "lancement").mockImplementation(() => calls.push("lancement"));
+  vi.spyOn(ctx.myapp, "close_instruction").mockImplementation(() => calls.push("close_instruction"));
+  vi.spyOn(ctx.badge, "refresh").mockImplementation(() => {
+    calls.push("badge.refresh");
+    return true;
+  });
 }
 
 /** The open page's content. */
