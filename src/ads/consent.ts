@@ -56,6 +56,7 @@ export interface ConsentDeps {
   readonly debug: Pick<Debug, "debug">;
 }
 
+/** Builds the consent module; nothing is asked until `initialize`. */
 export function createConsent(deps: ConsentDeps): Consent {
   const log = logVia(deps);
   let verdict: Verdict = { ...OFF, pending: true };

@@ -6,6 +6,7 @@ export interface CubeView {
   placeAboveBanner(titlePx: number, bubbleVw: number): void;
 }
 
+/** Builds the AdinCube banner's view over the current document. */
 export function createCubeView(doc: () => Document): CubeView {
   return {
     placeAboveBanner(titlePx, bubbleVw) {

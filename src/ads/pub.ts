@@ -22,7 +22,9 @@ export interface Pub {
   readonly hauteur_banner_bottom: number;
   /** The current reward request, as it stands. */
   readonly currentReward: Readonly<RewardRequest> | undefined;
+  /** The AdMob provider. */
   readonly google: Google;
+  /** The AdinCube provider. */
   readonly cube: Cube;
   /** False when the configuration leaves ads off for the run. */
   initialize(): boolean;
@@ -108,6 +110,7 @@ interface PubOwnDeps {
 /** Pub's peers and its providers', which it hands on to them. */
 export type PubDeps = PubOwnDeps & GoogleDeps & CubeDeps;
 
+/** Builds the ad mediation with its AdMob and AdinCube providers. */
 export function createPub(deps: PubDeps): Pub {
   const log = logVia(deps);
   const listeners = new Set<() => void>();

@@ -49,6 +49,7 @@ export type UserProperty = "prediction" | "use" | "nbsessions" | "applang" | "sp
 export interface Anal {
   /** The screen last reported. */
   readonly current_screen: string | undefined;
+  /** Crash reporting is wanted; `isCrashlytics` adds that analytics must run. */
   readonly crashlytics: boolean;
   /** Seeds the stored ad and reminder settings, starts the service and reports the home screen. */
   initialize(): void;
@@ -93,6 +94,7 @@ export interface AnalDeps {
   readonly debug: Pick<Debug, "debug">;
 }
 
+/** Builds the analytics facade; a failing service call is logged to the console and goes no further. */
 export function createAnal(deps: AnalDeps): Anal {
   // A failing analytics service must never reach the caller; console only,
   // since a red line would call the service again.

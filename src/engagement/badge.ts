@@ -41,6 +41,7 @@ export interface BadgeDeps {
   readonly debug: Pick<Debug, "debug">;
 }
 
+/** Builds the badge: the icon's count on Android and the page's bubble. */
 export function createBadge(deps: BadgeDeps): Badge {
   const log = logVia(deps);
 

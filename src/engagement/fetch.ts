@@ -27,6 +27,7 @@ export interface BgFetchDeps {
   readonly debug: Pick<Debug, "debug">;
 }
 
+/** Builds the background runs; nothing is scheduled until `initialize`. */
 export function createBgFetch(deps: BgFetchDeps): BgFetch {
   const log = logVia(deps);
 

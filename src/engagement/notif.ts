@@ -66,6 +66,7 @@ export interface NotifDeps {
   readonly debug: Pick<Debug, "debug">;
 }
 
+/** Builds the reminders; a failing service call is logged and goes no further. */
 export function createNotif(deps: NotifDeps): Notif {
   const log = logVia(deps);
   const t = (k: "app_title" | "notif_rappel_1" | "notif_rappel_2") => deps.applang.getTranslate(k);

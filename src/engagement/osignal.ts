@@ -88,6 +88,7 @@ export interface OSignalDeps {
   readonly debug: Pick<Debug, "debug">;
 }
 
+/** Builds the push service link, which mirrors what it learns into storage. */
 export function createOSignal(deps: OSignalDeps): OSignal {
   const log = logVia(deps);
 

@@ -82,6 +82,7 @@ export interface RateDeps {
   readonly debug: Pick<Debug, "debug">;
 }
 
+/** Builds the rating prompt and its view. */
 export function createRate(deps: RateDeps): Rate {
   const log = logVia(deps);
   const view = createRateView(

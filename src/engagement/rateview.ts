@@ -13,6 +13,7 @@ export interface RateView {
 
 const STAR_SELECTOR = `#${screenId("poprate")} .rate_star[data-note]`;
 
+/** Builds the rating prompt's view; taps go through `tap`. */
 export function createRateView(doc: () => Document, tap: Tap): RateView {
   const bind = (id: string) => (handler?: () => void) =>
     tap(doc().getElementById(id), handler && (() => handler()));

@@ -17,7 +17,9 @@ export type ShareOutcome = "shared" | "copied" | "canceled" | "failed";
 
 /** The reading's theme as its card shows it: the name, and the emblem's key ("love", ..., "push"). */
 export interface ShareTheme {
+  /** The theme's name in the app's language. */
   label: string;
+  /** The emblem's key: "love", "friends", "family", "work" or "push". */
   emblem: string;
 }
 
@@ -44,6 +46,7 @@ export interface ShareDeps {
   readonly debug: Pick<Debug, "debug">;
 }
 
+/** Builds sharing; a failure is logged red and answered as "failed". */
 export function createShare(deps: ShareDeps): Share {
   const log = logVia(deps, "red");
 

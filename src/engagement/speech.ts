@@ -46,6 +46,7 @@ export interface SpeechDeps {
   readonly debug: Pick<Debug, "debug">;
 }
 
+/** Builds speech and its view of the settings rows. */
 export function createSpeech(deps: SpeechDeps): Speech {
   const log = logVia(deps);
   const view = createSpeechView(() => deps.platform.view.document);

@@ -7,6 +7,7 @@ export interface SpeechView {
 
 const SPEECH_ROW = ".setting_speech";
 
+/** Builds the speech switch's view over the current document. */
 export function createSpeechView(doc: () => Document): SpeechView {
   return {
     hideRows() {

@@ -80,6 +80,7 @@ export interface ApplangDeps {
   readonly debug: Pick<Debug, "debug" | "cl">;
 }
 
+/** Builds the language module with the built-in default strings already at hand. */
 export function createApplang(deps: ApplangDeps): Applang {
   const log = logVia(deps);
   const view = createApplangView(() => deps.platform.view.document);

@@ -18,6 +18,7 @@ export interface ApplangView {
   setLanguage(tag: string): void;
 }
 
+/** Builds the view of the page's texts over the current document. */
 export function createApplangView(doc: () => Document): ApplangView {
   return {
     showsShippedTexts() {

@@ -4,6 +4,7 @@ import type { Applang } from "./applang";
 
 export type DateFormatter = (at: number, options: Intl.DateTimeFormatOptions) => string;
 
+/** Builds the date formatter; both peers are read at each call. */
 export function createDateFormatter(
   applang: () => Pick<Applang, "getLangOfArray" | "table" | "getLang">,
   clock: () => Pick<Clock, "timezoneOffset">,

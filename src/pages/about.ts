@@ -22,10 +22,12 @@ export interface About {
   detachLog(): void;
 }
 
+/** The terms page's address on the publisher's `host`. */
 export function termsAddress(host: string): string {
   return `${host.replace(/\/+$/, "")}/appcgu/cgu.php?app=brimora`;
 }
 
+/** A mail link to `email`, with the app's subject line. */
 export function contactAddress(email: string): string {
   return `mailto:${email}?subject=AppBrimora`;
 }
@@ -71,6 +73,7 @@ export interface AboutDeps {
   readonly myapp: Pick<MyApp, "zero">;
 }
 
+/** Builds the About page; `taps` is the menu's tap counter for the log's reveal. */
 export function createAbout(deps: AboutDeps, taps: AboutTaps): About {
   const view = createAboutView(
     () => deps.platform.view.document,

@@ -6,27 +6,36 @@ import { LOG_CAP, type LogLine } from "../common/log";
 import type { Tap } from "../common/tap";
 
 export interface AboutTexts {
+  /** The publisher's name. */
   publisher: string;
+  /** The contact address as shown. */
   email: string;
+  /** The contact link's address. */
   contactHref: string;
+  /** The terms link's address. */
   termsHref: string;
   /** Without it the "Send a bug report" row is hidden: it could send nothing. */
   reportsOn: boolean;
 }
 
 export interface AboutView {
+  /** Fills the open page's copy with the texts and links. */
   render(texts: AboutTexts): void;
   /** The contact and terms links open outside the app: the view itself never navigates. */
   bindOpenLink(handler: (href: string) => void): void;
+  /** The "Send a bug report" row. */
   bindSendBug(handler: () => void): void;
+  /** The legal line, whose taps count toward the log's reveal. */
   bindLegalTap(handler: () => void): void;
   /** Fills the log area, newest first; false when the page has none. */
   renderLog(lines: readonly LogLine[]): boolean;
   /** A new line on top of the area that `renderLog` filled. */
   addLogLine(line: LogLine): void;
+  /** Shows the log area. */
   revealLog(): void;
 }
 
+/** Builds the About page's view; taps go through `tap`. */
 export function createAboutView(doc: () => Document, tap: Tap): AboutView {
   let area: HTMLElement | null = null;
 

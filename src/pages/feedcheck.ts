@@ -3,14 +3,19 @@
 
 /** A feed entry as the publisher's server sends it; every member may be missing or wrong. */
 export interface FeedEntry {
+  /** The app's texts, by language and region. */
   translate?: unknown;
+  /** The app's store or web address. */
   link?: unknown;
+  /** The app's icon address. */
   image?: unknown;
 }
 
 /** The texts of one app for one language and region. */
 export interface AppTexts {
+  /** The app's name. */
   name: string;
+  /** One line on what the app does. */
   description: string;
 }
 

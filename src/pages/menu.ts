@@ -12,7 +12,9 @@ import { createMenuView } from "./menuview";
 import type { Suggest } from "./suggest";
 
 export interface Menu {
+  /** The id of the menu's list element. */
   readonly id_menu: string;
+  /** The menu bar's height in pixels, which the layout takes off the window's height. */
   readonly height_menu: number;
   /** Taps toward the seven-tap reveal of the log. */
   readonly RnAppIni: number;
@@ -80,6 +82,7 @@ export interface MenuDeps extends AboutDeps {
   readonly pub: Pick<Pub, "hideBanner" | "showBanner">;
 }
 
+/** Builds the menu with its About, settings and other side pages. */
 export function createMenu(deps: MenuDeps): Menu {
   // The page's taps count toward the menu's own counter.
   const about = createAbout(deps, {

@@ -17,31 +17,42 @@ const ICONS: Record<string, string> = {
 import type { Focus, Tap } from "../common/tap";
 
 export interface MenuItem {
+  /** The page the item opens, e.g. "#about". */
   href: string;
+  /** The item's text, already translated. */
   label: string;
+  /** Marked as the current item. */
   active: boolean;
 }
 
 export interface MenuView {
+  /** The top bar's menu button. */
   bindMenuButton(handler: () => void): void;
   /** A tap on the dimmed page beside the open drawer. */
   bindBackdrop(handler: () => void): void;
   /** A tap on an item reports its address: the view itself never navigates. */
   bindItem(handler: (href: string) => void): void;
+  /** The page has a list with the id `listId`. */
   hasList(listId: string): boolean;
   /** Appends one item per entry to the list `listId`. */
   addItems(listId: string, items: readonly MenuItem[]): void;
+  /** The page has the side page layer. */
   hasPage(): boolean;
   /** Replaces the page layer's content with a fresh copy of the page's template, scrolled to the top. */
   renderPage(name: string): void;
+  /** Sets the open page's title. */
   renderTitle(text: string): void;
+  /** The open page's bar, which closes the page. */
   bindPageBar(handler: () => void): void;
+  /** Moves focus to the open page's title. */
   focusTitle(): void;
+  /** Moves focus back to the top bar's menu button. */
   focusMenuButton(): void;
   /** Empties the other-apps page's list. */
   clearOtherApps(): void;
 }
 
+/** Builds the menu's view; taps go through `tap` and focus through `focus`. */
 export function createMenuView(doc: () => Document, tap: Tap, focus: Focus): MenuView {
   const byId = (id: string) => doc().getElementById(id);
   let open: (href: string) => void = () => {};

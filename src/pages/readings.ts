@@ -56,6 +56,7 @@ export interface ReadingsDeps {
   readonly debug: Pick<Debug, "debug">;
 }
 
+/** Builds the "My readings" page; a failure is logged red. */
 export function createReadings(deps: ReadingsDeps): Readings {
   const log = logVia(deps, "red");
   const more = (key: MoreKey) => deps.applang.getMore(key);

@@ -9,29 +9,41 @@ export interface ReadingRow {
   id: IDBValidKey;
   /** The day's group: entries with the same key share one heading. */
   day: string;
+  /** The day's heading as the user reads it. */
   dayTitle: string;
   /** Machine-readable time of the entry. */
   dateTime: string;
+  /** The entry's time as the user reads it. */
   time: string;
+  /** The theme's name in the app's language. */
   theme: string;
   /** The theme's emblem key: "love", "friends", "family", "work" or "push". */
   emblem: string;
+  /** The entry's language, set on its text. */
   lang: string;
+  /** The reading's first sentence. */
   first: string;
+  /** The reading's second sentence. */
   second: string;
 }
 
 export interface ReadingsLabels {
+  /** The share button's text. */
   share: string;
+  /** The remove button's text. */
   delete: string;
 }
 
 export interface ReadingsView {
+  /** The button that lists the next page of entries. */
   bindMore(handler: () => void): void;
+  /** The button that clears the journal. */
   bindClear(handler: () => void): void;
   /** The empty journal's button. */
   bindGetReading(handler: () => void): void;
+  /** Each entry's share button reports its row. */
   bindShare(handler: (row: ReadingRow) => void): void;
+  /** Each entry's remove button reports its key. */
   bindDelete(handler: (id: IDBValidKey) => void): void;
   /** Scrolling the page reports here; without a handler, nothing does. */
   bindScroll(handler?: () => void): void;
@@ -41,16 +53,21 @@ export interface ReadingsView {
   appendRows(rows: readonly ReadingRow[], labels: ReadingsLabels): void;
   /** Takes the entry out, and its day with it when the day is left empty; the returned step moves focus to where it was. */
   removeRow(id: IDBValidKey): () => void;
+  /** Empties the list. */
   clearRows(): void;
+  /** No entry is listed, or the page has no list. */
   listEmpty(): boolean;
+  /** Marks the list busy while entries load. */
   setBusy(busy: boolean): void;
   /** Without a text, the notice is hidden. */
   renderNotice(text: string | undefined): void;
   /** `empty`: the empty state's text shows; `nothingListed`: no entry is on the page (defaults to `empty`). */
   renderState(empty: boolean, hasMore: boolean, nothingListed?: boolean): void;
+  /** Moves focus to the page's title. */
   focusTitle(): void;
 }
 
+/** Builds the "My readings" page's view; taps go through `tap`. */
 export function createReadingsView(doc: () => Document, tap: Tap): ReadingsView {
   const page = () => doc().getElementById(ID.pageContent);
   const find = <T extends Element = HTMLElement>(selector: string) =>

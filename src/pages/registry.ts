@@ -52,6 +52,7 @@ export interface Registry {
   call(name: string, ...args: unknown[]): boolean;
 }
 
+/** Builds the named operations over their fixed table. */
 export function createRegistry(deps: RegistryDeps): Registry {
   const has = (name: string) => Object.hasOwn(TABLE, name);
   return {

@@ -77,6 +77,7 @@ export interface SettingsDeps {
 
 const HIGHLIGHT_MS = 500;
 
+/** Builds the settings page and its view. */
 export function createSettings(deps: SettingsDeps): Settings {
   const log = logVia(deps);
   const ok = () => deps.toast.show(deps.applang.getTranslate("menu_params_ok"));

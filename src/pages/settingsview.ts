@@ -4,6 +4,7 @@ import type { Tap } from "../common/tap";
 
 /** A tick box of the open page, with the operation names it carries. */
 export interface SettingSwitch {
+  /** The tick box itself. */
   box: Element;
   /** Its pre-check, or null. */
   preback: string | null;
@@ -22,11 +23,15 @@ export interface SettingsView {
   bindChange(box: Element, handler: (ticked: boolean) => void): void;
   /** Marks or unmarks the box's row as just changed; false when it has no row. */
   markRow(box: Element, on: boolean): boolean;
+  /** The open page has the privacy row. */
   hasPrivacyRow(): boolean;
+  /** Shows or hides the privacy row. */
   showPrivacyRow(shown: boolean): void;
+  /** The privacy row, which reopens the consent form. */
   bindPrivacy(handler: () => void): void;
 }
 
+/** Builds the settings page's view; taps go through `tap`. */
 export function createSettingsView(doc: () => Document, tap: Tap): SettingsView {
   const page = () => doc().getElementById(ID.pageContent);
   const privacy = () => page()?.querySelector<HTMLElement>(".setting_privacy") ?? null;

@@ -22,9 +22,13 @@ import {
 
 /** An entry kept for display, with its checked addresses and its texts. */
 export interface ShownApp {
+  /** The feed entry as it came. */
   entry: FeedEntry;
+  /** Its texts for the app's language and region. */
   texts: AppTexts;
+  /** Its checked store or web address. */
   link: string;
+  /** Its checked icon address. */
   image: string;
 }
 
@@ -91,6 +95,7 @@ export interface SuggestDeps {
   readonly debug: Pick<Debug, "debug">;
 }
 
+/** Builds the feed and the views of the pages that show it. */
 export function createSuggest(deps: SuggestDeps): Suggest {
   const log = logVia(deps);
   const nowSec = () => Math.floor(deps.platform.clock.now() / 1000);

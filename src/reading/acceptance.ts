@@ -3,7 +3,24 @@
 export type Rule = "spin" | "ponctu" | "ponctu2" | "ponctu4";
 
 export type Verdict =
-  { ok: true; first: string; second: string; mark: "." | "!" } | { ok: false; rule: Rule; mark?: "." | "!" };
+  | {
+      /** The text has the shape of a reading. */
+      ok: true;
+      /** The first sentence, with its mark. */
+      first: string;
+      /** The second sentence, with its mark. */
+      second: string;
+      /** The first sentence's closing mark. */
+      mark: "." | "!";
+    }
+  | {
+      /** The text fails a rule. */
+      ok: false;
+      /** The first rule it fails. */
+      rule: Rule;
+      /** The first sentence's closing mark, once the text got that far. */
+      mark?: "." | "!";
+    };
 
 /** Shortest sentence, in characters as the user sees them. */
 export const MIN_SENTENCE = 10;

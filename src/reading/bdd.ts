@@ -13,6 +13,7 @@ import { spin_rand_arr } from "./spinning";
 export const STORE = "phrases";
 
 export interface PhraseRecord {
+  /** The template's digest, which names the record. */
   md5: string;
   /** Seconds since the epoch of the last draw. */
   tps: number;

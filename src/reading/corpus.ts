@@ -20,11 +20,13 @@ import { spin_rand_arr } from "./spinning";
 export interface CorpusState {
   /** The list resolved for the app's language and region. */
   DAPP: CorpusList | undefined;
+  /** Entries in the list; 0 until a list is loaded. */
   NB_PHRASES: number;
   /** Redraw bound of the non-repetition draw. */
   MAXI_BOUCLE: number;
 }
 
+/** The state before any list is loaded. */
 export const freshCorpusState = (): CorpusState => ({ DAPP: undefined, NB_PHRASES: 0, MAXI_BOUCLE: 200 });
 
 export interface Corpus extends Readonly<CorpusState> {

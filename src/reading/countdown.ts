@@ -9,8 +9,11 @@ import { createCountdownView } from "./countdownview";
 import { nextMidnight, type Quota } from "./quota";
 
 export interface TimeLeft {
+  /** Whole hours left, not capped at a day. */
   hours: number;
+  /** Minutes left past the hours. */
   minutes: number;
+  /** Seconds left past the minutes. */
   seconds: number;
 }
 
@@ -69,6 +72,7 @@ export interface CountdownDeps {
   readonly debug: Pick<Debug, "debug">;
 }
 
+/** Builds the countdown and its view. */
 export function createCountdown(deps: CountdownDeps): Countdown {
   const log = logVia(deps);
   const view = createCountdownView(() => deps.platform.view.document);

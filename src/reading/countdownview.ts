@@ -5,6 +5,7 @@ export interface CountdownView {
   renderTime(slot: string, text: string): void;
 }
 
+/** Builds the countdown's view over the current document. */
 export function createCountdownView(doc: () => Document): CountdownView {
   return {
     renderTime(slot, text) {

@@ -190,6 +190,7 @@ export function cb_close_fin(deps: Pick<DialogueDeps, "screen" | "rate" | "myapp
   deps.myapp.closePrediction("fin");
 }
 
+/** Builds the staged dialogue over the reading screens' view. */
 export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue {
   const log = logVia(deps);
   const timers = () => deps.platform.timers;

@@ -16,6 +16,7 @@ export const DIGEST_SLICE = 100;
 /** The pause between two slices, ms, which leaves room for frames and taps. */
 export const DIGEST_GAP_MS = 10;
 
+/** Builds the digest cache; `md5` hashes one text and the timers space the slices. */
 export function createDigests(md5: (text: string) => string, timers: Pick<Timers, "setTimeout">): Digests {
   let list: CorpusList | undefined;
   let known = new Map<string, string>();

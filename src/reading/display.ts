@@ -88,6 +88,7 @@ const THEME_LABELS: Record<string, MoreKey> = {
 /** Delay before a reveal starts, ms. */
 export const REVEAL_DELAY_MS = 300;
 
+/** Builds the prediction display over the reading screens' view. */
 export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
   const log = logVia(deps);
   const timers = () => deps.platform.timers;

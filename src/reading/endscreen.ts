@@ -71,8 +71,11 @@ export interface EndScreenAnal {
 
 /** One app of the stored feed, as the end screen shows it. */
 export interface EndScreenApp {
+  /** The app's store or web address. */
   link: string;
+  /** The app's icon address. */
   image: string;
+  /** The app's name in the app's language. */
   texts: { name: string };
 }
 
@@ -131,6 +134,7 @@ export function creditAmount(value: unknown): number | undefined {
   return Number.isSafeInteger(n) && n >= 1 && n <= MAX_PUSHED_CREDITS ? n : undefined;
 }
 
+/** Builds the end screen over the reading screens' view. */
 export function createEndScreen(deps: EndScreenDeps, view: ReadingView): EndScreen {
   const log = logVia(deps);
   const t = (key: UiKey, vars?: Record<string, string | number>) => deps.applang.getTranslate(key, vars);

@@ -18,7 +18,9 @@ export interface JournalEntry {
   lang: string;
   /** The corpus theme ("love", "friends", "family", "work"); "" for a pushed prediction. */
   theme: string;
+  /** The reading's first sentence. */
   first: string;
+  /** The reading's second sentence. */
   second: string;
 }
 
@@ -62,6 +64,7 @@ export interface JournalDeps {
   readonly debug: Pick<Debug, "debug">;
 }
 
+/** Builds the journal; its database opens on first use, and a failure is logged red. */
 export function createJournal(deps: JournalDeps): Journal {
   const log = logVia(deps, "red");
   const state = {

@@ -37,6 +37,7 @@ export interface PremiumDeps {
  */
 export const MAX_HELD_CREDITS = 100;
 
+/** Builds the credit count, kept in storage under `premiumCredit`. */
 export function createPremium(deps: PremiumDeps): Premium {
   const log = logVia(deps);
   const read = () => toCount(deps.strg.getStorage("premiumCredit"));

@@ -9,7 +9,18 @@ import type { Premium } from "./premium";
 
 /** What one counted reading used, so that a reading that shows nothing can be given back. */
 export type CountedReading =
-  { paid: "credit" } | { paid: "free"; nbBefore: string | null; lastBefore: string | null };
+  | {
+      /** Paid with a bonus credit, which a refund gives back. */
+      paid: "credit";
+    }
+  | {
+      /** One of the period's free readings. */
+      paid: "free";
+      /** The stored count of the period's free readings before this one, which a refund puts back. */
+      nbBefore: string | null;
+      /** The stored time of the last reading before this one, which a refund puts back. */
+      lastBefore: string | null;
+    };
 
 export interface Quota {
   /** Free readings left now, possibly negative under a lowered quota; reads only. */
@@ -108,6 +119,7 @@ export function nextMidnight(ms: number, offsetAt: (ms: number) => number): numb
   return utc + 1000;
 }
 
+/** Builds the free-reading quota, kept in storage. */
 export function createQuota(deps: QuotaDeps): Quota {
   const log = logVia(deps);
   const s = () => deps.strg;

@@ -9,6 +9,7 @@ export function spin_rand_arr<T>(list: readonly T[], random: RandomSource): T {
   return list[Math.floor(random.next() * list.length)] as T;
 }
 
+/** Expands every {a|b|...} group of the template with one random choice; on a failure, the text as far as it got. */
 export function content_spinning(template: string, random: RandomSource): string {
   let text = template;
   try {

@@ -21,17 +21,22 @@ export interface Reveal {
 export interface ReadingCard {
   /** A corpus theme (love, friends, family, work), or "push" for a pushed prediction. */
   theme: string;
+  /** The theme's name in the app's language. */
   themeLabel: string;
+  /** The date as the user reads it. */
   date: string;
   /** Machine-readable date. */
   dateTime: string;
+  /** The reading's first sentence. */
   first: string;
 }
 
 const EMBLEMS = new Set(["love", "friends", "family", "work", "push"]);
 
 export interface ReadingView {
+  /** The first screen's OK button. */
   bindConnect(handler: () => void): void;
+  /** The concentration screen's button, which draws the reading. */
   bindConcentrate(handler: () => void): void;
   /** From the first sentence to the second. */
   bindNext(handler: () => void): void;
@@ -41,17 +46,23 @@ export interface ReadingView {
   bindShare(handler?: () => void): void;
   /** A tap on a sentence being revealed. */
   bindSentenceTap(handler: () => void): void;
+  /** The end screen's back button. */
   bindEndClose(handler: () => void): void;
+  /** The end screen's video offer, which opens the reward screen. */
   bindReward(handler: () => void): void;
   /** Shows or hides the end screen's video offer. */
   offerReward(offered: boolean): void;
+  /** The reward screen's button that starts the video. */
   bindRewardStart(handler: () => void): void;
+  /** The reward screen's button that gives the video up. */
   bindRewardAbandon(handler: () => void): void;
   /** Leaves the end screen as a tap on its button does. */
   pressEndClose(): void;
   /** The countdown as a timer of its own under the end screen's heading, which stays still text. */
   placeCountdown(): void;
+  /** Sets the concentration screen's moving dots. */
   renderDots(text: string): void;
+  /** Empties both sentence areas and the card's first sentence. */
   clearSentences(): void;
   /** Puts the sentence into its area, laid out whole, none of it painted yet. */
   renderSentence(which: 1 | 2, sentence: string): Reveal | null;
@@ -63,12 +74,15 @@ export interface ReadingView {
   fade(layer: Layer, to: number, ms: number): void;
   /** The veil takes taps while it is raised. */
   raiseVeil(raised: boolean): void;
+  /** Fills the end screen's app rows; `open` gets a tapped row's address. */
   renderEndApps(apps: readonly AppRow[], open: (href: string) => void, iconShown: () => void): void;
   /** The page's own address, which relative feed addresses resolve against. */
   baseAddress(): string;
+  /** Shows the readings left in the page's badge bubble. */
   renderBadge(count: number): void;
 }
 
+/** Builds the reading screens' view over the platform's document; taps go through `tap`. */
 export function createReadingView(view: () => ViewPlatform, tap: Tap): ReadingView {
   const doc = () => view().document;
   const byId = (id: string) => doc().getElementById(id);

@@ -32,6 +32,7 @@ export interface AppDeps {
 /** The loading overlay's fade. */
 const LOADING_FADE_MS = 500;
 
+/** Builds the launch and its view. */
 export function createApp(deps: AppDeps): App {
   const view = createAppView(() => deps.platform.view.document);
   return {

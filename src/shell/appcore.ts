@@ -90,6 +90,7 @@ export interface AppcoreDeps extends ReportDeps {
   readonly myapp: Pick<MyApp, "initialize">;
 }
 
+/** Builds the boot, with its error report. */
 export function createAppcore(deps: AppcoreDeps): Appcore {
   const log = logVia(deps);
   const report = createReport(deps);

@@ -10,6 +10,7 @@ export interface AppView {
   showVersion(text: string): void;
 }
 
+/** Builds the launch's view over the current document. */
 export function createAppView(doc: () => Document): AppView {
   const overlay = () => doc().getElementById(ID.loading);
   return {

@@ -33,6 +33,7 @@ export interface DebugDeps {
   readonly strg: Pick<Strg, "entries">;
 }
 
+/** Builds the log, newest line first, its first line always last. */
 export function createDebug(deps: DebugDeps): Debug {
   const first: LogLine = { label: "Logs", message: "Show", time: "" };
   const log: LogLine[] = [];

@@ -63,6 +63,7 @@ export function reportAddress(
   return link;
 }
 
+/** Builds the error report. */
 export function createReport(deps: ReportDeps): Report {
   const log = logVia(deps);
 

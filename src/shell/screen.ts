@@ -85,6 +85,7 @@ export interface ScreenDeps {
   readonly profiling: Pick<Profiling, "isGuyPerdu" | "showGuyPerdu">;
 }
 
+/** Builds the window states, the back-key chain and the layout pass. */
 export function createScreen(deps: ScreenDeps): Screen {
   let backHandler: BackHandler;
   let previousBackHandler: BackHandler;

@@ -2,9 +2,13 @@ export type Continue = () => void;
 export type Fail = (failure: unknown) => void;
 
 export interface TaskEntry {
+  /** The step itself: it calls `next` when done or `fail` with what went wrong. */
   task: (next: Continue, fail: Fail) => void;
+  /** Runs just before the step. */
   preback: () => void;
+  /** Runs when the step calls `next`. */
   callback: () => void;
+  /** Runs when the step fails; calling `next` goes on with the queue. */
   callback_error: (failure: unknown, next: Continue) => void;
 }
 

@@ -13,6 +13,7 @@ export interface ToastDeps extends Logs {
   readonly env: Pick<Env, "isLocal">;
 }
 
+/** Builds the toast over the platform's toast service. */
 export function createToast(deps: ToastDeps): Toast {
   return {
     show(text, duration = "short", offset = -90) {

@@ -35,6 +35,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Builds the backup copy; its database opens on first use. */
 export function createBackup(deps: BackupDeps): Backup {
   let db: Promise<IDBDatabase> | undefined;
   /** Keys that have a row: only those are deleted when the store takes them back. */

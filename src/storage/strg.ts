@@ -9,6 +9,7 @@ import type { BoolKey, StorageKey } from "./keys";
 export type StoreValue = string | number | boolean;
 
 export interface Strg {
+  /** The app's name, which every stored key begins with, followed by "_". */
   readonly prefix: string;
   /** The key a short name is stored under: the app's prefix, "_" and the name. */
   getRealKeyForStorage(name: string): string;
@@ -69,6 +70,7 @@ export interface StrgDeps {
   readonly debug: Pick<Debug, "debug">;
 }
 
+/** Builds the prefixed store over the platform's key-value storage, with its backup copy. */
 export function createStrg(deps: StrgDeps): Strg {
   const prefix = deps.config.name_app;
   const realKey = (name: string) => `${prefix}_${name}`;
