@@ -109,14 +109,14 @@ export function compose(options: ComposeOptions): Ctx {
   const { platform } = options;
   const config: Readonly<Config> = options.config ?? createConfig();
   const env: Env = { isLocal: options.isLocal, platform: "" };
-  const o = options.overrides ?? {};
+  const overrides = options.overrides ?? {};
   const ctx = { platform, config, env } as Ctx;
-  const m: Partial<Modules> = ctx;
-  const late = <K extends keyof Modules>(key: K) => later(m, key);
+  const modules: Partial<Modules> = ctx;
+  const late = <K extends keyof Modules>(key: K) => later(modules, key);
   /** The module a test handed in under `key`, or the one `make` builds; kept under its key. */
   const build = <K extends keyof Modules>(key: K, make: () => Modules[K]): Modules[K] => {
-    const built = o[key] ?? make();
-    m[key] = built;
+    const built = overrides[key] ?? make();
+    modules[key] = built;
     return built;
   };
   const base = { platform, config, env };

@@ -214,13 +214,13 @@ export function createNotif(deps: NotifDeps): Notif {
 }
 
 /** What the countdown reminder's cancellation calls: the log, the reminders and the store. */
-export interface RebourDeps extends Logs {
+export interface CountdownReminderDeps extends Logs {
   readonly notif: Pick<Notif, "cancel">;
   readonly strg: Pick<Strg, "setAbool">;
 }
 
 /** The countdown reminder's cancellation, run for every counted free reading. */
-export function cancelMaNotifRebour(deps: RebourDeps): void {
+export function cancelMaNotifRebour(deps: CountdownReminderDeps): void {
   deps.debug.debug("cancelMaNotifRebour", "Cancel");
   deps.notif.cancel(3);
   deps.strg.setAbool("notif3", false);

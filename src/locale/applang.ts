@@ -124,7 +124,7 @@ export function createApplang(deps: ApplangDeps): Applang {
 
   // The resolved language tag ("en-US"), whether it has been set, and the UI strings chosen for it.
   let lang = "";
-  let langIni = false;
+  let langSet = false;
   let uiStrings: UiStrings | undefined;
 
   const self: Applang = {
@@ -179,19 +179,19 @@ export function createApplang(deps: ApplangDeps): Applang {
     set(value) {
       lang = self.normalizeLang(value);
       log("Set Lang", lang);
-      langIni = true;
+      langSet = true;
       const local = self.getLocal();
       deps.screen.addCss(`lang_${local}`);
       if (HARD.includes(local)) deps.screen.addCss("lang_hard");
     },
 
     getLang() {
-      if (!langIni) log("getLang", "LangIni=false");
+      if (!langSet) log("getLang", "LangIni=false");
       return lang;
     },
 
     getLocal() {
-      if (!langIni) log("getLang", "LangIni=false");
+      if (!langSet) log("getLang", "LangIni=false");
       return lang.substring(0, 2).toUpperCase();
     },
 

@@ -37,9 +37,9 @@ const length = (text: string) => [...text].length;
 export function checkPrediction(text: string): Verdict {
   if (text.includes("{") || text.includes("}")) return { ok: false, rule: "spin" };
   if (marks(text) !== 2) return { ok: false, rule: "ponctu" };
-  const u = text.trim();
-  const body = u.slice(0, -1);
-  const last = u.slice(-1);
+  const trimmed = text.trim();
+  const body = trimmed.slice(0, -1);
+  const last = trimmed.slice(-1);
   if (marks(body) !== 1) return { ok: false, rule: "ponctu2" };
   const mark = body.includes(".") ? "." : "!";
   const at = body.indexOf(mark);

@@ -122,10 +122,11 @@ export function nextMidnight(ms: number, offsetAt: (ms: number) => number): numb
 /** Builds the free-reading quota, kept in storage. */
 export function createQuota(deps: QuotaDeps): Quota {
   const log = logVia(deps);
-  const s = () => deps.strg;
+  const strg = () => deps.strg;
   const nowMs = () => deps.platform.clock.now();
   const nowS = () => Math.floor(nowMs() / 1000);
-  const num = (key: "nbInteraction" | "lastInteraction" | "totalInteraction") => toCount(s().getStorage(key));
+  const num = (key: "nbInteraction" | "lastInteraction" | "totalInteraction") =>
+    toCount(strg().getStorage(key));
 
   /** The last counted reading; one dated in the future (a clock set back) counts as made now. */
   function lastReading(now: number): number {
@@ -176,7 +177,7 @@ export function createQuota(deps: QuotaDeps): Quota {
       const last = num("lastInteraction");
       if (last > now) {
         log("lastInteraction", `${last} > ${now} : counted as now`);
-        s().setStorage("lastInteraction", now);
+        strg().setStorage("lastInteraction", now);
       }
       const settled = period(ms);
       // Written before the reset: in the step that resets, the limit still names the period just over.
@@ -195,18 +196,18 @@ export function createQuota(deps: QuotaDeps): Quota {
     },
 
     zero() {
-      s().setStorage("nbInteraction", 0);
-      s().setStorage("lastInteraction", 0);
+      strg().setStorage("nbInteraction", 0);
+      strg().setStorage("lastInteraction", 0);
       deps.menu.resetTapCount();
-      s().setStorage("nb_invitation", "0");
-      s().setStorage("jourReward", "0");
-      s().setStorage("rewardfin", "0");
+      strg().setStorage("nb_invitation", "0");
+      strg().setStorage("jourReward", "0");
+      strg().setStorage("rewardfin", "0");
       return true;
     },
 
     setNextLimit(count, moment) {
-      s().setStorage("javanbpred", Math.floor(toNumber(count)));
-      s().setStorage("javadatepred", Math.floor(toNumber(moment)));
+      strg().setStorage("javanbpred", Math.floor(toNumber(count)));
+      strg().setStorage("javadatepred", Math.floor(toNumber(moment)));
     },
 
     remindIfLast() {
@@ -230,15 +231,15 @@ export function createQuota(deps: QuotaDeps): Quota {
       } else {
         counted = {
           paid: "free",
-          nbBefore: s().getStorage("nbInteraction"),
-          lastBefore: s().getStorage("lastInteraction"),
+          nbBefore: strg().getStorage("nbInteraction"),
+          lastBefore: strg().getStorage("lastInteraction"),
         };
-        s().setStorage("nbInteraction", num("nbInteraction") + 1);
-        s().setStorage("lastInteraction", nowS());
+        strg().setStorage("nbInteraction", num("nbInteraction") + 1);
+        strg().setStorage("lastInteraction", nowS());
         deps.myapp.cancelMaNotifRebour();
       }
       const total = num("totalInteraction") + 1;
-      s().setStorage("totalInteraction", total);
+      strg().setStorage("totalInteraction", total);
       deps.oSignal.saveInOS(String(total));
       deps.badge.refresh();
       deps.anal.setValue("use", total);
@@ -248,12 +249,12 @@ export function createQuota(deps: QuotaDeps): Quota {
     refundPrediction(counted) {
       if (counted.paid === "credit") deps.premium.addPremium(1);
       else {
-        s().setStorage("nbInteraction", toCount(counted.nbBefore));
-        s().setStorage("lastInteraction", toCount(counted.lastBefore));
+        strg().setStorage("nbInteraction", toCount(counted.nbBefore));
+        strg().setStorage("lastInteraction", toCount(counted.lastBefore));
       }
       const was = num("totalInteraction");
       const total = Math.max(0, was - 1);
-      s().setStorage("totalInteraction", total);
+      strg().setStorage("totalInteraction", total);
       // The tag and the property went out with the count: they follow it back. The tag holds
       // the last total it was sent at, below 10 or a multiple of 10.
       if (was > 0 && (was < 10 || was % 10 === 0))

@@ -126,32 +126,32 @@ export function createScreen(deps: ScreenDeps): Screen {
     const banner = Number(deps.pub.hauteur_banner_bottom) || 0;
     // The screens fill the room between the top bar and the banner.
     root().style.setProperty("--banner", `${banner}px`);
-    const h = d.querySelectorAll<HTMLElement>(".Hcenter");
-    const v = d.querySelectorAll<HTMLElement>(".resize_full_container .Vcenter");
-    const hw = Array.from(h, (el) => el.offsetWidth);
-    const vh = Array.from(v, (el) => el.offsetHeight);
+    const hCentred = d.querySelectorAll<HTMLElement>(".Hcenter");
+    const vCentred = d.querySelectorAll<HTMLElement>(".resize_full_container .Vcenter");
+    const hWidths = Array.from(hCentred, (el) => el.offsetWidth);
+    const vHeights = Array.from(vCentred, (el) => el.offsetHeight);
     // The top bar grows by the status bar's inset where the page is drawn under it.
     const bar = d.getElementById(ID.menuBar)?.offsetHeight || BAR;
     for (const el of d.querySelectorAll<HTMLElement>(".resize_container")) {
       el.style.width = `${W}px`;
       el.style.height = `${H - bar}px`;
     }
-    h.forEach((el, i) => {
-      el.style.left = `${W / 2 - (hw[i] ?? 0) / 2}px`;
+    hCentred.forEach((el, i) => {
+      el.style.left = `${W / 2 - (hWidths[i] ?? 0) / 2}px`;
     });
-    v.forEach((el, i) => {
-      el.style.top = `${(H - bar - banner) / 2 - (vh[i] ?? 0) / 2 + bar}px`;
+    vCentred.forEach((el, i) => {
+      el.style.top = `${(H - bar - banner) / 2 - (vHeights[i] ?? 0) / 2 + bar}px`;
     });
   }
 
   const hasCss = (name: string) => root().classList.contains(name);
 
-  /** What is under an open page, and every screen not shown, is out of reach of focus and assistive technology. */
   /** Writes only what changes: a state mark comes with every class change, most leave reach as it was. */
   function setInert(el: HTMLElement | null, inert: boolean): void {
     if (el && el.inert !== inert) el.inert = inert;
   }
 
+  /** What is under an open page, and every screen not shown, is out of reach of focus and assistive technology. */
   function syncReach(): void {
     const open = hasCss("openPage");
     for (const id of [ID.main, ID.menuBar]) setInert(doc().getElementById(id), open);
