@@ -82,7 +82,7 @@ export interface MenuDeps extends AboutDeps {
   readonly pub: Pick<Pub, "hideBanner" | "showBanner">;
 }
 
-/** Builds the menu with its About, settings and other side pages. */
+/** Builds the menu and the About page it owns. */
 export function createMenu(deps: MenuDeps): Menu {
   // The page's taps count toward the menu's own counter.
   const about = createAbout(deps, {

@@ -95,7 +95,7 @@ export interface SuggestDeps {
   readonly debug: Pick<Debug, "debug">;
 }
 
-/** Builds the feed and the views of the pages that show it. */
+/** Builds the other-apps feed and its view. */
 export function createSuggest(deps: SuggestDeps): Suggest {
   const log = logVia(deps);
   const nowSec = () => Math.floor(deps.platform.clock.now() / 1000);

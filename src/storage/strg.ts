@@ -70,7 +70,7 @@ export interface StrgDeps {
   readonly debug: Pick<Debug, "debug">;
 }
 
-/** Builds the prefixed store over the platform's key-value storage, with its backup copy. */
+/** Builds the prefixed store with its native mirror and its backup copy. */
 export function createStrg(deps: StrgDeps): Strg {
   const prefix = deps.config.name_app;
   const realKey = (name: string) => `${prefix}_${name}`;
