@@ -75,8 +75,15 @@ function localConfig(web: Platform): Config {
 }
 
 const bootFailed = (e: unknown) => console.error("boot failed", e);
-const prepared = prepare().then((p) => {
+// The script runs as soon as it has come, maybe before the page is read to its end.
+const parsed = new Promise<void>((resolve) => {
+  if (document.readyState !== "loading") resolve();
+  else document.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
+});
+const prepared = parsed.then(prepare).then((p) => {
   p.ctx.app.showVersion();
+  // The indexed store's first answer takes tens of milliseconds: asked now, it comes while the page loads.
+  p.ctx.strg.readAhead();
   return p;
 });
 prepared.catch(bootFailed);

@@ -45,6 +45,8 @@ export function createApp(deps: AppDeps): App {
         deps.platform.timers.setTimeout(() => view.removeLoading(), LOADING_FADE_MS);
       }
       deps.myapp.lancement();
+      // The other screens' pictures wait until the first screen is up; they come long before a tap.
+      deps.platform.timers.setTimeout(() => view.loadPictures(), 0);
       // The corpus file comes in the background, once the launch is painted; the first draw is seconds away.
       deps.platform.timers.setTimeout(() => {
         try {

@@ -101,7 +101,15 @@ export function createAppcore(deps: AppcoreDeps): Appcore {
 
   /** A step that need not hold up the first screen: it runs just after launch, still guarded. */
   function afterLaunch(name: string, fn: () => unknown): void {
-    deps.platform.timers.setTimeout(() => step(name, fn), 0);
+    if (waiting) waiting.push([name, fn]);
+    else deps.platform.timers.setTimeout(() => step(name, fn), 0);
+  }
+  /** The steps left for after launch while the boot waits on a service; none once it has launched. */
+  let waiting: Array<[string, () => unknown]> | undefined = [];
+  function launched(): void {
+    const steps = waiting ?? [];
+    waiting = undefined;
+    for (const [name, fn] of steps) afterLaunch(name, fn);
   }
 
   function setPlatform(): void {
@@ -205,7 +213,11 @@ export function createAppcore(deps: AppcoreDeps): Appcore {
     },
 
     setTimeoutBoot(ms) {
-      timeBoot = deps.platform.timers.setTimeout(() => self.sendErreur("Boot", "setimeout"), ms);
+      timeBoot = deps.platform.timers.setTimeout(() => {
+        // A boot given up still gets the steps it left for later.
+        launched();
+        self.sendErreur("Boot", "setimeout");
+      }, ms);
     },
     clearSetTimeoutBoot() {
       deps.platform.timers.clearTimeout(timeBoot);
@@ -264,6 +276,7 @@ export function createAppcore(deps: AppcoreDeps): Appcore {
         log("Fin des taches", "OK");
         step("lancement", () => deps.app.lancement());
         deps.debug.markLaunch();
+        launched();
       }, true);
     },
 

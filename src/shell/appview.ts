@@ -8,6 +8,8 @@ export interface AppView {
   removeLoading(): void;
   /** The app's version under the loading overlay's title. */
   showVersion(text: string): void;
+  /** Fetches now the pictures of the screens not shown at start, so that each screen shows whole. */
+  loadPictures(): void;
 }
 
 /** Builds the launch's view over the current document. */
@@ -28,6 +30,10 @@ export function createAppView(doc: () => Document): AppView {
     showVersion(text) {
       const el = doc().getElementById(ID.version);
       if (el) el.textContent = text;
+    },
+    loadPictures() {
+      for (const img of doc().querySelectorAll<HTMLImageElement>('img[loading="lazy"]'))
+        img.setAttribute("loading", "eager");
     },
   };
 }

@@ -207,6 +207,39 @@ describe("boot", () => {
     },
   );
 
+  it("the steps left for after launch wait for it while the boot waits on the indexed store", async () => {
+    let answer: (names: IDBDatabaseInfo[]) => void = () => {};
+    const h = makeHarness({
+      strings: "on demand",
+      platform: (p) => {
+        const real = indexedDB;
+        p.indexedDB = {
+          open: real.open.bind(real),
+          deleteDatabase: real.deleteDatabase.bind(real),
+          cmp: real.cmp.bind(real),
+          databases: () => new Promise((resolve) => (answer = resolve)),
+        };
+      },
+    });
+    const menu = () => document.getElementById("insertMenu")?.children.length ?? 0;
+    const later = () => labels(h).filter((l) => l.startsWith("## LANG") || l.startsWith("sendErreur"));
+    const lazy = () => document.querySelectorAll('img[loading="lazy"]').length;
+    const pictures = lazy();
+    await bootHarness(h);
+    h.time.advance(50);
+    await h.flush();
+    // Still loading: no other language's strings, no menu, no picture of a later screen.
+    expect(h.ctx.screen.getWinCss()).toBeUndefined();
+    expect([later(), menu(), lazy()]).toEqual([[], 0, pictures]);
+    answer([]);
+    await h.flush();
+    expect(h.ctx.screen.getWinCss()).toBe("step1");
+    h.time.advance(0);
+    await vi.waitFor(() => expect(later()).toContain("## LANG : defaut : en"));
+    expect(menu()).toBeGreaterThan(0);
+    expect(lazy()).toBe(0);
+  });
+
   it("in local mode the space bar runs the back-key handler, and only that; language and system marks show after launch", async () => {
     const h = makeHarness();
     document.body.insertAdjacentHTML(

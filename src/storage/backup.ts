@@ -6,6 +6,8 @@ export interface Backup {
   keep(key: string, value: string | undefined): void;
   /** The values kept by earlier runs, by real key; empty when there is no indexed store. */
   restore(): Promise<Map<string, string>>;
+  /** Asks now whether earlier runs kept anything, for `restore` to find the answer waiting. */
+  lookAhead(): void;
 }
 
 export interface BackupDeps {
@@ -77,7 +79,26 @@ export function createBackup(deps: BackupDeps): Backup {
     else await request(store.put({ key, value } satisfies Row));
   }
 
+  /** Whether earlier runs made the database: the store's first answer of a run is slow, so it is asked once, early. */
+  let made: Promise<boolean> | undefined;
+  function wasMade(): Promise<boolean> {
+    if (made) return made;
+    made = (async () => {
+      const factory = deps.indexedDB();
+      if (!factory) return false;
+      if (typeof factory.databases !== "function") return true;
+      return (await factory.databases()).some((d) => d.name === deps.name);
+    })();
+    // Asked ahead, it may fail before anyone waits for it; restore reports it.
+    made.catch(() => undefined);
+    return made;
+  }
+
   return {
+    lookAhead() {
+      void wasMade();
+    },
+
     keep(key, value) {
       if (value === undefined && !kept.has(key)) return;
       if (value === undefined) kept.delete(key);
@@ -90,10 +111,7 @@ export function createBackup(deps: BackupDeps): Backup {
       const factory = deps.indexedDB();
       if (!factory) return found;
       // Nothing was ever kept: no database is made, and the start asks no more of the store.
-      if (typeof factory.databases === "function") {
-        const names = (await factory.databases()).map((d) => d.name);
-        if (!names.includes(deps.name)) return found;
-      }
+      if (!(await wasMade())) return found;
       const store = (await open()).transaction(STORE, "readonly").objectStore(STORE);
       const rows = (await request(store.getAll())) as Row[];
       for (const row of rows) {

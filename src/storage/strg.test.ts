@@ -187,4 +187,27 @@ describe("key-value store", () => {
     const fourth = await start({}, false);
     expect(counts(fourth)).toEqual([null, null, null, null]);
   });
+
+  it("asked ahead, the indexed store's first question is asked once; its failure is reported by the merge, which ends", async () => {
+    for (const fails of [false, true]) {
+      const real = new IDBFactory();
+      let asked = 0;
+      const h = makeHarness({
+        platform: (p) =>
+          (p.indexedDB = Object.assign(Object.create(real) as IDBFactory, {
+            databases: () => {
+              asked++;
+              return fails ? Promise.reject(new Error("store gone")) : real.databases();
+            },
+          })),
+      });
+      h.ctx.strg.readAhead();
+      expect(asked).toBe(1);
+      for (let i = 0; i < 5; i++) await tick();
+      expect(await merged(h)).toBe("Pas de Nstorage en Local");
+      expect(asked).toBe(1);
+      const failures = h.ctx.debug.lines().filter((l) => l.label === "backup restore");
+      expect(failures.map((l) => l.message)).toEqual(fails ? ["Err store gone"] : []);
+    }
+  });
 });

@@ -31,6 +31,8 @@ export interface Strg {
   getAbool(name: BoolKey): boolean;
   /** Copies the native mirror into the working copy, then reads back the second home. */
   mergeStorage(done: () => void, fail: (message: string) => void): void;
+  /** Starts, while the page still loads, the slow first question the merge asks of the indexed store. */
+  readAhead(): void;
   /** Nothing to set up: kept for the boot's sequence. */
   initialize(): void;
   /** The app's own real keys with their values, as the session sees them. */
@@ -285,6 +287,10 @@ export function createStrg(deps: StrgDeps): Strg {
       log("getAbool", `${name} pas bool ${v}`, "red");
       return false;
     },
+    readAhead() {
+      if (deps.platform.indexedDB) backup.lookAhead();
+    },
+
     mergeStorage(mergeDone, mergeFail) {
       // Whatever the native mirror answers, the second home has the last word on what it kept.
       const done = () => restoreBackup(mergeDone);

@@ -1,0 +1,93 @@
+// Writes the page's three fonts into assets/fonts/, cut down to the characters the app can show: the
+// texts of its six languages, the corpus, the page and its dates, and printable ASCII. A whole Latin font
+// weighs about twice as much, and the first screen waits for two of them.
+// Run: npm run fonts   (dev/fonts.test.ts fails when a text holds a character the fonts lack)
+import { copyFileSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import subsetFont from "subset-font";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+/** Each shipped font and the @fontsource file it is cut from. */
+export const FONTS = [
+  {
+    out: "cormorant-garamond-600.woff2",
+    from: "@fontsource/cormorant-garamond/files/cormorant-garamond-latin-600-normal.woff2",
+  },
+  { out: "inter-400.woff2", from: "@fontsource/inter/files/inter-latin-400-normal.woff2" },
+  { out: "inter-600.woff2", from: "@fontsource/inter/files/inter-latin-600-normal.woff2" },
+] as const;
+
+export const FONT_DIR = join(root, "assets/fonts");
+
+/**
+ * The OpenType features the browser applies to horizontal text by itself, and the one the styles ask
+ * for (tabular figures): the fonts' other features (stylistic sets, fractions, small capitals) never show.
+ */
+const FEATURES = [
+  ..."abvm blwm ccmp locl mark mkmk rlig calt clig curs dist kern liga rclt rvrn ltra ltrm".split(" "),
+  "tnum",
+];
+
+/** The locales whose dates the app writes, as its language table names them. */
+const LOCALES = ["en-US", "fr-FR", "de-DE", "es-ES", "pt-PT", "it-IT"];
+
+const read = (path: string) => readFileSync(join(root, path), "utf8");
+const unescaped = (source: string) =>
+  source.replace(/\\u([0-9a-fA-F]{4})/g, (_, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)));
+
+/** Every source file under a folder, tests left out. */
+function sources(dir: string, ext: string): string[] {
+  return readdirSync(join(root, dir), { recursive: true, encoding: "utf8" })
+    .filter((f) => f.endsWith(ext) && !f.endsWith(`.test${ext}`))
+    .map((f) => join(dir, f));
+}
+
+/** Dates as the reading card and My readings write them, every month and weekday. */
+function dateTexts(): string {
+  let out = "";
+  for (const locale of LOCALES) {
+    for (let month = 0; month < 12; month++) {
+      for (const day of [1, 2, 3, 4, 5, 6, 7]) {
+        const at = Date.UTC(2026, month, day);
+        const format = (options: Intl.DateTimeFormatOptions) =>
+          new Intl.DateTimeFormat(locale, { ...options, timeZone: "UTC" }).format(at);
+        out += format({ day: "numeric", month: "long", year: "numeric" });
+        out += format({ weekday: "long", day: "numeric", month: "long", year: "numeric" });
+      }
+    }
+  }
+  return out;
+}
+
+/** The characters the fonts carry, sorted, without control characters. */
+export function fontText(): string {
+  let text = "";
+  for (let c = 0x20; c < 0x7f; c++) text += String.fromCharCode(c);
+  // The string files escape their invisible spaces; the page's scripts hold a few texts of their own.
+  for (const file of [...sources("src", ".ts"), ...sources("src/data/corpus", ".json"), "index.html"])
+    text += unescaped(read(file));
+  text += dateTexts();
+  const chars = new Set([...text].filter((c) => (c.codePointAt(0) ?? 0) >= 0x20 && c !== "\u007f"));
+  return [...chars].sort().join("");
+}
+
+async function main(): Promise<void> {
+  const text = fontText();
+  for (const font of FONTS) {
+    const source = readFileSync(join(root, "node_modules", font.from));
+    const cut = await subsetFont(source, text, { targetFormat: "woff2", keepFeatures: FEATURES });
+    writeFileSync(join(FONT_DIR, font.out), cut);
+    console.log(`${font.out}: ${source.length} → ${cut.length} bytes`);
+  }
+  // The fonts' licence (SIL Open Font License) goes with them.
+  for (const family of ["cormorant-garamond", "inter"])
+    copyFileSync(
+      join(root, "node_modules/@fontsource", family, "LICENSE"),
+      join(FONT_DIR, `${family}-LICENSE.txt`),
+    );
+  console.log(`${[...text].length} characters`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await main();
