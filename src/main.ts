@@ -1,3 +1,4 @@
+import "./platform/web/early";
 import { compose, detectLocal } from "./compose";
 import { type Config, createConfig } from "./config/index";
 import type { Platform } from "./platform/types";

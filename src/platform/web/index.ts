@@ -3,6 +3,7 @@ import { buildSettings } from "../../config/settings";
 import { md5 } from "../md5";
 import type { HttpResponse, KeyValueStore, LockService, Platform, Remove } from "../types";
 import { createWebDialogs, createWebToast } from "./dialogs";
+import { withEarlyAnswer } from "./early";
 import { createWebCacheFiles, createWebClipboard, createWebShare } from "./share";
 import { createNoSpeech, createWebSpeech } from "./speech";
 import { createTextMask, type MaskText } from "./textmask";
@@ -112,7 +113,9 @@ export function createWebPlatform(w: Window): Platform {
     },
     random: { next: () => Math.random() },
     kv: localStore(w),
-    indexedDB: ((got) => ("value" in got ? got.value : undefined))(tryGet(() => w.indexedDB)),
+    indexedDB: withEarlyAnswer(
+      ((got) => ("value" in got ? got.value : undefined))(tryGet(() => w.indexedDB)),
+    ),
     locks: webLocks(w),
     http: {
       get: async (url) => toResponse(await w.fetch(url, { headers: { Accept: "application/json" } })),
