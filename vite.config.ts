@@ -73,23 +73,6 @@ function reportHostCheck(): Plugin {
   };
 }
 
-/**
- * The first script runs almost whole at start: Chromium's web views are told so, and compile it
- * on a background thread while it loads, not function by function on the main thread at launch.
- */
-function compileAtLoad(): Plugin {
-  return {
-    name: "brimora-compile-at-load",
-    apply: "build",
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type === "chunk" && chunk.isEntry)
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-      }
-    },
-  };
-}
-
 /** The dev server moves on when its port is taken: say where the app is, and how to pick a port. */
 function portNotice(): Plugin {
   // Read before listening: the server writes the port it found back into its options.
@@ -122,14 +105,7 @@ function pageTexts(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [
-    contentSecurityPolicy(),
-    devEndpoints(),
-    reportHostCheck(),
-    compileAtLoad(),
-    pageTexts(),
-    portNotice(),
-  ],
+  plugins: [contentSecurityPolicy(), devEndpoints(), reportHostCheck(), pageTexts(), portNotice()],
   resolve: {
     alias: {
       "firebase/analytics": fileURLToPath(new URL("./src/platform/native/nofirebase.ts", import.meta.url)),
