@@ -69,6 +69,9 @@ export function fontText(): string {
   for (const file of [...sources("src", ".ts"), ...sources("src/data/corpus", ".json"), "index.html"])
     text += unescaped(read(file));
   text += dateTexts();
+  // Inter's closing quote is drawn from the modifier apostrophe's outline: without it, the cut face
+  // draws "’" a little differently.
+  text += "\u02bc";
   const chars = new Set([...text].filter((c) => (c.codePointAt(0) ?? 0) >= 0x20 && c !== "\u007f"));
   return [...chars].sort().join("");
 }
