@@ -1,6 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
-import { type Harness, loggedUnder, makeHarness, quotaError } from "../testing/harness";
+import { type Harness, makeHarness, quotaError } from "../testing/harness";
 import { tick, until } from "../testing/wait";
 
 /** Runs the native merge to its end: "done", or the message it failed with. */
@@ -188,18 +188,11 @@ describe("key-value store", () => {
     expect(counts(fourth)).toEqual([null, null, null, null]);
   });
 
-  it.each([
-    ["a later start", { brimora_nbsessions: "3" }, false, 1, []],
-    ["a later start whose question fails", { brimora_nbsessions: "3" }, true, 1, ["Err store gone"]],
-    ["a start over another script's values", { other_app_key: "1" }, false, 1, []],
-    ["a first start", {}, false, 0, []],
-  ])(
-    "%s asks the indexed store ahead at most once; the merge ends and reports a failure",
-    async (_name, store, fails, asks, failures) => {
+  it("asked ahead, the indexed store's first question is asked once; its failure is reported by the merge, which ends", async () => {
+    for (const fails of [false, true]) {
       const real = new IDBFactory();
       let asked = 0;
       const h = makeHarness({
-        store,
         platform: (p) =>
           (p.indexedDB = Object.assign(Object.create(real) as IDBFactory, {
             databases: () => {
@@ -209,11 +202,12 @@ describe("key-value store", () => {
           })),
       });
       h.ctx.strg.readAhead();
+      expect(asked).toBe(1);
       for (let i = 0; i < 5; i++) await tick();
       expect(await merged(h)).toBe("Pas de Nstorage en Local");
-      expect(asked).toBe(asks);
-      expect(loggedUnder(h, "backup restore").map((l) => l.message)).toEqual(failures);
-      expect(loggedUnder(h, "backup").map((l) => l.message)).toEqual(fails ? [] : ["0 valeurs relues"]);
-    },
-  );
+      expect(asked).toBe(1);
+      const failures = h.ctx.debug.lines().filter((l) => l.label === "backup restore");
+      expect(failures.map((l) => l.message)).toEqual(fails ? ["Err store gone"] : []);
+    }
+  });
 });

@@ -94,20 +94,6 @@ export function createStrg(deps: StrgDeps): Strg {
     },
   });
 
-  /**
-   * Seen as the page starts: the working copy, reached, holds no key at all, neither the app's nor
-   * another script's. Nothing was ever refused for want of room there, so nothing was kept.
-   */
-  let firstStart = false;
-  function holdsNothing(): boolean {
-    if (unreachable) return false;
-    try {
-      return deps.platform.kv.keys().length === 0;
-    } catch {
-      return false;
-    }
-  }
-
   /** The values read back from the second home, merged over the working copy's. */
   function restoreBackup(then: () => void): void {
     // Without an indexed store nothing was kept: the boot goes on at once.
@@ -115,9 +101,7 @@ export function createStrg(deps: StrgDeps): Strg {
       then();
       return;
     }
-    // A first start has kept nothing yet: it need not wait for the indexed store's slow first answer.
-    const reading = firstStart ? Promise.resolve(new Map<string, string>()) : backup.restore();
-    withinTime(deps, "backup restore", reading)
+    withinTime(deps, "backup restore", backup.restore())
       .then((kept) => {
         for (const [key, value] of kept) {
           if (!durable.has(key)) continue;
@@ -304,9 +288,7 @@ export function createStrg(deps: StrgDeps): Strg {
       return false;
     },
     readAhead() {
-      if (!deps.platform.indexedDB) return;
-      firstStart = holdsNothing();
-      if (!firstStart) backup.lookAhead();
+      if (deps.platform.indexedDB) backup.lookAhead();
     },
 
     mergeStorage(mergeDone, mergeFail) {
