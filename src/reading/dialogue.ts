@@ -211,11 +211,25 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
   const guard = guardVia(deps);
 
   /**
-   * Counts the reading of this press from the stored counts as they are now: another page of the
-   * origin may have spent the last one since the press. Pages take the count one at a time.
+   * Counts the reading of this press `delay` ms from now, from the stored counts as they are then:
+   * another page of the origin may have spent the last one since the press. Pages take the count
+   * one at a time; the lock is asked for at once, so that its answer does not hold up the draw.
    */
-  function takeCount(then: (counted: boolean) => void): void {
+  function takeCount(delay: number, then: (counted: boolean) => void): void {
     let took = false;
+    let due = false;
+    let waiting: (() => void) | undefined;
+    /** Runs `fn` once the delay is over. */
+    const whenDue = (fn: () => void) => {
+      if (due) fn();
+      else waiting = fn;
+    };
+    timers().setTimeout(() => {
+      due = true;
+      const fn = waiting;
+      waiting = undefined;
+      fn?.();
+    }, delay);
     const take = (): boolean => {
       took = true;
       const phrases = deps.phrases;
@@ -230,22 +244,29 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
     };
     const locks = deps.platform.locks;
     if (!locks) {
-      then(take());
+      whenDue(() => then(take()));
       return;
     }
     // Held a moment past the count: the other pages' copies of the store learn the new count
     // by a message of the browser, which must arrive before they read it.
     // The reading goes on at once; only the lock waits.
     const held = () =>
-      new Promise<void>((release) => {
-        const counted = take();
-        timers().setTimeout(release, COUNT_SETTLE_MS);
-        then(counted);
+      new Promise<void>((release, fail) => {
+        whenDue(() => {
+          try {
+            const counted = take();
+            timers().setTimeout(release, COUNT_SETTLE_MS);
+            then(counted);
+          } catch (e) {
+            // Settled, or the lock would be held for as long as the page lives.
+            fail(e);
+          }
+        });
       });
     locks.request(COUNT_LOCK, held).catch((e: unknown) => {
       log("generatePrediction", `Err verrou ${errText(e)}`, "red");
       // Only a lock that could not be taken counts without it; a count that failed is not tried twice.
-      if (!took) then(take());
+      if (!took) whenDue(() => then(take()));
     });
   }
 
@@ -359,14 +380,14 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
           }
         });
       };
-      timers().setTimeout(() => {
-        if (!count) draw();
-        else
-          takeCount((counted) => {
-            if (counted) draw();
-            else deps.myapp.findujeu();
-          });
-      }, DRAW_DELAY_MS);
+      if (!count) {
+        timers().setTimeout(draw, DRAW_DELAY_MS);
+        return;
+      }
+      takeCount(DRAW_DELAY_MS, (counted) => {
+        if (counted) draw();
+        else deps.myapp.findujeu();
+      });
     },
 
     rejectPrediction() {

@@ -6,8 +6,39 @@ const GOOD = "You will meet a friend. It brings joy!";
 const FIRST = "You will meet a friend.";
 const SECOND = "It brings joy!";
 
-function dialogue(list: CorpusList = [GOOD], store: Record<string, string> = {}) {
-  const h = readingHarness({ store });
+/** The origin's lock as one page sees it: granted at once, held until the holder's answer settles. */
+function oneLock() {
+  const lock = {
+    asked: 0,
+    held: false,
+    request<T>(_name: string, fn: () => T | Promise<T>): Promise<T> {
+      lock.asked += 1;
+      lock.held = true;
+      return Promise.resolve()
+        .then(fn)
+        .finally(() => {
+          lock.held = false;
+        });
+    },
+  };
+  return lock;
+}
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+function dialogue(
+  list: CorpusList = [GOOD],
+  store: Record<string, string> = {},
+  locks?: ReturnType<typeof oneLock>,
+) {
+  const h = readingHarness({
+    store,
+    platform: (p) => {
+      if (locks) p.locks = locks;
+    },
+  });
   const { ctx } = h;
   h.corpus.DAPP = list;
   h.corpus.NB_PHRASES = list.length;
@@ -205,6 +236,53 @@ describe("the reading dialogue", () => {
     d.h.time.advance(1000 + 500);
     expect(d.shown()).toBe("stepfin");
     expect([d.get("nbInteraction"), d.get("totalInteraction")]).toEqual(["7", null]);
+  });
+
+  it("under the origin's lock: asked for when the draw delay starts, counted at its end, let go after", async () => {
+    const lock = oneLock();
+    const d = dialogue([GOOD], { brimora_nbInteraction: "6" }, lock);
+    d.h.ctx.strg.setStorage("lastInteraction", Math.floor(d.h.time.clock.now() / 1000));
+    d.toConcentration();
+    d.press("btn_step3");
+    d.h.time.advance(500);
+    await settle();
+    expect([lock.asked, lock.held, d.get("nbInteraction")]).toEqual([1, true, "6"]);
+    d.h.time.advance(500);
+    await settle();
+    expect(d.get("nbInteraction")).toBe("7");
+    d.h.time.advance(99);
+    await settle();
+    expect(lock.held).toBe(true);
+    d.h.time.advance(1);
+    await settle();
+    expect(lock.held).toBe(false);
+    expect(d.shown()).toBe("step2");
+
+    // Another page spends the last reading while this one holds the lock but has not counted yet.
+    d.readOnce();
+    d.h.kv.data.set("brimora_nbInteraction", "6");
+    d.press("btn_step3");
+    d.h.time.advance(500);
+    await settle();
+    d.h.kv.data.set("brimora_nbInteraction", "7");
+    d.h.time.advance(500);
+    await settle();
+    expect(d.shown()).toBe("stepfin");
+    expect(d.get("nbInteraction")).toBe("7");
+  });
+
+  it("a count that fails under the lock lets the lock go and is logged", async () => {
+    const lock = oneLock();
+    const d = dialogue([GOOD], {}, lock);
+    d.toConcentration();
+    vi.spyOn(d.ctx.phrases, "addPrediction").mockImplementation(() => {
+      throw new Error("disk");
+    });
+    d.press("btn_step3");
+    d.h.time.advance(1000);
+    await settle();
+    expect(lock.held).toBe(false);
+    expect(d.h.logged("generatePrediction")).toEqual([{ message: "Err verrou disk", color: "red" }]);
   });
 
   it("with nothing left opens the end screen at once, with no veil and no count", () => {

@@ -7,6 +7,7 @@ import { withEarlyAnswer } from "./early";
 import { createWebCacheFiles, createWebClipboard, createWebShare } from "./share";
 import { createNoSpeech, createWebSpeech } from "./speech";
 import { createTextMask, type MaskText } from "./textmask";
+import { createPunctualTimers } from "./timers";
 
 function listen<K extends keyof WindowEventMap>(
   target: Window,
@@ -105,12 +106,7 @@ export function createWebPlatform(w: Window): Platform {
       now: () => Date.now(),
       timezoneOffset: (at) => new Date(at).getTimezoneOffset(),
     },
-    timers: {
-      setTimeout: (fn, ms) => w.setTimeout(fn, ms),
-      clearTimeout: (h) => w.clearTimeout(h),
-      setInterval: (fn, ms) => w.setInterval(fn, ms),
-      clearInterval: (h) => w.clearInterval(h),
-    },
+    timers: createPunctualTimers(w),
     random: { next: () => Math.random() },
     kv: localStore(w),
     indexedDB: withEarlyAnswer(
