@@ -43,7 +43,18 @@ const TICK = sourceNumber("src/reading/display.ts", /\? 1 : (\d+)/);
 const FIXED_WAITS = VEIL_HALF + DRAW_DELAY + REVEAL_DELAY + TICK;
 const CONCENTRATION = sourceNumber("src/reading/dialogue.ts", /CONCENTRATION_MS = (\d+)/);
 
-const goals = { bytes: BUDGET_BYTES, launch: 1.1, typical: 2, worst: 1.3, tick: 0.04, heap: 0.1 };
+const goals = {
+  bytes: BUDGET_BYTES,
+  launch: 1.1,
+  typical: 2,
+  worst: 1.3,
+  tick: 0.04,
+  readingsFrame: 50,
+  heap: 0.1,
+};
+// BENCH_ONLY=bytes,launch,draw,worst,readings,heap runs only those figures (draw holds the reveal tick).
+const ONLY = new Set((process.env.BENCH_ONLY ?? "").split(",").filter(Boolean));
+const measured = (figure) => ONLY.size === 0 || ONLY.has(figure);
 
 // --- the English corpus, as the app flattens it -------------------------------------------
 
@@ -529,6 +540,119 @@ async function drawRun(browser, base, keys, more) {
   return out;
 }
 
+// --- My readings ----------------------------------------------------------------------------
+
+const JOURNAL_PAGE = sourceNumber("src/reading/journal.ts", /PAGE_SIZE = (\d+)/);
+const JOURNAL_ENTRIES = 600;
+const READINGS_PAGES = Number(process.env.BENCH_READINGS_PAGES ?? 6);
+
+/** The journal as a steady user leaves it: `n` readings from the corpus, seven a day, newest last. */
+async function seedJournal(page, n) {
+  const file = JSON.parse(readFileSync("src/data/corpus/en-US.json", "utf8"));
+  const texts = THEMES.flatMap((theme) =>
+    (file[theme] ?? [])
+      .map((e) => (typeof e === "string" ? e : e?.phrase))
+      .filter((t) => typeof t === "string" && t !== "")
+      .map((t) => ({ theme, t })),
+  );
+  const entries = Array.from({ length: n }, (_, i) => {
+    const { theme, t } = texts[(i * 37) % texts.length];
+    // A template's spinning left as it is: the length of a shown text is what matters here.
+    const cut = t.search(/[.!?] /);
+    return {
+      at: Date.now() - (n - i) * (86400000 / 7),
+      lang: "en-US",
+      theme,
+      first: cut > 0 ? t.slice(0, cut + 1) : t,
+      second: cut > 0 ? t.slice(cut + 2) : "",
+    };
+  });
+  await page.evaluate(
+    async ({ name, list }) => {
+      const db = await new Promise((resolve, reject) => {
+        const r = indexedDB.open(name, 1);
+        r.onupgradeneeded = () =>
+          r.result.createObjectStore("readings", { keyPath: "id", autoIncrement: true });
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const tx = db.transaction("readings", "readwrite");
+      for (const e of list) tx.objectStore("readings").add(e);
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { name: `${APP_NAME}_journal`, list: entries },
+  );
+}
+
+/**
+ * My readings on a journal of 600, at 4× CPU: the page scrolled to its end, again and again, each
+ * time paging in 30 more. The longest frame of each paging: the longest gap between two animation
+ * frames from the scroll until the new entries are in and two more frames have passed; ms.
+ */
+async function readingsRun(browser, base) {
+  const { context, page, cdp } = await fresh(browser);
+  await page.goto(`${base}/bench/blank.html`);
+  await seedJournal(page, JOURNAL_ENTRIES);
+  await page.goto(`${base}/`);
+  await page.waitForFunction(() => document.body.classList.contains("step1"), null, { polling: 10 });
+  await page.click("#menu_btn");
+  await page.click('#insertMenu a[href="#readings"]');
+  const listed = (n) =>
+    page.waitForFunction(
+      (k) =>
+        document.querySelectorAll("#page_content .reading_entry").length >= k &&
+        document.querySelector("#page_content .readings_list")?.getAttribute("aria-busy") === "false",
+      n,
+      { polling: 50, timeout: 20000 },
+    );
+  await listed(JOURNAL_PAGE);
+  await page.waitForTimeout(500);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const frames = [];
+  for (let k = 1; k <= READINGS_PAGES; k++) {
+    const longest = await page.evaluate(
+      (want) =>
+        new Promise((resolve) => {
+          const content = document.getElementById("page_content");
+          // A live list: counting costs nothing in the frames measured.
+          const entries = content.getElementsByClassName("reading_entry");
+          const count = () => entries.length;
+          let last;
+          let longest = 0;
+          let after = -1;
+          let start;
+          const frame = (t) => {
+            start ??= t;
+            if (t - start > 15000) {
+              resolve(Number.NaN);
+              return;
+            }
+            if (last !== undefined) longest = Math.max(longest, t - last);
+            last = t;
+            if (after < 0 && count() >= want) after = 0;
+            if (after >= 0 && after++ >= 2) resolve(longest);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame((t) => {
+            last = t;
+            content.scrollTop = content.scrollHeight;
+            requestAnimationFrame(frame);
+          });
+        }),
+      JOURNAL_PAGE * (k + 1),
+    );
+    frames.push(longest);
+    await page.waitForTimeout(300);
+  }
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await context.close();
+  return frames;
+}
+
 // --- heap -----------------------------------------------------------------------------------
 
 const sentenceLength = (page, id) =>
@@ -619,32 +743,41 @@ async function main() {
   let bytesOk = false;
   try {
     const loads = [];
-    for (let i = 0; i < BYTE_RUNS; i++) loads.push(await bytesRun(browser, base, sent));
-    const boot1 = await launchPairs(browser, base, 1);
-    const boot4 = await launchPairs(browser, base, 4);
+    if (measured("bytes"))
+      for (let i = 0; i < BYTE_RUNS; i++) loads.push(await bytesRun(browser, base, sent));
+    const boot1 = measured("launch") ? await launchPairs(browser, base, 1) : [];
+    const boot4 = measured("launch") ? await launchPairs(browser, base, 4) : [];
     const typical = [];
-    for (let i = 0; i < RUNS; i++) typical.push(await drawRun(browser, base, typicalKeys, true));
+    if (measured("draw"))
+      for (let i = 0; i < RUNS; i++) typical.push(await drawRun(browser, base, typicalKeys, true));
     const worst = [];
-    for (let i = 0; i < RUNS; i++) worst.push(await drawRun(browser, base, digests, false));
+    if (measured("worst"))
+      for (let i = 0; i < RUNS; i++) worst.push(await drawRun(browser, base, digests, false));
+    const pagings = [];
+    if (measured("readings"))
+      for (let i = 0; i < RUNS; i++) pagings.push(...(await readingsRun(browser, base)));
     const heaps = [];
-    for (let i = 0; i < HEAP_RUNS; i++) heaps.push(await heapRun(browser, base));
+    if (measured("heap")) for (let i = 0; i < HEAP_RUNS; i++) heaps.push(await heapRun(browser, base));
 
-    const bytes = loads.map((l) => l.bytes);
-    const worstBytes = Math.max(...bytes);
-    bytesOk = worstBytes <= goals.bytes;
-    rows.push([
-      `bytes before launch: every request sent until the connect screen shows, body as served (text gzip -9)`,
-      `${fmt(median(bytes) / 1000, 1)} KB (min ${fmt(Math.min(...bytes) / 1000, 1)}, max ${fmt(worstBytes / 1000, 1)}) in ${loads[0].files.length} files: ${byKind(loads[0].files)}; with HTTP headers ${fmt(median(loads.map((l) => l.wire)) / 1000, 1)} KB`,
-      "≤ 60 KB",
-      bytesOk,
-    ]);
-    notes.push(
-      `after launch, within 3 s: ${fmt(loads[0].afterBytes / 1000, 1)} KB in ${loads[0].afterFiles.length} files (${byKind(loads[0].afterFiles)}); the page runs in local mode, as a browser outside the native container does`,
-    );
+    if (loads.length === 0) bytesOk = true;
+    else {
+      const bytes = loads.map((l) => l.bytes);
+      const worstBytes = Math.max(...bytes);
+      bytesOk = worstBytes <= goals.bytes;
+      rows.push([
+        `bytes before launch: every request sent until the connect screen shows, body as served (text gzip -9)`,
+        `${fmt(median(bytes) / 1000, 1)} KB (min ${fmt(Math.min(...bytes) / 1000, 1)}, max ${fmt(worstBytes / 1000, 1)}) in ${loads[0].files.length} files: ${byKind(loads[0].files)}; with HTTP headers ${fmt(median(loads.map((l) => l.wire)) / 1000, 1)} KB`,
+        "≤ 60 KB",
+        bytesOk,
+      ]);
+      notes.push(
+        `after launch, within 3 s: ${fmt(loads[0].afterBytes / 1000, 1)} KB in ${loads[0].afterFiles.length} files (${byKind(loads[0].afterFiles)}); the page runs in local mode, as a browser outside the native container does`,
+      );
+    }
     for (const [rate, pairs] of [
       [1, boot1],
       [4, boot4],
-    ]) {
+    ].filter(([, pairs]) => pairs.length > 0)) {
       const ratios = pairs.map((p) => p.ratio);
       rows.push([
         `launch vs the same page whose only script marks its load event, ${rate}× CPU, ${pairs.length} alternating pairs`,
@@ -671,63 +804,76 @@ async function main() {
         median(ratios) <= goal,
       ]);
     };
-    drawRow(
-      `typical draw (${typicalKeys.length} templates shown in the window), first after start: press to first letter minus ${FIXED_WAITS} ms of fixed waits, vs one getAll of the same store`,
-      typical,
-      goals.typical,
-      "≤ 2×",
-    );
-    drawRow(
-      `worst draw (all ${digests.length} English templates shown in the window), first after start, as above`,
-      worst,
-      goals.worst,
-      "≤ 1.3×",
-    );
-    const later = typical.filter((r) => r.later);
-    notes.push(
-      `typical draw, second reading of the run: ${spread(
-        later.map((r) => r.later.work / r.getAll),
-        2,
-        "×",
-      )} (${spread(
-        later.map((r) => r.later.work),
-        1,
-        " ms",
-      )}); the same four timers with no work in them, in the same page, come ${spread(
-        [...typical, ...worst].map((r) => r.timersLate),
-        1,
-        " ms",
-      )} late in all; press to first letter in all, first draw: ${spread(
-        typical.map((r) => r.first.total),
-        0,
-        " ms",
-      )}`,
-    );
-    const ticks = typical.map((r) => r.tick).filter((t) => t !== undefined);
-    rows.push([
-      "main-thread time per reveal tick, 4× CPU: every top-level task of the page's main thread between the first and the last letter traced, over the ticks",
-      `${spread(
-        ticks.map((t) => (t.perTick / TICK) * 100),
-        1,
-        " %",
-      )} of ${TICK} ms: ${spread(
-        ticks.map((t) => t.perTick),
-        2,
-        " ms",
-      )}, of which paint ${fmt(median(ticks.map((t) => t.paintPerTick)), 2)}, script ${fmt(median(ticks.map((t) => t.scriptPerTick)), 2)}, style and layout ${fmt(median(ticks.map((t) => t.styleLayoutPerTick)), 2)} ms; the same screen after the reveal ${fmt(median(ticks.map((t) => t.idlePerTick)), 2)} ms per ${TICK} ms`,
-      "≤ 4 %",
-      median(ticks.map((t) => t.perTick / TICK)) <= goals.tick,
-    ]);
-    rows.push([
-      `heap growth over ${READINGS} readings after GC, fake clock, from steady state (${median(heaps.map((h) => h.warm))} readings of warm-up)`,
-      `${spread(
-        heaps.map((h) => h.growth),
-        2,
-        " MB",
-      )} over ${fmt(median(heaps.map((h) => h.before)), 2)} MB`,
-      "≤ 0.1 MB",
-      median(heaps.map((h) => h.growth)) <= goals.heap,
-    ]);
+    if (typical.length > 0) {
+      drawRow(
+        `typical draw (${typicalKeys.length} templates shown in the window), first after start: press to first letter minus ${FIXED_WAITS} ms of fixed waits, vs one getAll of the same store`,
+        typical,
+        goals.typical,
+        "≤ 2×",
+      );
+    }
+    if (worst.length > 0)
+      drawRow(
+        `worst draw (all ${digests.length} English templates shown in the window), first after start, as above`,
+        worst,
+        goals.worst,
+        "≤ 1.3×",
+      );
+    if (typical.length > 0) {
+      const later = typical.filter((r) => r.later);
+      notes.push(
+        `typical draw, second reading of the run: ${spread(
+          later.map((r) => r.later.work / r.getAll),
+          2,
+          "×",
+        )} (${spread(
+          later.map((r) => r.later.work),
+          1,
+          " ms",
+        )}); the same four timers with no work in them, in the same page, come ${spread(
+          [...typical, ...worst].map((r) => r.timersLate),
+          1,
+          " ms",
+        )} late in all; press to first letter in all, first draw: ${spread(
+          typical.map((r) => r.first.total),
+          0,
+          " ms",
+        )}`,
+      );
+      const ticks = typical.map((r) => r.tick).filter((t) => t !== undefined);
+      rows.push([
+        "main-thread time per reveal tick, 4× CPU: every top-level task of the page's main thread between the first and the last letter traced, over the ticks",
+        `${spread(
+          ticks.map((t) => (t.perTick / TICK) * 100),
+          1,
+          " %",
+        )} of ${TICK} ms: ${spread(
+          ticks.map((t) => t.perTick),
+          2,
+          " ms",
+        )}, of which paint ${fmt(median(ticks.map((t) => t.paintPerTick)), 2)}, script ${fmt(median(ticks.map((t) => t.scriptPerTick)), 2)}, style and layout ${fmt(median(ticks.map((t) => t.styleLayoutPerTick)), 2)} ms; the same screen after the reveal ${fmt(median(ticks.map((t) => t.idlePerTick)), 2)} ms per ${TICK} ms`,
+        "≤ 4 %",
+        median(ticks.map((t) => t.perTick / TICK)) <= goals.tick,
+      ]);
+    }
+    if (pagings.length > 0)
+      rows.push([
+        `longest frame while My readings pages in ${JOURNAL_PAGE} more entries, 4× CPU, journal of ${JOURNAL_ENTRIES}: the longest gap between animation frames from the scroll to the new entries in place, ${pagings.length} pagings`,
+        spread(pagings, 1, " ms"),
+        "≤ 50 ms",
+        median(pagings) <= goals.readingsFrame,
+      ]);
+    if (heaps.length > 0)
+      rows.push([
+        `heap growth over ${READINGS} readings after GC, fake clock, from steady state (${median(heaps.map((h) => h.warm))} readings of warm-up)`,
+        `${spread(
+          heaps.map((h) => h.growth),
+          2,
+          " MB",
+        )} over ${fmt(median(heaps.map((h) => h.before)), 2)} MB`,
+        "≤ 0.1 MB",
+        median(heaps.map((h) => h.growth)) <= goals.heap,
+      ]);
   } finally {
     await browser.close();
     server.close();
@@ -765,9 +911,12 @@ export {
   heapRun,
   launched,
   launchPairs,
+  mainThreadMs,
   markPageOf,
   PROBE,
+  readingsRun,
   ready,
+  seedJournal,
   seedStore,
   serve,
   timedDraw,

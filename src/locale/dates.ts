@@ -11,15 +11,24 @@ export function createDateFormatter(
 ): DateFormatter {
   /** Local calendar time of an instant, through the platform's clock, as a UTC date. */
   const local = (at: number) => new Date(at - clock().timezoneOffset(at) * 60000);
+  // Making a format costs far more than using one: a list of dates makes each kind once.
+  const made = new Map<string, Intl.DateTimeFormat>();
+  const formatOf = (locale: string, options: Intl.DateTimeFormatOptions) => {
+    const key = `${locale} ${JSON.stringify(options)}`;
+    let f = made.get(key);
+    if (!f) {
+      f = new Intl.DateTimeFormat(locale, { ...options, timeZone: "UTC" });
+      made.set(key, f);
+    }
+    return f;
+  };
   return (at, options) => {
     const a = applang();
     const pair = a.getLangOfArray(a.table(), a.getLang());
     try {
-      return new Intl.DateTimeFormat(pair ? pair.join("-") : "en-US", { ...options, timeZone: "UTC" }).format(
-        local(at),
-      );
+      return formatOf(pair ? pair.join("-") : "en-US", options).format(local(at));
     } catch {
-      return new Intl.DateTimeFormat("en-US", { ...options, timeZone: "UTC" }).format(local(at));
+      return formatOf("en-US", options).format(local(at));
     }
   };
 }

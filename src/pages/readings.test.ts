@@ -18,12 +18,19 @@ async function wait(done: () => boolean = () => true): Promise<void> {
   throw new Error("the list never settled");
 }
 
-async function withReadings(n: number, options: { kind?: "local" | "android"; stepMs?: number } = {}) {
+async function withReadings(
+  n: number,
+  options: { kind?: "local" | "android"; stepMs?: number; frames?: Array<() => void>; open?: boolean } = {},
+) {
   const factory = new IDBFactory();
+  const frames = options.frames;
   const h = pagesHarness({
     kind: options.kind ?? "android",
     startMs: START,
-    platform: (p) => (p.indexedDB = factory),
+    platform: (p) => {
+      p.indexedDB = factory;
+      if (frames) p.view = { ...p.view, nextFrame: (fn) => void frames.push(fn) };
+    },
   });
   for (let i = 1; i <= n; i++) {
     await h.ctx.journal.add({
@@ -34,8 +41,10 @@ async function withReadings(n: number, options: { kind?: "local" | "android"; st
     });
     h.time.advance(options.stepMs ?? 10 * HOUR);
   }
-  h.ctx.menu.openPage("#readings");
-  await wait();
+  if (options.open !== false) {
+    h.ctx.menu.openPage("#readings");
+    await wait();
+  }
   const q = (s: string) => pageContent().querySelector<HTMLElement>(s);
   const all = (s: string) => Array.from(pageContent().querySelectorAll<HTMLElement>(s));
   const texts = () => all(".reading_text").map((el) => el.textContent);
@@ -153,6 +162,39 @@ describe("the My readings page", () => {
     expect(h.sim?.share.shared.map((s) => s.text?.split("\n")[0])).toEqual([
       "Reading 1. <b>bold</b> stays text!",
     ]);
+  });
+
+  it("adds a page a slice per drawn frame, busy until the last; a page closed meanwhile adds no more", async () => {
+    const frames: Array<() => void> = [];
+    const { h, texts } = await withReadings(20, { frames, open: false });
+    const busy = () => pageContent().querySelector(".readings_list")?.getAttribute("aria-busy");
+    /** Draws the frames asked for, then runs what waits for the frame to be over. */
+    const drawFrame = async () => {
+      for (const f of frames.splice(0)) f();
+      h.time.advance(1);
+      await new Promise((r) => setTimeout(r, 5));
+    };
+    h.ctx.menu.openPage("#readings");
+    for (let i = 0; i < 400 && texts().length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+    const counts = [texts().length];
+    while (busy() === "true" && counts.length < 30) {
+      await drawFrame();
+      counts.push(texts().length);
+    }
+    expect(counts[0]).toBeGreaterThan(0);
+    expect(counts[0]).toBeLessThan(20);
+    expect(counts.at(-1)).toBe(20);
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    expect(texts()[19]).toBe("Reading 1. <b>bold</b> stays text!");
+
+    h.ctx.menu.closePage("#readings");
+    h.ctx.menu.openPage("#readings");
+    for (let i = 0; i < 400 && texts().length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+    const first = texts().length;
+    h.ctx.menu.closePage("#readings");
+    for (let i = 0; i < 5; i++) await drawFrame();
+    expect(first).toBeGreaterThan(0);
+    expect(texts()).toEqual([]);
   });
 
   it("closing lets go of the list; a journal that cannot open is said so on the page", async () => {

@@ -32,6 +32,9 @@ const THEME_KEYS: Record<string, MoreKey> = {
   work: "theme_work",
 };
 
+/** Entries built and laid out in one frame. */
+const SLICE = 6;
+
 /** Rows left below the fold before the next page is asked for, in pixels. */
 const NEAR_END_PX = 400;
 
@@ -143,8 +146,8 @@ export function createReadings(deps: ReadingsDeps): Readings {
     };
   }
 
-  /** Appends a page of entries, continuing the last day's group when the day goes on. */
-  function append(entries: JournalEntry[]): void {
+  /** Builds and appends a slice of entries, continuing the last day's group when the day goes on. */
+  function appendSlice(entries: readonly JournalEntry[]): void {
     const rows: ReadingRow[] = [];
     for (const entry of entries) {
       let shown: ReadingRow | undefined;
@@ -157,6 +160,29 @@ export function createReadings(deps: ReadingsDeps): Readings {
       else skip(entry.id);
     }
     view.appendRows(rows, { share: more("readings_share"), delete: more("readings_delete") });
+  }
+
+  /** After the next frame is drawn; undefined where the platform draws no frames (at once). */
+  function afterFrame(): Promise<void> | undefined {
+    const frame = ctx.platform.view.nextFrame;
+    if (!frame) return undefined;
+    return new Promise((resolve) => frame(() => ctx.platform.timers.setTimeout(resolve, 0)));
+  }
+
+  /**
+   * Appends a page of entries a slice per frame: no frame builds and lays out a whole page while
+   * the list scrolls. False when the page was closed or opened again meanwhile.
+   */
+  async function append(entries: JournalEntry[], run: number): Promise<boolean> {
+    for (let i = 0; i < entries.length; i += SLICE) {
+      if (i > 0) {
+        const drawn = afterFrame();
+        if (drawn) await drawn;
+        if (run !== state.run) return false;
+      }
+      appendSlice(entries.slice(i, i + SLICE));
+    }
+    return true;
   }
 
   function skip(id: IDBValidKey): void {
@@ -179,7 +205,7 @@ export function createReadings(deps: ReadingsDeps): Readings {
       const { entries, more: left } = await deps.journal.list({ before: state.oldest });
       if (run !== state.run) return;
       state.readFailed = false;
-      append(entries);
+      if (!(await append(entries, run))) return;
       const last = entries[entries.length - 1];
       if (last) state.oldest = last.id;
       state.hasMore = left;
@@ -190,7 +216,8 @@ export function createReadings(deps: ReadingsDeps): Readings {
         state.readFailed = true;
       }
     } finally {
-      state.loading = false;
+      // A page opened again meanwhile has a load of its own under way.
+      if (run === state.run) state.loading = false;
     }
     if (run !== state.run) return;
     view.setBusy(false);
