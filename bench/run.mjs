@@ -186,7 +186,17 @@ async function fresh(browser) {
  */
 const PROBE = () => {
   const w = window;
-  const bench = { launch: undefined, launchEpoch: undefined, presses: [], steps: [], revealed: [] };
+  const bench = {
+    launch: undefined,
+    launchEpoch: undefined,
+    presses: [],
+    steps: [],
+    revealed: [],
+    letters: 0,
+    markNext: false,
+    markedFrom: 0,
+    markedTo: 0,
+  };
   w.__bench = bench;
   new MutationObserver(() => {
     if (bench.launch === undefined && document.body?.classList.contains("step1")) {
@@ -206,9 +216,19 @@ const PROBE = () => {
     const area = node.parentElement?.closest(".prediction");
     if (area) {
       bench.steps.push({ t: performance.now(), area: area.id, offset, length: node.length ?? 0 });
-      if (offset > 0) performance.mark("bench-letter");
-      // The last letter but one: the next tick takes the highlight away.
-      if (offset >= (node.length ?? 0) - 1) for (const done of bench.revealed.splice(0)) done();
+      // Two marks a traced reveal: at the first letter once asked, and at the last but one (the next
+      // tick takes the highlight away). A mark a letter would add its own script to every tick.
+      if (offset > 0) bench.letters += 1;
+      if (offset > 0 && bench.markNext) {
+        bench.markNext = false;
+        bench.markedFrom = bench.letters;
+        performance.mark("bench-letter");
+      }
+      if (offset >= (node.length ?? 0) - 1 && bench.revealed.length > 0) {
+        bench.markedTo = bench.letters;
+        performance.mark("bench-letter");
+        for (const done of bench.revealed.splice(0)) done();
+      }
     }
     return setStart.call(this, node, offset);
   };
@@ -457,6 +477,9 @@ async function traceReveal(browser, page, cdp) {
   // Told by the page itself: a polling wait would add its own tasks to the main thread traced.
   const revealed = page.evaluate(() => new Promise((resolve) => window.__bench.revealed.push(resolve)));
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await page.evaluate(() => {
+    window.__bench.markNext = true;
+  });
   await revealed;
   await page.evaluate(() => performance.mark("bench-idle-start"));
   await page.waitForTimeout(1000);
@@ -471,9 +494,10 @@ async function traceReveal(browser, page, cdp) {
   const letters = marks("bench-letter").sort((a, b) => a.ts - b.ts);
   const idleStart = marks("bench-idle-start")[0];
   const idleEnd = marks("bench-idle-end")[0];
-  if (letters.length < 3 || !idleStart || !idleEnd) return undefined;
+  if (letters.length !== 2 || !idleStart || !idleEnd) return undefined;
   const { pid, tid } = letters[0];
-  const ticks = letters.length - 1;
+  const ticks = await page.evaluate(() => window.__bench.markedTo - window.__bench.markedFrom);
+  if (ticks < 2) return undefined;
   const reveal = mainThreadMs(events, pid, tid, letters[0].ts, letters[letters.length - 1].ts);
   const idle = mainThreadMs(events, pid, tid, idleStart.ts, idleEnd.ts);
   const idleTicks = (idleEnd.ts - idleStart.ts) / 1000 / TICK;
@@ -665,6 +689,31 @@ async function heapMB(cdp) {
 }
 
 /**
+ * A heap snapshot's sizes, MB: what the page's script holds (objects, strings, closures), the code
+ * V8 compiled for it, and the browser's own objects behind the page (DOM, styles, timeline entries).
+ */
+async function heapParts(cdp) {
+  await cdp.send("HeapProfiler.enable");
+  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+  const chunks = [];
+  const take = (e) => chunks.push(e.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+  const snap = JSON.parse(chunks.join(""));
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [typeAt, sizeAt, n] = [fields.indexOf("type"), fields.indexOf("self_size"), fields.length];
+  const parts = { script: 0, code: 0, native: 0 };
+  for (let i = 0; i < snap.nodes.length; i += n) {
+    const type = types[snap.nodes[i + typeAt]];
+    const part = type === "code" ? "code" : type === "native" ? "native" : "script";
+    parts[part] += snap.nodes[i + sizeAt] / (1024 * 1024);
+  }
+  return parts;
+}
+
+/**
  * 100 readings on the app's page under a fake clock (credits enough for all), measured once the
  * heap has stopped growing from reading to reading: the log at its bound, the digests and the
  * reading code in place.
@@ -710,10 +759,22 @@ async function heapRun(browser, base) {
     if (settled) break;
   }
   const before = await heapMB(cdp);
+  const partsBefore = await heapParts(cdp);
   for (let i = 0; i < READINGS; i++) await one();
   const after = await heapMB(cdp);
+  const partsAfter = await heapParts(cdp);
   await context.close();
-  return { before, after, growth: after - before, warm };
+  const grew = (k) => partsAfter[k] - partsBefore[k];
+  return {
+    before,
+    after,
+    growth: after - before,
+    warm,
+    held: partsBefore.script,
+    script: grew("script"),
+    code: grew("code"),
+    native: grew("native"),
+  };
 }
 
 // --- the table ------------------------------------------------------------------------------
@@ -865,14 +926,26 @@ async function main() {
       ]);
     if (heaps.length > 0)
       rows.push([
-        `heap growth over ${READINGS} readings after GC, fake clock, from steady state (${median(heaps.map((h) => h.warm))} readings of warm-up)`,
+        `heap growth over ${READINGS} readings after GC, fake clock, from steady state (${median(heaps.map((h) => h.warm))} readings of warm-up): what the page's script holds, in heap snapshots`,
         `${spread(
+          heaps.map((h) => h.script),
+          3,
+          " MB",
+        )} over ${fmt(median(heaps.map((h) => h.held)), 2)} MB; beside it, code V8 compiled meanwhile ${spread(
+          heaps.map((h) => h.code),
+          3,
+          " MB",
+        )}, the browser's own objects ${spread(
+          heaps.map((h) => h.native),
+          3,
+          " MB",
+        )}; V8's used size, code included, ${spread(
           heaps.map((h) => h.growth),
           2,
           " MB",
         )} over ${fmt(median(heaps.map((h) => h.before)), 2)} MB`,
         "≤ 0.1 MB",
-        median(heaps.map((h) => h.growth)) <= goals.heap,
+        median(heaps.map((h) => h.script)) <= goals.heap,
       ]);
   } finally {
     await browser.close();

@@ -17,12 +17,6 @@ export function createTextMask(w: Window): MaskText | undefined {
     const registry = g.CSS?.highlights;
     const HighlightCtor = g.Highlight;
     if (!registry || !HighlightCtor) return;
-    for (const [n, r] of ranges) {
-      if (!n.isConnected) {
-        highlight?.delete(r);
-        ranges.delete(n);
-      }
-    }
     const range = ranges.get(node);
     if (from >= node.length) {
       if (range) {
@@ -34,6 +28,13 @@ export function createTextMask(w: Window): MaskText | undefined {
     if (range) {
       range.setStart(node, from);
       return;
+    }
+    // Texts taken out of the page since the last new one let go of their ranges; a tick does not look.
+    for (const [n, r] of ranges) {
+      if (!n.isConnected) {
+        highlight?.delete(r);
+        ranges.delete(n);
+      }
     }
     const fresh = w.document.createRange();
     fresh.setStart(node, from);
