@@ -168,10 +168,9 @@ describe("the My readings page", () => {
     const frames: Array<() => void> = [];
     const { h, texts } = await withReadings(20, { frames, open: false });
     const busy = () => pageContent().querySelector(".readings_list")?.getAttribute("aria-busy");
-    /** Draws the frames asked for, then runs what waits for the frame to be over. */
+    /** Draws one frame: runs what asked for it. */
     const drawFrame = async () => {
       for (const f of frames.splice(0)) f();
-      h.time.advance(1);
       await new Promise((r) => setTimeout(r, 5));
     };
     h.ctx.menu.openPage("#readings");

@@ -162,11 +162,11 @@ export function createReadings(deps: ReadingsDeps): Readings {
     view.appendRows(rows, { share: more("readings_share"), delete: more("readings_delete") });
   }
 
-  /** After the next frame is drawn; undefined where the platform draws no frames (at once). */
+  /** At the start of the frame after the next: the next one draws what is there now. Undefined where the platform draws no frames. */
   function afterFrame(): Promise<void> | undefined {
-    const frame = ctx.platform.view.nextFrame;
+    const frame = deps.platform.view.nextFrame;
     if (!frame) return undefined;
-    return new Promise((resolve) => frame(() => ctx.platform.timers.setTimeout(resolve, 0)));
+    return new Promise((resolve) => frame(() => frame(resolve)));
   }
 
   /**
