@@ -926,12 +926,16 @@ async function main() {
       ]);
     if (heaps.length > 0)
       rows.push([
-        `heap growth over ${READINGS} readings after GC, fake clock, from steady state (${median(heaps.map((h) => h.warm))} readings of warm-up): what the page's script holds, in heap snapshots`,
+        `heap growth over ${READINGS} readings after GC, fake clock, from steady state (${median(heaps.map((h) => h.warm))} readings of warm-up): V8's used size, compiled code included`,
         `${spread(
+          heaps.map((h) => h.growth),
+          2,
+          " MB",
+        )} over ${fmt(median(heaps.map((h) => h.before)), 2)} MB; of it, in heap snapshots, the page's script holds ${spread(
           heaps.map((h) => h.script),
           3,
           " MB",
-        )} over ${fmt(median(heaps.map((h) => h.held)), 2)} MB; beside it, code V8 compiled meanwhile ${spread(
+        )} (over ${fmt(median(heaps.map((h) => h.held)), 2)} MB), code V8 compiled meanwhile ${spread(
           heaps.map((h) => h.code),
           3,
           " MB",
@@ -939,13 +943,9 @@ async function main() {
           heaps.map((h) => h.native),
           3,
           " MB",
-        )}; V8's used size, code included, ${spread(
-          heaps.map((h) => h.growth),
-          2,
-          " MB",
-        )} over ${fmt(median(heaps.map((h) => h.before)), 2)} MB`,
+        )}`,
         "≤ 0.1 MB",
-        median(heaps.map((h) => h.script)) <= goals.heap,
+        median(heaps.map((h) => h.growth)) <= goals.heap,
       ]);
   } finally {
     await browser.close();
