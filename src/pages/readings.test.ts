@@ -8,12 +8,14 @@ const HOUR = 3_600_000;
 // 24 December 2026, 09:00 UTC; the harness's device is on UTC.
 const START = Date.UTC(2026, 11, 24, 9);
 
-/** Until the list has its answer from the journal, and `done` holds. */
-async function wait(done: () => boolean = () => true): Promise<void> {
+/** Until the list has its answer from the journal (or, `started`, has asked for it), and `done` holds. */
+async function wait(done: () => boolean = () => true, started = false): Promise<void> {
   for (let i = 0; i < 400; i++) {
     await new Promise((r) => setTimeout(r, 5));
     const list = document.querySelector("#page_content .readings_list");
-    if (list?.getAttribute("aria-busy") !== "true" && done()) return;
+    // The page's code loads on its first opening: until then the list has no busy state at all.
+    const busy = list?.getAttribute("aria-busy");
+    if ((started ? busy != null : busy === "false") && done()) return;
   }
   throw new Error("the list never settled");
 }
@@ -270,6 +272,7 @@ describe("the My readings page", () => {
   ])("%s: the page says the journal cannot be opened, not that it is empty", async (_name, make) => {
     const h = pagesHarness({ platform: (p) => (p.indexedDB = make()) });
     h.ctx.menu.openPage("#readings");
+    await wait(undefined, true);
     h.time.advance(OPEN_LIMIT_MS);
     await wait();
     const q = (sel: string) => pageContent().querySelector<HTMLElement>(sel);
