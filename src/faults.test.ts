@@ -177,10 +177,11 @@ describe("a clock set back does not lock the user out (fault table)", () => {
       req.onupgradeneeded = () => req.result.createObjectStore("phrases", { keyPath: "md5" });
       req.onsuccess = () => resolve(req.result);
     });
+    const md5 = await h.ctx.platform.loadMd5();
     await new Promise<void>((resolve) => {
       const tx = db.transaction("phrases", "readwrite");
       tx.objectStore("phrases").put({
-        md5: h.ctx.platform.md5(text),
+        md5: md5(text),
         tps: Math.floor((T0 + 30 * DAY_MS) / 1000),
       });
       tx.oncomplete = () => resolve();

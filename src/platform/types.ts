@@ -294,8 +294,8 @@ export interface Platform {
   locks?: LockService;
   /** Requests to the app's servers. */
   http: HttpClient;
-  /** The MD5 digest of the text, in hex. */
-  md5(text: string): string;
+  /** The function giving the MD5 digest of a text, in hex; its code loads on demand. */
+  loadMd5(): Promise<(text: string) => string>;
   /** The browser's blocking alert and confirm boxes. */
   plainDialogs: PlainDialogs;
   /** Opens addresses in another app. */

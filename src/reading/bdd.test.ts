@@ -302,6 +302,18 @@ describe("askPrediction", () => {
     }
   });
 
+  it("a digest whose code fails to load gives a plain draw; the next draw loads it again", async () => {
+    const { h, ask, factory } = await storeHarness([T]);
+    const real = h.platform.loadMd5;
+    h.platform.loadMd5 = () => Promise.reject(new Error("chunk lost"));
+    expect(await ask()).toBe(T);
+    expect(h.logged("ask md5")[0]?.message).toBe("error get");
+    expect(await records(factory)).toEqual([]);
+    h.platform.loadMd5 = real;
+    expect(await ask()).toBe(T);
+    expect((await records(factory)).map((r) => r.md5)).toEqual([md5(T)]);
+  });
+
   it("a store that cannot be used or a draw that yields nothing gives a plain draw, in red", async () => {
     const { h, p, ask } = await storeHarness([T]);
     p.bdd?.close();
@@ -337,8 +349,8 @@ describe("digests of the English list", () => {
       shown.map((t) => [t, -DAY]),
     );
     const hashed: string[] = [];
-    const real = h.platform.md5;
-    h.platform.md5 = (text) => {
+    const real = await h.platform.loadMd5();
+    h.platform.loadMd5 = async () => (text) => {
       hashed.push(text);
       return real(text);
     };
@@ -363,8 +375,11 @@ describe("digests of the English list", () => {
     const open = [english[5], english[1500], english[2900]] as string[];
     const ahead = await loaded(open);
     expect(ahead.hashed).toEqual([]);
-    for (let i = 0; i < 100 && ahead.hashed.length < new Set(english).size; i++)
+    for (let i = 0; i < 100 && ahead.hashed.length < new Set(english).size; i++) {
       ahead.h.time.advance(DIGEST_GAP_MS);
+      // The digest's code comes on demand, after the first slice's timer.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     expect(ahead.hashed).toHaveLength(new Set(english).size);
     const hashedAhead = ahead.hashed.length;
     const drawnAhead = await ahead.draw();

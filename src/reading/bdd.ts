@@ -201,7 +201,11 @@ export function createBdd(deps: BddDeps, digests: Digests): Bdd {
           if (!db) throw new Error("store not open");
           const list = deps.phrases.DAPP;
           if (!list || list.length === 0) throw new Error("no entry drawn");
-          loadShown(db, (ok) => draw(ok, callback));
+          // The digests' code comes after the boot: a draw before it waits for it.
+          digests.whenReady((ready) => {
+            if (ready) loadShown(db, (ok) => draw(ok, callback));
+            else draw(false, callback);
+          });
         }
       } catch (e) {
         log("cat askPred", `Err ${errText(e)}`, "red");

@@ -5,10 +5,12 @@ import type { Timers } from "../platform/types";
 import { templateText } from "./corpus";
 
 export interface Digests {
-  /** The text's digest: the one computed ahead when there is one, else computed now and kept. */
+  /** The text's digest: the one computed ahead when there is one, else computed now and kept. Only once ready. */
   of(text: string): string;
-  /** Computes the digests of `list` on the timers, a slice per task; a new list drops the old ones. */
+  /** Computes the digests of `list` on the timers, a slice per task, once ready; a new list drops the old ones. */
   prepare(list: CorpusList): void;
+  /** Calls `then` once the digest's code is in (at once when it is): false when it could not load. */
+  whenReady(then: (ok: boolean) => void): void;
 }
 
 /** Templates hashed per task: about a millisecond on a slow phone. */
@@ -16,14 +18,42 @@ export const DIGEST_SLICE = 100;
 /** The pause between two slices, ms, which leaves room for frames and taps. */
 export const DIGEST_GAP_MS = 10;
 
-/** Builds the digest cache; `md5` hashes one text and the timers space the slices. */
-export function createDigests(md5: (text: string) => string, timers: Pick<Timers, "setTimeout">): Digests {
+/**
+ * Builds the digest cache; `load` gives the function that hashes one text (its code comes on
+ * demand, after the boot) and the timers space the slices.
+ */
+export function createDigests(
+  load: () => Promise<(text: string) => string>,
+  timers: Pick<Timers, "setTimeout">,
+): Digests {
   let list: CorpusList | undefined;
   let known = new Map<string, string>();
+  let md5: ((text: string) => string) | undefined;
+  let loading: Promise<boolean> | undefined;
+
+  function whenReady(then: (ok: boolean) => void): void {
+    if (md5) {
+      then(true);
+      return;
+    }
+    loading ??= load().then(
+      (fn) => {
+        md5 = fn;
+        return true;
+      },
+      () => {
+        // A later draw may try again.
+        loading = undefined;
+        return false;
+      },
+    );
+    void loading.then(then);
+  }
 
   function of(text: string): string {
     let key = known.get(text);
     if (key === undefined) {
+      if (!md5) throw new Error("digest not loaded");
       key = md5(text);
       known.set(text, key);
     }
@@ -43,11 +73,18 @@ export function createDigests(md5: (text: string) => string, timers: Pick<Timers
 
   return {
     of,
+    whenReady,
     prepare(next) {
       if (next === list) return;
       list = next;
       known = new Map();
-      timers.setTimeout(() => slice(next, 0), DIGEST_GAP_MS);
+      timers.setTimeout(
+        () =>
+          whenReady((ok) => {
+            if (ok) slice(next, 0);
+          }),
+        DIGEST_GAP_MS,
+      );
     },
   };
 }

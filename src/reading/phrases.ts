@@ -14,12 +14,12 @@ export type Phrases = Corpus & Quota & Bdd;
 export type PhrasesDeps = CorpusDeps &
   QuotaDeps &
   BddDeps & {
-    readonly platform: Pick<Platform, "md5" | "timers">;
+    readonly platform: Pick<Platform, "loadMd5" | "timers">;
   };
 
 /** `state` is the corpus's state; a test harness may hand one in to put a list in memory. */
 export function createPhrases(deps: PhrasesDeps, state?: CorpusState): Phrases {
-  const digests = createDigests((text) => deps.platform.md5(text), {
+  const digests = createDigests(() => deps.platform.loadMd5(), {
     setTimeout: (fn, ms) => deps.platform.timers.setTimeout(fn, ms),
   });
   const bdd = createBdd(deps, digests);

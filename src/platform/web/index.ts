@@ -1,6 +1,5 @@
 // The browser's own APIs. The only place that touches window and its globals.
 import { buildSettings } from "../../config/settings";
-import { md5 } from "../md5";
 import type { HttpResponse, KeyValueStore, LockService, Platform, Remove } from "../types";
 import { createWebDialogs, createWebToast } from "./dialogs";
 import { withEarlyAnswer } from "./early";
@@ -118,7 +117,7 @@ export function createWebPlatform(w: Window): Platform {
       postForm: async (url, fields) =>
         toResponse(await w.fetch(url, { method: "POST", body: new URLSearchParams(fields) })),
     },
-    md5,
+    loadMd5: () => import("../md5").then((m) => m.md5),
     plainDialogs: {
       alert: (m) => w.alert(m),
       confirm: (m) => w.confirm(m),
