@@ -276,7 +276,7 @@ describe("the error report (fault table)", () => {
     const h = await booted({ store: { other_token: "s3cret", brimora_nbInteraction: "2" } });
     h.http.routes.push({ match: "send.php", reply: { status: 200, ok: true, text: "ok" } });
     h.ctx.appcore.sendErreur("Lien", "Volontaire");
-    await h.flush();
+    await until(() => h.http.requests.some((r) => r.method === "POST"), "the report's post");
     const rapport = h.http.requests.find((r) => r.method === "POST")?.fields?.rapport ?? "";
     expect(rapport).toContain("brimora_nbInteraction");
     expect(rapport).not.toContain("other_token");
@@ -330,7 +330,7 @@ describe("the error report (fault table)", () => {
     });
     h.http.routes.push({ match: "send.php", reply: { status: 200, ok: true, text: "ok" } });
     h.ctx.appcore.sendErreur("Lien", "Volontaire");
-    await h.flush();
+    await until(() => h.http.requests.some((r) => r.method === "POST"), "the report's post");
     expect(h.http.requests.filter((r) => r.method === "POST").map((r) => r.url)).toEqual([
       "https://reports.example.com/appcgu/error/send.php",
     ]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { buildSettings } from "../config/settings";
 import { pageContent, pagesHarness, tap } from "../testing/pages";
+import { until } from "../testing/wait";
 
 const q = (selector: string) => pageContent().querySelector<HTMLElement>(selector);
 
@@ -23,7 +24,8 @@ describe("About page", () => {
     h.http.routes.push({ match: "/appcgu/error/send.php", reply: { status: 200, ok: true, text: "ok" } });
     h.ctx.menu.openPage("#about");
     tap(q("a.send_bug"));
-    await h.flush();
+    // The report's asking and sending load with the first report.
+    await until(() => h.alerts.length > 0, "the thanks");
     expect(h.logged()).toContain("Send Erreur : Lien => Volontaire");
     expect(h.confirms).toHaveLength(1);
     expect(h.http.requests.map((r) => r.method)).toEqual(["POST"]);

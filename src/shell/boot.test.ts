@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { NATIVE_ANSWER_MS } from "../common/guard";
 import type { Platform } from "../platform/types";
 import { bootHarness, makeHarness } from "../testing/harness";
+import { until } from "../testing/wait";
 
 const labels = (h: ReturnType<typeof makeHarness>) =>
   h.ctx.debug
@@ -290,6 +291,8 @@ describe("boot", () => {
     h.time.advance(119999);
     expect(h.sim?.dialogs.shown).toHaveLength(0);
     h.time.advance(1);
+    // The report's asking loads with the first report.
+    await until(() => (h.sim?.dialogs.shown.length ?? 0) > 0, "the report's question");
     await h.flush();
     expect(h.sim?.dialogs.shown[0]).toMatchObject({
       kind: "confirm",
@@ -309,6 +312,7 @@ describe("error report", () => {
     h.ctx.env.platform = "android";
     h.ctx.strg.setStorage("nbInteraction", 2);
     h.ctx.appcore.sendErreur("Lien", "Volontaire");
+    await until(() => h.http.requests.length > 0, "the report's post");
     await h.flush();
     const req = h.http.requests[0];
     expect(req?.method).toBe("POST");
@@ -330,10 +334,13 @@ describe("error report", () => {
     const h = makeHarness();
     h.http.routes.push({ match: "send.php", reply });
     h.ctx.appcore.sendErreur("Lien", "Volontaire");
+    await until(() => h.http.requests.length > 0, "the report's post");
     await h.flush();
     expect(h.alerts).toEqual([]);
     h.confirmAnswers.push(false);
     h.ctx.appcore.sendErreur("Lien", "Volontaire");
+    await until(() => h.confirms.length === 2, "the second question");
+    await h.flush();
     expect(h.http.requests).toHaveLength(1);
   });
 });

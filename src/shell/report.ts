@@ -1,12 +1,9 @@
 // The error report: the user is asked, then the log with every stored value is posted to the publisher.
 
-import type { Anal } from "../analytics/anal";
-import type { Env } from "../common/env";
 import { errText } from "../common/guard";
-import { type Debug, logVia } from "../common/log";
-import type { Config } from "../config/index";
+import { logVia } from "../common/log";
 import { buildSettings } from "../config/settings";
-import type { Platform } from "../platform/types";
+import type { ReportDeps, ReportSender } from "./reportsend";
 
 export interface Report {
   /** Logs in red when this build has nowhere to send a report. */
@@ -19,18 +16,7 @@ export interface Report {
   sendErreurAjax(button: number): void;
 }
 
-/** The peers the error report calls. */
-export interface ReportDeps {
-  readonly platform: Pick<Platform, "view" | "dialogs" | "plainDialogs" | "http">;
-  readonly config: Pick<Readonly<Config>, "error_link" | "appversion" | "name_app">;
-  readonly env: Readonly<Env>;
-  readonly anal: Pick<Anal, "crash">;
-  readonly debug: Pick<Debug, "debug" | "listStorage" | "rendered">;
-}
-
-const ERROR_PROMPT = "An error has occurred ! Do you want to send us a bug report? Thank you very much !";
-const ERROR_THANKS =
-  "Thank you. This will help us locate errors and correct them to improve the experience of our users.";
+export type { ReportDeps } from "./reportsend";
 
 const REPORTS_OFF = "Reports off: no https report host";
 
@@ -73,9 +59,21 @@ export function createReport(deps: ReportDeps): Report {
       nativeView: deps.platform.view.hasNativeBridge(),
     });
 
+  const off = () => log("sendErreur", REPORTS_OFF, "red");
+  // The asking and sending load with the first report: the boot needs neither.
+  let loaded: Promise<ReportSender> | undefined;
+  const sender = () => {
+    loaded ??= import("./reportsend").then((m) => m.createReportSender(deps, reportTo, off));
+    // A failed load may be tried again with the next report.
+    loaded.catch(() => {
+      loaded = undefined;
+    });
+    return loaded;
+  };
+
   const self: Report = {
     warnIfOff() {
-      if (reportTo() === undefined) log("sendErreur", REPORTS_OFF, "red");
+      if (reportTo() === undefined) off();
     },
 
     isOn: () => reportTo() !== undefined,
@@ -85,57 +83,24 @@ export function createReport(deps: ReportDeps): Report {
       const crash = () => deps.anal.crash(`[SendErreur]${label} => ${message}`);
       // Nothing could be sent: the user is not asked to agree to it.
       if (reportTo() === undefined) {
-        log("sendErreur", REPORTS_OFF, "red");
+        off();
         crash();
         return;
       }
-      const dialogs = deps.platform.dialogs;
-      if (deps.env.isLocal) {
-        const yes = deps.platform.plainDialogs.confirm(ERROR_PROMPT);
-        crash();
-        if (yes) self.sendErreurAjax(1);
-        return;
-      }
-      try {
-        dialogs.confirm({ message: ERROR_PROMPT, title: "Error" }).then(
-          ({ button }) => {
-            if (button === 1) self.sendErreurAjax(1);
-          },
-          (e: unknown) => log("sendErreur", `Err ${errText(e)}`, "red"),
-        );
-      } catch (e) {
-        log("sendErreur", `Err ${errText(e)}`, "red");
-      }
-      crash();
+      sender().then(
+        (s) => s.ask(crash),
+        (e: unknown) => {
+          log("sendErreur", `Err ${errText(e)}`, "red");
+          crash();
+        },
+      );
     },
 
     sendErreurAjax(button) {
       if (button !== 1) return;
-      log("Version", deps.config.appversion);
-      log("####", "#####################", "red");
-      deps.debug.listStorage();
-      // The report carries the device id and every stored value: never in the clear.
-      const url = reportTo();
-      if (url === undefined) {
-        log("sendErreur", REPORTS_OFF, "red");
-        return;
-      }
-      let sent: ReturnType<typeof deps.platform.http.postForm>;
-      try {
-        sent = deps.platform.http.postForm(url, {
-          app: `${deps.config.name_app} ${deps.env.platform}`,
-          rapport: deps.debug.rendered(),
-        });
-      } catch {
-        return;
-      }
-      sent.then(
-        (res) => {
-          if (!res.ok) return;
-          log("mail", res.text);
-          deps.platform.plainDialogs.alert(ERROR_THANKS);
-        },
-        () => {},
+      sender().then(
+        (s) => s.send(),
+        (e: unknown) => log("sendErreur", `Err ${errText(e)}`, "red"),
       );
     },
   };
