@@ -77,6 +77,16 @@ describe("the My readings page", () => {
     expect(q(".readings_more")?.hidden).toBe(true);
   });
 
+  it("closed while its code still loads, the page shows nothing of that opening; the next opening lists", async () => {
+    const { h, texts } = await withReadings(3, { open: false });
+    h.ctx.menu.openPage("#readings");
+    h.ctx.readings.closeReadings();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(texts()).toEqual([]);
+    await h.ctx.readings.openReadings();
+    await wait(() => texts().length === 3);
+  });
+
   it("says what will appear there when the journal is empty, and its button leads back to the seer", async () => {
     const { q } = await withReadings(0);
     expect(q(".readings_empty")?.hidden).toBe(false);

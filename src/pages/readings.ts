@@ -1,6 +1,7 @@
 // The "My readings" page: the journal newest first, grouped by day, a page at a time. Its code and
 // view load when the page first opens: the connect screen needs neither.
 
+import { errText } from "../common/guard";
 import type { Readings, ReadingsDeps } from "./readingspage";
 
 export type { Readings, ReadingsDeps, ReadingsScreen } from "./readingspage";
@@ -9,7 +10,14 @@ export type { Readings, ReadingsDeps, ReadingsScreen } from "./readingspage";
 export function createReadings(deps: ReadingsDeps): Readings {
   let page: Promise<Readings> | undefined;
   const loaded = () => {
-    page ??= import("./readingspage").then((m) => m.createReadingsPage(deps));
+    page ??= import("./readingspage").then(
+      (m) => m.createReadingsPage(deps),
+      (e: unknown) => {
+        // The next opening tries again.
+        page = undefined;
+        throw e;
+      },
+    );
     return page;
   };
   /** The page once built: until it is, there is nothing shown to let go of. */
@@ -19,7 +27,13 @@ export function createReadings(deps: ReadingsDeps): Readings {
   return {
     async openReadings() {
       const at = closes;
-      const p = await loaded();
+      let p: Readings;
+      try {
+        p = await loaded();
+      } catch (e) {
+        deps.debug.debug("readings.load", `Err ${errText(e)}`, "red");
+        return;
+      }
       built = p;
       if (at === closes) await p.openReadings();
     },
