@@ -11,6 +11,7 @@ import type { Applang } from "../locale/applang";
 import { createDateFormatter } from "../locale/dates";
 import type { Platform } from "../platform/types";
 import type { Journal, JournalEntry } from "../reading/journal";
+import { shownTheme } from "../reading/themes";
 import type { Menu } from "./menu";
 import { createReadingsView, type ReadingRow } from "./readingsview";
 
@@ -45,13 +46,6 @@ export interface ReadingsDeps {
   readonly applang: Pick<Applang, "getMore" | "getTranslate" | "getLangOfArray" | "table" | "getLang">;
   readonly debug: Pick<Debug, "debug">;
 }
-
-const THEME_KEYS: Record<string, MoreKey> = {
-  love: "theme_love",
-  friends: "theme_friends",
-  family: "theme_family",
-  work: "theme_work",
-};
 
 /** Entries built and laid out in one frame. */
 const SLICE = 6;
@@ -131,17 +125,15 @@ export function createReadingsPage(deps: ReadingsDeps): Readings {
   function row(entry: JournalEntry): ReadingRow | undefined {
     if (typeof entry.at !== "number" || !Number.isFinite(new Date(entry.at).getTime())) return undefined;
     if (!isText(entry.first) || !isText(entry.second)) return undefined;
-    // Own keys only: a stored "constructor" is no theme.
-    const theme = isText(entry.theme) && Object.hasOwn(THEME_KEYS, entry.theme) ? entry.theme : undefined;
-    const key = theme === undefined ? undefined : THEME_KEYS[theme];
+    const theme = shownTheme(entry.theme);
     return {
       id: entry.id,
       day: dayKey(entry.at),
       dayTitle: format(entry.at, { weekday: "long", day: "numeric", month: "long", year: "numeric" }),
       dateTime: new Date(entry.at).toISOString(),
       time: format(entry.at, { hour: "numeric", minute: "2-digit" }),
-      theme: key ? more(key) : more("theme_push"),
-      emblem: theme ?? "push",
+      theme: more(theme.label),
+      emblem: theme.emblem,
       lang: isText(entry.lang) ? entry.lang : "",
       first: entry.first,
       second: entry.second,

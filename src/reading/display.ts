@@ -3,7 +3,6 @@
 import { type Debug, logVia } from "../common/log";
 import type { Config } from "../config/index";
 import { data_game, themeOf } from "../data/index_data";
-import type { MoreKey } from "../data/index_lang";
 import type { Applang } from "../locale/applang";
 import { createDateFormatter } from "../locale/dates";
 import type { Platform, TimerHandle } from "../platform/types";
@@ -13,6 +12,7 @@ import { type Corpus, templateText } from "./corpus";
 import { type Dialogue, VEIL_MS } from "./dialogue";
 import type { Journal, NewReading } from "./journal";
 import { content_spinning } from "./spinning";
+import { shownTheme } from "./themes";
 import type { ReadingView, Reveal } from "./view";
 
 export interface Display {
@@ -76,14 +76,6 @@ export interface DisplayDeps {
   };
   readonly debug: Pick<Debug, "debug">;
 }
-
-const THEME_LABELS: Record<string, MoreKey> = {
-  love: "theme_love",
-  friends: "theme_friends",
-  family: "theme_family",
-  work: "theme_work",
-  push: "theme_push",
-};
 
 /** Delay before a reveal starts, ms. */
 export const REVEAL_DELAY_MS = 300;
@@ -159,10 +151,10 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
   function card(sentence: string): void {
     const reading = state.reading;
     const at = deps.platform.clock.now();
-    const theme = reading && reading.second === sentence && reading.theme !== "" ? reading.theme : "push";
+    const theme = shownTheme(reading && reading.second === sentence ? reading.theme : undefined);
     view.renderCard({
-      theme,
-      themeLabel: deps.applang.getMore(THEME_LABELS[theme] ?? "theme_push"),
+      theme: theme.emblem,
+      themeLabel: deps.applang.getMore(theme.label),
       date: formatDate(at, { day: "numeric", month: "long", year: "numeric" }),
       dateTime: new Date(at).toISOString(),
       first: reading && reading.second === sentence ? reading.first : "",
@@ -199,8 +191,8 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
     }
     // The reading goes on whatever the journal answers; it logs its own failures.
     void deps.journal.add(reading);
-    const key = Object.hasOwn(THEME_LABELS, reading.theme) ? reading.theme : "push";
-    const theme = { label: deps.applang.getMore(THEME_LABELS[key] ?? "theme_push"), emblem: key };
+    const shown = shownTheme(reading.theme);
+    const theme = { label: deps.applang.getMore(shown.label), emblem: shown.emblem };
     view.bindShare(() => {
       void deps.share.shareReading(reading.first, reading.second, "reading", theme);
     });
