@@ -73,6 +73,11 @@ export async function openApp(
     const el = document.getElementById("inter_loading");
     return el !== null && getComputedStyle(el).display === "none";
   });
+  // The modules the connect screen does not need come after launch; they are set up in the task that builds them.
+  await page.waitForFunction(() => {
+    const ctx = (window as { brimora?: { registry?: unknown } }).brimora;
+    return ctx === undefined || ctx.registry !== undefined;
+  });
   return page;
 }
 

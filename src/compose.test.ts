@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { detectLocal } from "./compose";
-import { bootHarness, makeHarness } from "./testing/harness";
+import { composeLater } from "./composelate";
+import { bootHarness, loggedUnder, makeHarness } from "./testing/harness";
 
 describe("local mode detection", () => {
   it.each([
@@ -37,5 +38,56 @@ describe("wiring", () => {
     expect(before).toBeGreaterThan(0);
     r.ctx.phrases.jepeuxpredir();
     expect(refreshed.length).toBeGreaterThan(before);
+  });
+});
+
+describe("the modules loaded after launch", () => {
+  /** A harness whose later half comes when the test says, failing first `failures` times. */
+  function loadedLater(failures = 0) {
+    let come: (() => void) | undefined;
+    let asked = 0;
+    const h = makeHarness({
+      later: () => {
+        asked += 1;
+        if (asked <= failures) return Promise.reject(new Error("chunk failed"));
+        return new Promise((resolve) => {
+          come = () => resolve(composeLater);
+        });
+      },
+    });
+    const press = (id: string) => h.platform.view.document.getElementById(id)?.click();
+    return { h, press, asked: () => asked, arrive: () => come?.() };
+  }
+
+  it("launches without them; a tap meanwhile waits, then runs once they are set up", async () => {
+    const l = loadedLater();
+    await bootHarness(l.h);
+    expect(l.h.ctx.screen.getWinCss()).toBe("step1");
+    expect(l.h.ctx.menu).toBeUndefined();
+    l.press("btn_step1");
+    l.h.time.advance(1000);
+    expect(l.h.ctx.screen.getWinCss()).toBe("step1");
+    l.arrive();
+    await l.h.flush();
+    expect(l.h.ctx.menu).toBeDefined();
+    l.h.time.advance(500 + 4000 + 500);
+    expect(l.h.ctx.screen.getWinCss()).toBe("step3");
+  });
+
+  it("a failed load is logged and tried again; what was asked meanwhile is kept", async () => {
+    const l = loadedLater(2);
+    await bootHarness(l.h);
+    expect(loggedUnder(l.h, "later.load")).toEqual([{ message: "Err chunk failed", color: "red" }]);
+    l.press("btn_step1");
+    l.h.time.advance(1000);
+    await l.h.flush();
+    l.h.time.advance(2000);
+    await l.h.flush();
+    expect(l.asked()).toBe(3);
+    expect(loggedUnder(l.h, "later.load")).toHaveLength(2);
+    l.arrive();
+    await l.h.flush();
+    l.h.time.advance(500 + 4000 + 500);
+    expect(l.h.ctx.screen.getWinCss()).toBe("step3");
   });
 });

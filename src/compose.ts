@@ -1,25 +1,14 @@
 // The composition root: builds the platform's consumers bottom-up and hands each module the peers it
-// names. Reading this file top to bottom gives the whole wiring.
+// names. Reading this file top to bottom, then composelate.ts, gives the whole wiring.
 import { type Consent, createConsent } from "./ads/consent";
-import { createPub, type Pub } from "./ads/pub";
 import { type Anal, createAnal } from "./analytics/anal";
 import type { Env } from "./common/env";
+import { errText, guarded } from "./common/guard";
 import type { Debug } from "./common/log";
+import type { ComposeLater, LaterExtras, LaterModules } from "./composelate";
 import { type Config, createConfig } from "./config/index";
-import { type Badge, createBadge } from "./engagement/badge";
-import { type BgFetch, createBgFetch } from "./engagement/fetch";
-import { cancelMaNotifRebour, createNotif, type Notif } from "./engagement/notif";
-import { createOSignal, type OSignal } from "./engagement/osignal";
-import { createRate, type Rate } from "./engagement/rate";
-import { createShare, type Share } from "./engagement/share";
-import { createSpeech, type Speech } from "./engagement/speech";
 import { type Applang, createApplang } from "./locale/applang";
-import { createMenu, type Menu } from "./pages/menu";
-import { createProfiling, type Profiling } from "./pages/profiling";
-import { createReadings, type Readings } from "./pages/readings";
-import { createRegistry, type Registry } from "./pages/registry";
 import { createSettings, type Settings } from "./pages/settings";
-import { createSuggest, type Suggest } from "./pages/suggest";
 import type { Platform } from "./platform/types";
 import type { CorpusState } from "./reading/corpus";
 import { type Countdown, createCountdown } from "./reading/countdown";
@@ -28,7 +17,7 @@ import { createMyApp, type MyApp } from "./reading/myapp";
 import { createPhrases, type Phrases } from "./reading/phrases";
 import { createPremium, type Premium } from "./reading/premium";
 import { type App, createApp } from "./shell/app";
-import { type Appcore, createAppcore } from "./shell/appcore";
+import { type Appcore, createAppcore, type LaterLoad } from "./shell/appcore";
 import { createDebug } from "./shell/debug";
 import { createScreen, type Screen } from "./shell/screen";
 import { createTask, type Task } from "./shell/task";
@@ -38,7 +27,7 @@ import { createStrg, type Strg } from "./storage/strg";
 export type { Env };
 
 /** Every module, under its published key. */
-export interface Modules {
+export interface Modules extends LaterModules {
   debug: Debug;
   task: Task;
   appcore: Appcore;
@@ -52,22 +41,9 @@ export interface Modules {
   premium: Premium;
   myapp: MyApp;
   countdown: Countdown;
-  pub: Pub;
   consent: Consent;
-  notif: Notif;
-  oSignal: OSignal;
-  rate: Rate;
-  badge: Badge;
-  fetch: BgFetch;
-  speech: Speech;
-  menu: Menu;
-  registry: Registry;
   settings: Settings;
-  suggest: Suggest;
-  profiling: Profiling;
   journal: Journal;
-  share: Share;
-  readings: Readings;
 }
 
 /** The built app: the platform, the configuration, the boot's facts and every module. */
@@ -86,6 +62,11 @@ export interface ComposeOptions {
   corpus?: CorpusState;
   /** Replace some modules (tests). */
   overrides?: Partial<Modules>;
+  /**
+   * The modules the connect screen does not need: built with the rest (tests), or loaded after
+   * launch (the page), so the first script stays small.
+   */
+  later: { build: ComposeLater } | { load: () => Promise<ComposeLater> };
 }
 
 /**
@@ -105,6 +86,40 @@ function later<K extends keyof Modules>(built: Partial<Modules>, key: K): Module
   });
 }
 
+/**
+ * A module of the later half, which may not be loaded yet: until it is, each call is held, in the
+ * order made, and answers undefined; the held calls run once the boot releases them. Only calls
+ * whose answer nothing waits for come that early: taps and the back key wait for the release.
+ */
+function pending<K extends keyof LaterModules>(
+  built: Partial<Modules>,
+  key: K,
+  held: Array<() => void>,
+): Modules[K] {
+  return new Proxy({} as Modules[K], {
+    get(_, prop) {
+      const target = built[key];
+      if (target !== undefined) {
+        const value: unknown = Reflect.get(target, prop, target);
+        return typeof value === "function" ? value.bind(target) : value;
+      }
+      // Not a promise, whatever is asked of it.
+      if (prop === "then" || typeof prop === "symbol") return undefined;
+      return (...args: unknown[]) => {
+        held.push(() => {
+          const fn: unknown = Reflect.get(built[key] ?? {}, prop);
+          if (typeof fn === "function") fn.apply(built[key], args);
+        });
+        return undefined;
+      };
+    },
+  });
+}
+
+/** A failed load of the later half is tried again after this, then twice as long each time, up to the cap. */
+const LATER_RETRY_MS = 1000;
+const LATER_RETRY_CAP_MS = 30000;
+
 export function compose(options: ComposeOptions): Ctx {
   const { platform } = options;
   const config: Readonly<Config> = options.config ?? createConfig();
@@ -121,6 +136,18 @@ export function compose(options: ComposeOptions): Ctx {
   };
   const base = { platform, config, env };
 
+  // The later half: calls into it are held until the boot releases them, and so are the user's taps.
+  const heldCalls: Array<() => void> = [];
+  const heldInput: Array<() => void> = [];
+  // Built at once (tests), nothing is ever held.
+  let released = "build" in options.later;
+  const wait = <K extends keyof LaterModules>(key: K) => pending(modules, key, heldCalls);
+  let extras: LaterExtras | undefined;
+  const hold = (run: () => void) => {
+    if (released) run();
+    else heldInput.push(run);
+  };
+
   // The log is written from everywhere, the analytics and the store included.
   const debug = build("debug", () => createDebug({ ...base, anal: late("anal"), strg: late("strg") }));
   const task = build("task", () => createTask());
@@ -128,7 +155,7 @@ export function compose(options: ComposeOptions): Ctx {
   const toast = build("toast", () => createToast({ ...base, debug }));
   const applang = build("applang", () => createApplang({ ...base, debug, screen: late("screen") }));
   const consent = build("consent", () =>
-    createConsent({ ...base, debug, anal: late("anal"), pub: late("pub") }),
+    createConsent({ ...base, debug, anal: late("anal"), pub: wait("pub") }),
   );
   const anal = build("anal", () => createAnal({ ...base, debug, strg, consent }));
   // The window states are set from every screen; they read the banner, the veil and the lost-user test.
@@ -138,9 +165,10 @@ export function compose(options: ComposeOptions): Ctx {
       debug,
       applang,
       anal,
-      pub: late("pub"),
+      pub: wait("pub"),
       myapp: late("myapp"),
-      profiling: late("profiling"),
+      profiling: wait("profiling"),
+      hold,
     }),
   );
   const journal = build("journal", () => createJournal({ ...base, debug }));
@@ -156,11 +184,11 @@ export function compose(options: ComposeOptions): Ctx {
         anal,
         phrases: late("phrases"),
         premium: late("premium"),
-        badge: late("badge"),
-        menu: late("menu"),
+        badge: wait("badge"),
+        menu: wait("menu"),
         myapp: late("myapp"),
-        notif: late("notif"),
-        oSignal: late("oSignal"),
+        notif: wait("notif"),
+        oSignal: wait("oSignal"),
       },
       options.corpus,
     ),
@@ -168,20 +196,21 @@ export function compose(options: ComposeOptions): Ctx {
   const premium = build("premium", () => createPremium({ ...base, debug, strg, phrases }));
   const countdown = build("countdown", () => createCountdown({ ...base, debug, strg, phrases }));
 
-  const pub = build("pub", () =>
-    createPub({ ...base, debug, anal, strg, consent, screen, myapp: late("myapp") }),
+  const settings = build("settings", () =>
+    createSettings({
+      ...base,
+      debug,
+      strg,
+      applang,
+      consent,
+      notif: wait("notif"),
+      oSignal: wait("oSignal"),
+      speech: wait("speech"),
+      toast,
+      menu: wait("menu"),
+      screen,
+    }),
   );
-  const notif = build("notif", () =>
-    createNotif({ ...base, debug, anal, applang, strg, oSignal: late("oSignal") }),
-  );
-  const oSignal = build("oSignal", () =>
-    createOSignal({ ...base, debug, strg, consent, phrases, notif, myapp: late("myapp") }),
-  );
-  const rate = build("rate", () => createRate({ ...base, debug, anal, applang, strg, oSignal, screen }));
-  const badge = build("badge", () => createBadge({ ...base, debug, phrases, myapp: late("myapp") }));
-  const fetch = build("fetch", () => createBgFetch({ ...base, debug, badge }));
-  const speech = build("speech", () => createSpeech({ ...base, debug, anal, applang, strg }));
-  const share = build("share", () => createShare({ ...base, debug, anal, applang }));
 
   // The reading controller opens pages and the rating prompt, and hands errors to the boot's report.
   const myapp = build("myapp", () =>
@@ -196,66 +225,84 @@ export function compose(options: ComposeOptions): Ctx {
         premium,
         countdown,
         journal,
-        pub,
-        oSignal,
-        rate,
-        badge,
-        speech,
-        share,
+        pub: wait("pub"),
+        oSignal: wait("oSignal"),
+        rate: wait("rate"),
+        badge: wait("badge"),
+        speech: wait("speech"),
+        share: wait("share"),
         myapp: late("myapp"),
         screen,
-        menu: late("menu"),
-        settings: late("settings"),
-        suggest: late("suggest"),
+        menu: wait("menu"),
+        settings,
+        suggest: wait("suggest"),
         appcore: late("appcore"),
       },
-      () => cancelMaNotifRebour({ debug, strg, notif }),
+      () => {
+        if (extras) extras.cancelCountdownReminder();
+        else heldCalls.push(() => extras?.cancelCountdownReminder());
+      },
     ),
   );
 
-  const suggest = build("suggest", () => createSuggest({ ...base, debug, strg, applang, screen }));
-  const profiling = build("profiling", () =>
-    createProfiling({ ...base, debug, strg, applang, anal, suggest, myapp, screen }),
-  );
-  const readings = build("readings", () =>
-    createReadings({ ...base, debug, applang, journal, share, menu: late("menu"), screen }),
-  );
-  const settings = build("settings", () =>
-    createSettings({
-      ...base,
-      debug,
-      strg,
-      applang,
-      consent,
-      notif,
-      oSignal,
-      speech,
-      toast,
-      menu: late("menu"),
-      screen,
-    }),
-  );
-  const menu = build("menu", () =>
-    createMenu({
-      ...base,
-      debug,
-      strg,
-      applang,
-      anal,
-      pub,
-      suggest,
-      badge,
-      myapp,
-      toast,
-      registry: late("registry"),
-      screen,
-      appcore: late("appcore"),
-    }),
-  );
-  build("registry", () => createRegistry({ debug, menu, readings, settings }));
-
   const app = build("app", () => createApp({ ...base, debug, myapp, phrases, appcore: late("appcore") }));
-  build("appcore", () =>
+
+  /** Builds the later half from its factory; what the earlier modules asked of it waits for `release`. */
+  const buildLater = (composeLater: ComposeLater) => {
+    extras = composeLater({
+      base,
+      early: {
+        debug,
+        strg,
+        toast,
+        applang,
+        consent,
+        anal,
+        screen,
+        journal,
+        phrases,
+        myapp,
+        settings,
+        appcore,
+      },
+      late: wait,
+      build,
+    });
+  };
+  const source = options.later;
+  let loaded = "build" in source;
+  let retryMs = LATER_RETRY_MS;
+  const laterLoad: LaterLoad = {
+    load(done) {
+      if (loaded || !("load" in source)) {
+        done();
+        return;
+      }
+      source.load().then(
+        (composeLater) => {
+          if (!loaded) {
+            loaded = true;
+            buildLater(composeLater);
+          }
+          done();
+        },
+        (e: unknown) => {
+          debug.debug("later.load", `Err ${errText(e)}`, "red");
+          const delay = retryMs;
+          retryMs = Math.min(retryMs * 2, LATER_RETRY_CAP_MS);
+          platform.timers.setTimeout(() => laterLoad.load(done), delay);
+        },
+      );
+    },
+    release() {
+      if (released) return;
+      released = true;
+      for (const run of heldCalls.splice(0)) guarded({ debug }, "later.held", run);
+      for (const run of heldInput.splice(0)) guarded({ debug }, "later.input", run);
+    },
+  };
+
+  const appcore = build("appcore", () =>
     createAppcore({
       ...base,
       debug,
@@ -269,18 +316,20 @@ export function compose(options: ComposeOptions): Ctx {
       phrases,
       premium,
       myapp,
-      pub,
-      notif,
-      oSignal,
-      rate,
-      badge,
-      fetch,
-      speech,
-      menu,
+      pub: wait("pub"),
+      notif: wait("notif"),
+      oSignal: wait("oSignal"),
+      rate: wait("rate"),
+      badge: wait("badge"),
+      fetch: wait("fetch"),
+      speech: wait("speech"),
+      menu: wait("menu"),
       settings,
-      profiling,
+      profiling: wait("profiling"),
+      later: laterLoad,
     }),
   );
+  if ("build" in source) buildLater(source.build);
   return ctx;
 }
 

@@ -7,6 +7,9 @@ import { createWebSpeech } from "./platform/web/speech";
 
 type Ctx = ReturnType<typeof compose>;
 
+/** The modules the connect screen does not need come in a script of their own, after launch. */
+const later = { load: () => import("./composelate").then((m) => m.composeLater) };
+
 /** A context built and the steps that start it once the page has loaded. */
 interface Prepared {
   ctx: Ctx;
@@ -16,7 +19,7 @@ interface Prepared {
 /** Inside the native container: every service over its plugin. */
 async function prepareNative(): Promise<Prepared> {
   const { createNativePlatform } = await import("./platform/native/index");
-  const ctx = compose({ platform: createNativePlatform(window), isLocal: false });
+  const ctx = compose({ platform: createNativePlatform(window), isLocal: false, later });
   return { ctx, start: () => ctx.appcore.start() };
 }
 
@@ -35,7 +38,7 @@ async function prepareSim(web: Platform, kind: "android" | "ios"): Promise<Prepa
     // "?consent=required" puts the device where a consent form applies.
     consentRequired: consentParam(web.view.pageParam("consent")),
   });
-  const ctx = compose({ platform, isLocal: false });
+  const ctx = compose({ platform, isLocal: false, later });
   (window as unknown as { brimoraSim?: unknown }).brimoraSim = sim;
   return {
     ctx,
@@ -63,7 +66,7 @@ async function prepare(): Promise<Prepared> {
     const wanted = web.view.pageParam("device");
     if (wanted === "android" || wanted === "ios") return prepareSim(web, wanted);
   }
-  const ctx = compose({ platform: web, isLocal: detectLocal(web), config: localConfig(web) });
+  const ctx = compose({ platform: web, isLocal: detectLocal(web), config: localConfig(web), later });
   return { ctx, start: () => ctx.appcore.start() };
 }
 

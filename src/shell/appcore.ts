@@ -53,6 +53,14 @@ export interface Appcore {
   reportsOn(): boolean;
 }
 
+/** The modules the first screen does not need, which may load after launch. */
+export interface LaterLoad {
+  /** Builds them once their code is in; done runs then (at once when they are built already). */
+  load(done: () => void): void;
+  /** Runs what was asked of them, and the taps and back keys held, while they were not built. */
+  release(): void;
+}
+
 /** A boot that has not launched by then is reported. */
 const BOOT_WATCHDOG_MS = 120000;
 
@@ -88,6 +96,7 @@ export interface AppcoreDeps extends ReportDeps {
   readonly notif: Pick<Notif, "initialize">;
   readonly premium: Pick<Premium, "initialize">;
   readonly myapp: Pick<MyApp, "initialize">;
+  readonly later: LaterLoad;
 }
 
 /** Builds the boot, with its error report. */
@@ -106,12 +115,24 @@ export function createAppcore(deps: AppcoreDeps): Appcore {
   }
   /** The steps left for after launch while the boot waits on a service; none once it has launched. */
   let waiting: Array<[string, () => unknown]> | undefined = [];
+  /**
+   * After launch: the later modules' code comes, they are set up in the boot's order, what was asked
+   * of them meanwhile runs, then the steps left for later.
+   */
   function launched(): void {
-    const steps = waiting ?? [];
+    if (!waiting) return;
+    const steps = waiting;
     waiting = undefined;
-    for (const [name, fn] of steps) afterLaunch(name, fn);
+    deps.platform.timers.setTimeout(
+      () =>
+        deps.later.load(() => {
+          laterInit();
+          deps.later.release();
+          for (const [name, fn] of steps) afterLaunch(name, fn);
+        }),
+      0,
+    );
   }
-
   function setPlatform(): void {
     // The device's name arrives with its description, read once before the locale.
     deps.env.platform = deps.env.isLocal ? "android" : devicePlatform;
@@ -120,12 +141,22 @@ export function createAppcore(deps: AppcoreDeps): Appcore {
   let devicePlatform = "android";
   let deviceInfo: Awaited<ReturnType<NonNullable<Platform["device"]>["getInfo"]>> | undefined;
 
+  /** What the first screen shows: its texts, the animations mark, the credits and the dialogue. */
   function moduleInit(): void {
     step("translate_html", () => deps.applang.translate_html());
+    step("applicationSetAnim", () => deps.settings.applicationSetAnim());
+    step("premium.initialize", () => deps.premium.initialize());
+    step("myapp.initialize", () => deps.myapp.initialize());
+  }
+
+  /** The rest, in the boot's order: nothing of it shows before the user acts. */
+  let laterDone = false;
+  function laterInit(): void {
+    if (laterDone) return;
+    laterDone = true;
     step("rate.initialize", () => deps.rate.initialize());
     step("badge.initialize", () => deps.badge.initialize());
     step("fetch.initialize", () => deps.fetch.initialize());
-    step("applicationSetAnim", () => deps.settings.applicationSetAnim());
     // Asked before the first ad request; the ads and analytics follow its answer.
     step("consent.initialize", () => deps.consent.initialize());
     step("pub.initialize", () => deps.pub.initialize());
@@ -134,8 +165,6 @@ export function createAppcore(deps: AppcoreDeps): Appcore {
     step("speech.initialize", () => deps.speech.initialize());
     step("anal.initialize", () => deps.anal.initialize());
     step("notif.initialize", () => deps.notif.initialize());
-    step("premium.initialize", () => deps.premium.initialize());
-    step("myapp.initialize", () => deps.myapp.initialize());
     step("profiling.initialize", () => deps.profiling.initialize());
   }
 

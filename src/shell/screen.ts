@@ -83,6 +83,8 @@ export interface ScreenDeps {
   readonly applang: Pick<Applang, "getTranslate">;
   readonly myapp: Pick<MyApp, "veilBusy">;
   readonly profiling: Pick<Profiling, "isGuyPerdu" | "showGuyPerdu">;
+  /** Runs a tap's or the back key's action once the modules it may reach are in (at once without it). */
+  readonly hold?: (run: () => void) => void;
 }
 
 /** Builds the window states, the back-key chain and the layout pass. */
@@ -94,6 +96,7 @@ export function createScreen(deps: ScreenDeps): Screen {
   let viaPointer = true;
   const doc = () => deps.platform.view.document;
   const root = () => deps.platform.view.root;
+  const hold = deps.hold ?? ((run: () => void) => run());
 
   let passPending = false;
 
@@ -161,6 +164,24 @@ export function createScreen(deps: ScreenDeps): Screen {
     const expanded = String(hasCss("menuOpen"));
     if (button && button.getAttribute("aria-expanded") !== expanded)
       button.setAttribute("aria-expanded", expanded);
+  }
+
+  /** The back key's dispatch: the veil, the chain's handler, the lost-user screen or the quit question. */
+  function backKey(): void {
+    deps.anal.setEvent("BackKey", { screen: deps.anal.current_screen ?? null });
+    // The veil takes taps while it moves; the key waits the same way, or it would
+    // act on the screen being left (and could quit over a reading just counted).
+    if (deps.myapp.veilBusy()) {
+      deps.debug.debug("BackKey", "voile en cours");
+      return;
+    }
+    if (backHandler) {
+      backHandler();
+      adaptScreen();
+      return;
+    }
+    if (deps.profiling.isGuyPerdu()) deps.profiling.showGuyPerdu();
+    else exitApp();
   }
 
   function visible(el: HTMLElement): boolean {
@@ -297,20 +318,7 @@ export function createScreen(deps: ScreenDeps): Screen {
           // The platform's own action may not be stoppable; the dispatch goes on.
         }
       }
-      deps.anal.setEvent("BackKey", { screen: deps.anal.current_screen ?? null });
-      // The veil takes taps while it moves; the key waits the same way, or it would
-      // act on the screen being left (and could quit over a reading just counted).
-      if (deps.myapp.veilBusy()) {
-        deps.debug.debug("BackKey", "voile en cours");
-        return;
-      }
-      if (backHandler) {
-        backHandler();
-        adaptScreen();
-        return;
-      }
-      if (deps.profiling.isGuyPerdu()) deps.profiling.showGuyPerdu();
-      else exitApp();
+      hold(() => backKey());
     },
     exitApp,
     confirmExitApp,
@@ -323,12 +331,14 @@ export function createScreen(deps: ScreenDeps): Screen {
         const fn = (ev: Event) => {
           // A click raised by the keyboard has no pointer detail.
           viaPointer = (ev as MouseEvent).detail > 0;
-          // The veil stops the pointer; a key or a switch pressing the button left behind it waits the same way.
-          if (deps.myapp.veilBusy()) {
-            deps.debug.debug("uClick", "voile en cours");
-            return;
-          }
-          action(el);
+          hold(() => {
+            // The veil stops the pointer; a key or a switch pressing the button left behind it waits the same way.
+            if (deps.myapp.veilBusy()) {
+              deps.debug.debug("uClick", "voile en cours");
+              return;
+            }
+            action(el);
+          });
         };
         bound.set(el, fn);
         el.addEventListener("click", fn);

@@ -5,6 +5,7 @@ import pageHtml from "../../index.html?raw";
 import type { Consent } from "../ads/consent";
 import type { Ctx, Modules } from "../compose";
 import { type ComposeOptions, compose } from "../compose";
+import { type ComposeLater, composeLater } from "../composelate";
 import { type Config, createConfig } from "../config/index";
 import { all_strings } from "../data/lang/all";
 import { createSimLocale } from "../platform/sim/core";
@@ -160,6 +161,8 @@ export interface HarnessOptions {
   consent?: "granted" | "asked";
   /** Every language's strings at hand from the start (default), or loaded on demand as in the page. */
   strings?: "preloaded" | "on demand";
+  /** The later modules' code, loaded after launch as in the page; built with the rest without it. */
+  later?: () => Promise<ComposeLater>;
 }
 
 /** Consent settled before anything runs: no form, ads personalised, analytics on. */
@@ -230,7 +233,7 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
     platform.locale = createSimLocale(options.language);
   }
   options.platform?.(platform);
-  const composeOptions: ComposeOptions = {
+  const composeOptions: Omit<ComposeOptions, "later"> = {
     platform,
     isLocal: kind === "local",
     overrides:
@@ -238,7 +241,8 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
   };
   const config = createConfig();
   const corpus = freshCorpusState();
-  const ctx = compose({ ...composeOptions, config, corpus });
+  const later = options.later ? { load: options.later } : { build: composeLater };
+  const ctx = compose({ ...composeOptions, config, corpus, later });
   options.config?.(config);
   if (options.strings !== "on demand") {
     for (const [lang, regions] of Object.entries(all_strings)) {

@@ -1,0 +1,124 @@
+// The second half of the composition root: the modules the connect screen does not need (the ads,
+// the reminders and push link, the rating prompt, the badge, speech, sharing, the pages and the
+// feed). The page loads this file after launch; tests build it with the rest, at once.
+import type { Consent } from "./ads/consent";
+import { createPub, type Pub } from "./ads/pub";
+import type { Anal } from "./analytics/anal";
+import type { Env } from "./common/env";
+import type { Debug } from "./common/log";
+import type { Config } from "./config/index";
+import { type Badge, createBadge } from "./engagement/badge";
+import { type BgFetch, createBgFetch } from "./engagement/fetch";
+import { cancelMaNotifRebour, createNotif, type Notif } from "./engagement/notif";
+import { createOSignal, type OSignal } from "./engagement/osignal";
+import { createRate, type Rate } from "./engagement/rate";
+import { createShare, type Share } from "./engagement/share";
+import { createSpeech, type Speech } from "./engagement/speech";
+import type { Applang } from "./locale/applang";
+import { createMenu, type Menu } from "./pages/menu";
+import { createProfiling, type Profiling } from "./pages/profiling";
+import { createReadings, type Readings } from "./pages/readings";
+import { createRegistry, type Registry } from "./pages/registry";
+import type { Settings } from "./pages/settings";
+import { createSuggest, type Suggest } from "./pages/suggest";
+import type { Platform } from "./platform/types";
+import type { Journal } from "./reading/journal";
+import type { MyApp } from "./reading/myapp";
+import type { Phrases } from "./reading/phrases";
+import type { Appcore } from "./shell/appcore";
+import type { Screen } from "./shell/screen";
+import type { Toast } from "./shell/toast";
+import type { Strg } from "./storage/strg";
+
+/** The modules built here, under their published keys. */
+export interface LaterModules {
+  pub: Pub;
+  notif: Notif;
+  oSignal: OSignal;
+  rate: Rate;
+  badge: Badge;
+  fetch: BgFetch;
+  speech: Speech;
+  share: Share;
+  suggest: Suggest;
+  profiling: Profiling;
+  readings: Readings;
+  menu: Menu;
+  registry: Registry;
+}
+
+/** The modules built before these, which these take as peers. */
+export interface EarlierModules {
+  debug: Debug;
+  strg: Strg;
+  toast: Toast;
+  applang: Applang;
+  consent: Consent;
+  anal: Anal;
+  screen: Screen;
+  journal: Journal;
+  phrases: Phrases;
+  myapp: MyApp;
+  settings: Settings;
+  appcore: Appcore;
+}
+
+/** What the root hands over: its early modules, and how it keeps and finds the ones built here. */
+export interface LaterRoot {
+  base: { platform: Platform; config: Readonly<Config>; env: Env };
+  early: EarlierModules;
+  /** A module of this list found when first used: these refer to each other. */
+  late<K extends keyof LaterModules>(key: K): LaterModules[K];
+  /** The module a test handed in under `key`, or the one `make` builds; kept under its key. */
+  build<K extends keyof LaterModules>(key: K, make: () => LaterModules[K]): LaterModules[K];
+}
+
+/** What the earlier modules call here besides the modules themselves. */
+export interface LaterExtras {
+  cancelCountdownReminder(): void;
+}
+
+export function composeLater(root: LaterRoot): LaterExtras {
+  const { base, build, late } = root;
+  const { debug, strg, toast, applang, consent, anal, screen, journal, phrases, myapp, settings, appcore } =
+    root.early;
+
+  const pub = build("pub", () => createPub({ ...base, debug, anal, strg, consent, screen, myapp }));
+  const notif = build("notif", () =>
+    createNotif({ ...base, debug, anal, applang, strg, oSignal: late("oSignal") }),
+  );
+  const oSignal = build("oSignal", () =>
+    createOSignal({ ...base, debug, strg, consent, phrases, notif, myapp }),
+  );
+  build("rate", () => createRate({ ...base, debug, anal, applang, strg, oSignal, screen }));
+  const badge = build("badge", () => createBadge({ ...base, debug, phrases, myapp }));
+  build("fetch", () => createBgFetch({ ...base, debug, badge }));
+  build("speech", () => createSpeech({ ...base, debug, anal, applang, strg }));
+  const share = build("share", () => createShare({ ...base, debug, anal, applang }));
+  const suggest = build("suggest", () => createSuggest({ ...base, debug, strg, applang, screen }));
+  build("profiling", () => createProfiling({ ...base, debug, strg, applang, anal, suggest, myapp, screen }));
+  const readings = build("readings", () =>
+    createReadings({ ...base, debug, applang, journal, share, menu: late("menu"), screen }),
+  );
+  const menu = build("menu", () =>
+    createMenu({
+      ...base,
+      debug,
+      strg,
+      applang,
+      anal,
+      pub,
+      suggest,
+      badge,
+      myapp,
+      toast,
+      registry: late("registry"),
+      screen,
+      appcore,
+    }),
+  );
+  build("registry", () => createRegistry({ debug, menu, readings, settings }));
+  return { cancelCountdownReminder: () => cancelMaNotifRebour({ debug, strg, notif }) };
+}
+
+export type ComposeLater = typeof composeLater;
