@@ -11,8 +11,6 @@ import { type Applang, createApplang } from "./locale/applang";
 import { createSettings, type Settings } from "./pages/settings";
 import type { Platform } from "./platform/types";
 import type { CorpusState } from "./reading/corpus";
-import { type Countdown, createCountdown } from "./reading/countdown";
-import { createJournal, type Journal } from "./reading/journal";
 import { createMyApp, type MyApp } from "./reading/myapp";
 import { createPhrases, type Phrases } from "./reading/phrases";
 import { createPremium, type Premium } from "./reading/premium";
@@ -40,10 +38,8 @@ export interface Modules extends LaterModules {
   phrases: Phrases;
   premium: Premium;
   myapp: MyApp;
-  countdown: Countdown;
   consent: Consent;
   settings: Settings;
-  journal: Journal;
 }
 
 /** The built app: the platform, the configuration, the boot's facts and every module. */
@@ -171,7 +167,6 @@ export function compose(options: ComposeOptions): Ctx {
       hold,
     }),
   );
-  const journal = build("journal", () => createJournal({ ...base, debug }));
 
   // The reading engine's data side counts readings for the badge, the reminders and the push tags.
   const phrases = build("phrases", () =>
@@ -194,7 +189,6 @@ export function compose(options: ComposeOptions): Ctx {
     ),
   );
   const premium = build("premium", () => createPremium({ ...base, debug, strg, phrases }));
-  const countdown = build("countdown", () => createCountdown({ ...base, debug, strg, phrases }));
 
   const settings = build("settings", () =>
     createSettings({
@@ -223,8 +217,8 @@ export function compose(options: ComposeOptions): Ctx {
         anal,
         phrases,
         premium,
-        countdown,
-        journal,
+        countdown: wait("countdown"),
+        journal: wait("journal"),
         pub: wait("pub"),
         oSignal: wait("oSignal"),
         rate: wait("rate"),
@@ -259,7 +253,6 @@ export function compose(options: ComposeOptions): Ctx {
         consent,
         anal,
         screen,
-        journal,
         phrases,
         myapp,
         settings,

@@ -1,6 +1,8 @@
 // The second half of the composition root: the modules the connect screen does not need (the ads,
-// the reminders and push link, the rating prompt, the badge, speech, sharing, the pages and the
-// feed). The page loads this file after launch; tests build it with the rest, at once.
+// the reminders and push link, the rating prompt, the badge, speech, sharing, the pages, the
+// feed, the journal of readings and the end screen's countdown), with the pages' styles. The page
+// loads this file after launch; tests build it with the rest, at once.
+import "../assets/pages.css";
 import type { Consent } from "./ads/consent";
 import { createPub, type Pub } from "./ads/pub";
 import type { Anal } from "./analytics/anal";
@@ -22,7 +24,8 @@ import { createRegistry, type Registry } from "./pages/registry";
 import type { Settings } from "./pages/settings";
 import { createSuggest, type Suggest } from "./pages/suggest";
 import type { Platform } from "./platform/types";
-import type { Journal } from "./reading/journal";
+import { type Countdown, createCountdown } from "./reading/countdown";
+import { createJournal, type Journal } from "./reading/journal";
 import type { MyApp } from "./reading/myapp";
 import type { Phrases } from "./reading/phrases";
 import type { Appcore } from "./shell/appcore";
@@ -45,6 +48,8 @@ export interface LaterModules {
   readings: Readings;
   menu: Menu;
   registry: Registry;
+  journal: Journal;
+  countdown: Countdown;
 }
 
 /** The modules built before these, which these take as peers. */
@@ -56,7 +61,6 @@ export interface EarlierModules {
   consent: Consent;
   anal: Anal;
   screen: Screen;
-  journal: Journal;
   phrases: Phrases;
   myapp: MyApp;
   settings: Settings;
@@ -80,8 +84,11 @@ export interface LaterExtras {
 
 export function composeLater(root: LaterRoot): LaterExtras {
   const { base, build, late } = root;
-  const { debug, strg, toast, applang, consent, anal, screen, journal, phrases, myapp, settings, appcore } =
+  const { debug, strg, toast, applang, consent, anal, screen, phrases, myapp, settings, appcore } =
     root.early;
+
+  build("countdown", () => createCountdown({ ...base, debug, strg, phrases }));
+  const journal = build("journal", () => createJournal({ ...base, debug }));
 
   const pub = build("pub", () => createPub({ ...base, debug, anal, strg, consent, screen, myapp }));
   const notif = build("notif", () =>

@@ -1,5 +1,6 @@
 // The in-browser device simulator's controls: the native events a phone would
 // raise (back button, network, opened push, tapped reminder, background run).
+import "./simpanel.css";
 import type { SimServices } from "../sim/index";
 
 interface Control {
