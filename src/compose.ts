@@ -11,9 +11,11 @@ import { type Applang, createApplang } from "./locale/applang";
 import { createSettings, type Settings } from "./pages/settings";
 import type { Platform } from "./platform/types";
 import type { CorpusState } from "./reading/corpus";
-import { createMyApp, type MyApp } from "./reading/myapp";
+import type { EndScreen } from "./reading/endscreen";
+import { createMyApp, type MyApp, type MyAppDeps } from "./reading/myapp";
 import { createPhrases, type Phrases } from "./reading/phrases";
 import { createPremium, type Premium } from "./reading/premium";
+import type { ReadingView } from "./reading/view";
 import { type App, createApp } from "./shell/app";
 import { type Appcore, createAppcore, type LaterLoad } from "./shell/appcore";
 import { createDebug } from "./shell/debug";
@@ -87,14 +89,10 @@ function later<K extends keyof Modules>(built: Partial<Modules>, key: K): Module
  * order made, and answers undefined; the held calls run once the boot releases them. Only calls
  * whose answer nothing waits for come that early: taps and the back key wait for the release.
  */
-function pending<K extends keyof LaterModules>(
-  built: Partial<Modules>,
-  key: K,
-  held: Array<() => void>,
-): Modules[K] {
-  return new Proxy({} as Modules[K], {
+function pending<T extends object>(find: () => T | undefined, held: Array<() => void>): T {
+  return new Proxy({} as T, {
     get(_, prop) {
-      const target = built[key];
+      const target = find();
       if (target !== undefined) {
         const value: unknown = Reflect.get(target, prop, target);
         return typeof value === "function" ? value.bind(target) : value;
@@ -103,8 +101,9 @@ function pending<K extends keyof LaterModules>(
       if (prop === "then" || typeof prop === "symbol") return undefined;
       return (...args: unknown[]) => {
         held.push(() => {
-          const fn: unknown = Reflect.get(built[key] ?? {}, prop);
-          if (typeof fn === "function") fn.apply(built[key], args);
+          const now = find();
+          const fn: unknown = now && Reflect.get(now, prop, now);
+          if (typeof fn === "function") fn.apply(now, args);
         });
         return undefined;
       };
@@ -137,7 +136,7 @@ export function compose(options: ComposeOptions): Ctx {
   const heldInput: Array<() => void> = [];
   // Built at once (tests), nothing is ever held.
   let released = "build" in options.later;
-  const wait = <K extends keyof LaterModules>(key: K) => pending(modules, key, heldCalls);
+  const wait = <K extends keyof LaterModules>(key: K) => pending<Modules[K]>(() => modules[key], heldCalls);
   let extras: LaterExtras | undefined;
   const hold = (run: () => void) => {
     if (released) run();
@@ -207,34 +206,42 @@ export function compose(options: ComposeOptions): Ctx {
   );
 
   // The reading controller opens pages and the rating prompt, and hands errors to the boot's report.
+  const myappDeps: MyAppDeps = {
+    ...base,
+    debug,
+    strg,
+    applang,
+    anal,
+    phrases,
+    premium,
+    countdown: wait("countdown"),
+    journal: wait("journal"),
+    pub: wait("pub"),
+    oSignal: wait("oSignal"),
+    rate: wait("rate"),
+    badge: wait("badge"),
+    speech: wait("speech"),
+    share: wait("share"),
+    myapp: late("myapp"),
+    screen,
+    menu: wait("menu"),
+    settings,
+    suggest: wait("suggest"),
+    appcore: late("appcore"),
+  };
+  /** The reading view the end screen is drawn in, once the reading controller has made it. */
+  let readingView: ReadingView | undefined;
+  const endScreen = pending<EndScreen>(() => extras?.endScreen, heldCalls);
   const myapp = build("myapp", () =>
     createMyApp(
-      {
-        ...base,
-        debug,
-        strg,
-        applang,
-        anal,
-        phrases,
-        premium,
-        countdown: wait("countdown"),
-        journal: wait("journal"),
-        pub: wait("pub"),
-        oSignal: wait("oSignal"),
-        rate: wait("rate"),
-        badge: wait("badge"),
-        speech: wait("speech"),
-        share: wait("share"),
-        myapp: late("myapp"),
-        screen,
-        menu: wait("menu"),
-        settings,
-        suggest: wait("suggest"),
-        appcore: late("appcore"),
-      },
+      myappDeps,
       () => {
         if (extras) extras.cancelCountdownReminder();
         else heldCalls.push(() => extras?.cancelCountdownReminder());
+      },
+      (view) => {
+        readingView = view;
+        return endScreen;
       },
     ),
   );
@@ -260,6 +267,7 @@ export function compose(options: ComposeOptions): Ctx {
       },
       late: wait,
       build,
+      reading: readingView && { deps: myappDeps, view: readingView },
     });
   };
   const source = options.later;

@@ -25,9 +25,11 @@ import type { Settings } from "./pages/settings";
 import { createSuggest, type Suggest } from "./pages/suggest";
 import type { Platform } from "./platform/types";
 import { type Countdown, createCountdown } from "./reading/countdown";
+import { createEndScreen, type EndScreen, type EndScreenDeps } from "./reading/endscreen";
 import { createJournal, type Journal } from "./reading/journal";
 import type { MyApp } from "./reading/myapp";
 import type { Phrases } from "./reading/phrases";
+import type { ReadingView } from "./reading/view";
 import type { Appcore } from "./shell/appcore";
 import type { Screen } from "./shell/screen";
 import type { Toast } from "./shell/toast";
@@ -75,11 +77,14 @@ export interface LaterRoot {
   late<K extends keyof LaterModules>(key: K): LaterModules[K];
   /** The module a test handed in under `key`, or the one `make` builds; kept under its key. */
   build<K extends keyof LaterModules>(key: K, make: () => LaterModules[K]): LaterModules[K];
+  /** The reading controller's peers and view, for its end screen; none when a test replaced it. */
+  reading?: { deps: EndScreenDeps; view: ReadingView };
 }
 
 /** What the earlier modules call here besides the modules themselves. */
 export interface LaterExtras {
   cancelCountdownReminder(): void;
+  endScreen?: EndScreen;
 }
 
 export function composeLater(root: LaterRoot): LaterExtras {
@@ -125,7 +130,11 @@ export function composeLater(root: LaterRoot): LaterExtras {
     }),
   );
   build("registry", () => createRegistry({ debug, menu, readings, settings }));
-  return { cancelCountdownReminder: () => cancelMaNotifRebour({ debug, strg, notif }) };
+  const reading = root.reading;
+  return {
+    cancelCountdownReminder: () => cancelMaNotifRebour({ debug, strg, notif }),
+    endScreen: reading && createEndScreen(reading.deps, reading.view),
+  };
 }
 
 export type ComposeLater = typeof composeLater;

@@ -2,9 +2,9 @@
 import type { Platform } from "../platform/types";
 import { createDialogue, type Dialogue, type DialogueDeps } from "./dialogue";
 import { createDisplay, type Display, type DisplayDeps } from "./display";
-import { createEndScreen, type EndScreen, type EndScreenDeps } from "./endscreen";
+import type { EndScreen, EndScreenDeps } from "./endscreen";
 import type { Quota } from "./quota";
-import { createReadingView } from "./view";
+import { createReadingView, type ReadingView } from "./view";
 
 export interface Counters {
   /** Fresh quota: the period's counters and the seven-tap counter back to 0. */
@@ -31,9 +31,14 @@ export type MyAppDeps = DialogueDeps &
 
 /**
  * `cancelCountdownReminder` is the reminders' cancellation of the countdown reminder, handed in
- * by the root: the reminders live beside the reading engine, not under it.
+ * by the root: the reminders live beside the reading engine, not under it. `endScreen` builds the
+ * end screen over the reading view: the root may load its code later, as the first screen needs none.
  */
-export function createMyApp(deps: MyAppDeps, cancelCountdownReminder: () => void): MyApp {
+export function createMyApp(
+  deps: MyAppDeps,
+  cancelCountdownReminder: () => void,
+  endScreen: (view: ReadingView) => EndScreen,
+): MyApp {
   const view = createReadingView(
     () => deps.platform.view,
     (el, action) => deps.screen.uClick(el, action),
@@ -41,7 +46,7 @@ export function createMyApp(deps: MyAppDeps, cancelCountdownReminder: () => void
   // Each part calls the others through `deps.myapp`, the published object, so a replaced method is the one called.
   const dialogue = createDialogue(deps, view);
   const display = createDisplay(deps, view);
-  const end = createEndScreen(deps, view);
+  const end = endScreen(view);
   return {
     // The staged reading.
     get pred_open() {
