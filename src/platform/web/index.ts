@@ -1,9 +1,10 @@
 // The browser's own APIs. The only place that touches window and its globals.
 import { buildSettings } from "../../config/settings";
+import type { ClipboardService, ShareService } from "../share";
 import type { HttpResponse, KeyValueStore, LockService, Platform, Remove } from "../types";
 import { createWebDialogs, createWebToast } from "./dialogs";
 import { withEarlyAnswer } from "./early";
-import { createWebCacheFiles, createWebClipboard, createWebShare } from "./share";
+import type { WebCacheFiles } from "./share";
 import { createNoSpeech, createWebSpeech } from "./speech";
 import { createTextMask, type MaskText } from "./textmask";
 import { createPunctualTimers } from "./timers";
@@ -56,12 +57,64 @@ async function toResponse(res: Response): Promise<HttpResponse> {
   return { status: res.status, ok: res.ok, text: await res.text() };
 }
 
+/**
+ * The share sheet, the clipboard and the cache of pictures: their code loads at the first use, and a
+ * failed load is tried again at the next.
+ */
+function lazySharing(w: Window): Pick<Platform, "share" | "clipboard" | "cacheFiles"> {
+  let loading: Promise<typeof import("./share")> | undefined;
+  const load = () => {
+    loading ??= import("./share").catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    });
+    return loading;
+  };
+  type Built = { cache: WebCacheFiles; share?: ShareService; clipboard?: ClipboardService };
+  let built: Built | undefined;
+  const ready = async (): Promise<Built> => {
+    if (built) return built;
+    const m = await load();
+    const cache = m.createWebCacheFiles(w);
+    built = { cache, share: m.createWebShare(w, cache), clipboard: m.createWebClipboard(w) };
+    return built;
+  };
+  const missing = () => new Error("not available");
+  const nav = w.navigator as unknown as { share?: unknown; clipboard?: { writeText?: unknown } };
+  return {
+    cacheFiles: { writeFile: async (o) => (await ready()).cache.writeFile(o) },
+    // Whether the browser has them is known at once; the code that uses them can wait.
+    share:
+      typeof nav.share === "function"
+        ? {
+            canShare: async () => (await ready()).share?.canShare() ?? { value: false },
+            canShareFiles: async () => (await ready()).share?.canShareFiles() ?? { value: false },
+            share: async (o) => {
+              const share = (await ready()).share;
+              if (!share) throw missing();
+              return share.share(o);
+            },
+          }
+        : undefined,
+    clipboard:
+      typeof nav.clipboard?.writeText === "function"
+        ? {
+            write: async (o) => {
+              const clipboard = (await ready()).clipboard;
+              if (!clipboard) throw missing();
+              return clipboard.write(o);
+            },
+          }
+        : undefined,
+  };
+}
+
 /** The web platform: no native service at all. */
 export function createWebPlatform(w: Window): Platform {
   const doc = w.document;
   // Probed at the first reveal: the first access to the highlight registry costs start-up time.
   let mask: MaskText | null | undefined;
-  const cache = createWebCacheFiles(w);
+  const sharing = lazySharing(w);
   return {
     view: {
       document: doc,
@@ -125,9 +178,9 @@ export function createWebPlatform(w: Window): Platform {
     dialogs: createWebDialogs(w),
     toast: createWebToast(w),
     speech: createWebSpeech(w) ?? createNoSpeech(),
-    share: createWebShare(w, cache),
-    cacheFiles: cache,
-    clipboard: createWebClipboard(w),
+    share: sharing.share,
+    cacheFiles: sharing.cacheFiles,
+    clipboard: sharing.clipboard,
     openUrl: {
       open: async (url) => {
         w.open(url, "_blank", "noopener");
