@@ -11,6 +11,7 @@ import { type Applang, createApplang } from "./locale/applang";
 import { createSettings, type Settings } from "./pages/settings";
 import type { Platform } from "./platform/types";
 import type { CorpusState } from "./reading/corpus";
+import type { Display } from "./reading/display";
 import type { EndScreen } from "./reading/endscreen";
 import { createMyApp, type MyApp, type MyAppDeps } from "./reading/myapp";
 import { createPhrases, type Phrases } from "./reading/phrases";
@@ -232,6 +233,20 @@ export function compose(options: ComposeOptions): Ctx {
   /** The reading view the end screen is drawn in, once the reading controller has made it. */
   let readingView: ReadingView | undefined;
   const endScreen = pending<EndScreen>(() => extras?.endScreen, heldCalls);
+  const held = (run: (d: Display) => void) => {
+    const built = extras?.display;
+    if (built) run(built);
+    else heldCalls.push(() => extras?.display && run(extras.display));
+  };
+  // Written out, as its reveal handle is read, not called: there is none while the code is not in.
+  const display: Display = {
+    get currentInterval() {
+      return extras?.display?.currentInterval;
+    },
+    showPred: (entry) => held((d) => d.showPred(entry)),
+    showPred2: (sentence) => held((d) => d.showPred2(sentence)),
+    stopReveal: () => held((d) => d.stopReveal()),
+  };
   const myapp = build("myapp", () =>
     createMyApp(
       myappDeps,
@@ -241,7 +256,7 @@ export function compose(options: ComposeOptions): Ctx {
       },
       (view) => {
         readingView = view;
-        return endScreen;
+        return { display, end: endScreen };
       },
     ),
   );

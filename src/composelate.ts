@@ -25,6 +25,7 @@ import type { Settings } from "./pages/settings";
 import { createSuggest, type Suggest } from "./pages/suggest";
 import type { Platform } from "./platform/types";
 import { type Countdown, createCountdown } from "./reading/countdown";
+import { createDisplay, type Display, type DisplayDeps } from "./reading/display";
 import { createEndScreen, type EndScreen, type EndScreenDeps } from "./reading/endscreen";
 import { createJournal, type Journal } from "./reading/journal";
 import type { MyApp } from "./reading/myapp";
@@ -77,14 +78,15 @@ export interface LaterRoot {
   late<K extends keyof LaterModules>(key: K): LaterModules[K];
   /** The module a test handed in under `key`, or the one `make` builds; kept under its key. */
   build<K extends keyof LaterModules>(key: K, make: () => LaterModules[K]): LaterModules[K];
-  /** The reading controller's peers and view, for its end screen; none when a test replaced it. */
-  reading?: { deps: EndScreenDeps; view: ReadingView };
+  /** The reading controller's peers and view, for its display and end screen; none when a test replaced it. */
+  reading?: { deps: EndScreenDeps & DisplayDeps; view: ReadingView };
 }
 
 /** What the earlier modules call here besides the modules themselves. */
 export interface LaterExtras {
   cancelCountdownReminder(): void;
   endScreen?: EndScreen;
+  display?: Display;
 }
 
 export function composeLater(root: LaterRoot): LaterExtras {
@@ -134,6 +136,7 @@ export function composeLater(root: LaterRoot): LaterExtras {
   return {
     cancelCountdownReminder: () => cancelMaNotifRebour({ debug, strg, notif }),
     endScreen: reading && createEndScreen(reading.deps, reading.view),
+    display: reading && createDisplay(reading.deps, reading.view),
   };
 }
 

@@ -1,7 +1,7 @@
 // The reading controller: the dialogue, the display of the two sentences and the end screen.
 import type { Platform } from "../platform/types";
 import { createDialogue, type Dialogue, type DialogueDeps } from "./dialogue";
-import { createDisplay, type Display, type DisplayDeps } from "./display";
+import type { Display, DisplayDeps } from "./display";
 import type { EndScreen, EndScreenDeps } from "./endscreen";
 import type { Quota } from "./quota";
 import { createReadingView, type ReadingView } from "./view";
@@ -31,13 +31,14 @@ export type MyAppDeps = DialogueDeps &
 
 /**
  * `cancelCountdownReminder` is the reminders' cancellation of the countdown reminder, handed in
- * by the root: the reminders live beside the reading engine, not under it. `endScreen` builds the
- * end screen over the reading view: the root may load its code later, as the first screen needs none.
+ * by the root: the reminders live beside the reading engine, not under it. `parts` builds the
+ * display of the two sentences and the end screen over the reading view: the root may load their
+ * code later, as the first screen needs neither.
  */
 export function createMyApp(
   deps: MyAppDeps,
   cancelCountdownReminder: () => void,
-  endScreen: (view: ReadingView) => EndScreen,
+  parts: (view: ReadingView) => { display: Display; end: EndScreen },
 ): MyApp {
   const view = createReadingView(
     () => deps.platform.view,
@@ -45,8 +46,7 @@ export function createMyApp(
   );
   // Each part calls the others through `deps.myapp`, the published object, so a replaced method is the one called.
   const dialogue = createDialogue(deps, view);
-  const display = createDisplay(deps, view);
-  const end = endScreen(view);
+  const { display, end } = parts(view);
   return {
     // The staged reading.
     get pred_open() {
