@@ -74,6 +74,16 @@ describe("the modules loaded after launch", () => {
     expect(l.h.ctx.screen.getWinCss()).toBe("step3");
   });
 
+  it("the back key meanwhile waits too, then finds the lost-user test in place", async () => {
+    const l = loadedLater();
+    await bootHarness(l.h);
+    l.h.ctx.screen.onBackKeyDown();
+    expect(l.h.ctx.screen.getWinCss()).toBe("step1");
+    l.arrive();
+    await l.h.flush();
+    expect(l.h.ctx.screen.getWinCss()).toBe("guyperdu");
+  });
+
   it("a failed load is logged and tried again; what was asked meanwhile is kept", async () => {
     const l = loadedLater(2);
     await bootHarness(l.h);
