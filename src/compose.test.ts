@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { detectLocal } from "./compose";
 import { composeLater } from "./composelate";
+import { default_strings } from "./data/index_lang";
 import { bootHarness, loggedUnder, makeHarness } from "./testing/harness";
 
 describe("local mode detection", () => {
@@ -43,10 +44,12 @@ describe("wiring", () => {
 
 describe("the modules loaded after launch", () => {
   /** A harness whose later half comes when the test says, failing first `failures` times. */
-  function loadedLater(failures = 0) {
+  function loadedLater(failures = 0, language?: string) {
     let come: (() => void) | undefined;
     let asked = 0;
     const h = makeHarness({
+      // The device's language: the browser's local mode reads its own.
+      ...(language ? { kind: "android" as const, language } : {}),
       later: () => {
         asked += 1;
         if (asked <= failures) return Promise.reject(new Error("chunk failed"));
@@ -82,6 +85,19 @@ describe("the modules loaded after launch", () => {
     l.arrive();
     await l.h.flush();
     expect(l.h.ctx.screen.getWinCss()).toBe("guyperdu");
+  });
+
+  it("the pages' templates come with them, in the language the boot chose", async () => {
+    const l = loadedLater(0, "fr-FR");
+    await bootHarness(l.h);
+    const doc = l.h.platform.view.document;
+    expect(doc.getElementById("contenu_page_about")).toBeNull();
+    l.arrive();
+    await l.h.flush();
+    const get = doc.querySelector("#contenu_page_readings [lg='brimora_txt_3']");
+    expect(l.h.ctx.applang.getLang()).toMatch(/^fr/i);
+    expect(get?.textContent).toBe(l.h.ctx.applang.getTranslate("brimora_txt_3"));
+    expect(get?.textContent).not.toBe(default_strings.ui.brimora_txt_3);
   });
 
   it("a failed load is logged and tried again; what was asked meanwhile is kept", async () => {

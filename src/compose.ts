@@ -264,8 +264,9 @@ export function compose(options: ComposeOptions): Ctx {
   const app = build("app", () => createApp({ ...base, debug, myapp, phrases, appcore: late("appcore") }));
 
   /** Builds the later half from its factory; what the earlier modules asked of it waits for `release`. */
-  const buildLater = (composeLater: ComposeLater) => {
+  const buildLater = (composeLater: ComposeLater, afterBoot: boolean) => {
     extras = composeLater({
+      afterBoot,
       base,
       early: {
         debug,
@@ -298,7 +299,7 @@ export function compose(options: ComposeOptions): Ctx {
         (composeLater) => {
           if (!loaded) {
             loaded = true;
-            buildLater(composeLater);
+            buildLater(composeLater, true);
           }
           done();
         },
@@ -345,7 +346,7 @@ export function compose(options: ComposeOptions): Ctx {
       later: laterLoad,
     }),
   );
-  if ("build" in source) buildLater(source.build);
+  if ("build" in source) buildLater(source.build, false);
   return ctx;
 }
 

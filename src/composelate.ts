@@ -9,6 +9,7 @@ import type { Anal } from "./analytics/anal";
 import type { Env } from "./common/env";
 import type { Debug } from "./common/log";
 import type { Config } from "./config/index";
+import { default_strings, type LangStrings, type MoreKey, type UiKey } from "./data/index_lang";
 import { type Badge, createBadge } from "./engagement/badge";
 import { type BgFetch, createBgFetch } from "./engagement/fetch";
 import { cancelMaNotifRebour, createNotif, type Notif } from "./engagement/notif";
@@ -17,12 +18,14 @@ import { createRate, type Rate } from "./engagement/rate";
 import { createShare, type Share } from "./engagement/share";
 import { createSpeech, type Speech } from "./engagement/speech";
 import type { Applang } from "./locale/applang";
+import { withPageTexts } from "./locale/pagetexts";
 import { createMenu, type Menu } from "./pages/menu";
 import { createProfiling, type Profiling } from "./pages/profiling";
 import { createReadings, type Readings } from "./pages/readings";
 import { createRegistry, type Registry } from "./pages/registry";
 import type { Settings } from "./pages/settings";
 import { createSuggest, type Suggest } from "./pages/suggest";
+import { mountTemplates, PAGE_TEMPLATES } from "./pages/templatesview";
 import type { Platform } from "./platform/types";
 import { type Countdown, createCountdown } from "./reading/countdown";
 import { createDisplay, type Display, type DisplayDeps } from "./reading/display";
@@ -78,6 +81,8 @@ export interface LaterRoot {
   late<K extends keyof LaterModules>(key: K): LaterModules[K];
   /** The module a test handed in under `key`, or the one `make` builds; kept under its key. */
   build<K extends keyof LaterModules>(key: K, make: () => LaterModules[K]): LaterModules[K];
+  /** Built after the boot translated the page: the pages' templates put in now are translated too. */
+  afterBoot: boolean;
   /** The reading controller's peers and view, for its display and end screen; none when a test replaced it. */
   reading?: { deps: EndScreenDeps & DisplayDeps; view: ReadingView };
 }
@@ -89,10 +94,24 @@ export interface LaterExtras {
   display?: Display;
 }
 
+/** The texts of the language the boot chose, in the string table's shape. */
+function chosenTexts(applang: Pick<Applang, "getTranslate" | "getMore">): LangStrings {
+  const table = (text: (key: string) => string) =>
+    new Proxy({}, { get: (_, key) => (typeof key === "string" ? text(key) : undefined) });
+  return {
+    ui: table((key) => applang.getTranslate(key as UiKey)),
+    more: table((key) => applang.getMore(key as MoreKey)),
+  } as unknown as LangStrings;
+}
+
 export function composeLater(root: LaterRoot): LaterExtras {
   const { base, build, late } = root;
   const { debug, strg, toast, applang, consent, anal, screen, phrases, myapp, settings, appcore } =
     root.early;
+
+  // In the page's language: the default one, as the page ships, until the boot has chosen.
+  const texts = root.afterBoot ? chosenTexts(applang) : default_strings;
+  mountTemplates(base.platform.view.document, withPageTexts(PAGE_TEMPLATES, texts));
 
   build("countdown", () => createCountdown({ ...base, debug, strg, phrases }));
   const journal = build("journal", () => createJournal({ ...base, debug }));
