@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { brotliDecompressSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { all_strings } from "../src/data/lang/all";
-import { FONT_DIR, FONTS } from "./fonts";
+import { FONT_DIR, FONTS } from "./fonts.mjs";
 
 /** WOFF2's table-directory tags by index; only the order up to `loca` matters here. */
 const KNOWN_TAGS = [

@@ -2,6 +2,7 @@
 // texts of its six languages, the corpus, the page and its dates, and printable ASCII. A whole Latin font
 // weighs about twice as much, and the first screen waits for two of them.
 // Run: npm run fonts   (dev/fonts.test.ts fails when a text holds a character the fonts lack)
+// Plain JavaScript, so that every Node the package allows runs it without a build step.
 import { copyFileSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -17,7 +18,7 @@ export const FONTS = [
   },
   { out: "inter-400.woff2", from: "@fontsource/inter/files/inter-latin-400-normal.woff2" },
   { out: "inter-600.woff2", from: "@fontsource/inter/files/inter-latin-600-normal.woff2" },
-] as const;
+];
 
 export const FONT_DIR = join(root, "assets/fonts");
 
@@ -33,25 +34,27 @@ const FEATURES = [
 /** The locales whose dates the app writes, as its language table names them. */
 const LOCALES = ["en-US", "fr-FR", "de-DE", "es-ES", "pt-PT", "it-IT"];
 
-const read = (path: string) => readFileSync(join(root, path), "utf8");
-const unescaped = (source: string) =>
-  source.replace(/\\u([0-9a-fA-F]{4})/g, (_, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)));
+/** @param {string} path */
+const read = (path) => readFileSync(join(root, path), "utf8");
+/** @param {string} source */
+const unescaped = (source) =>
+  source.replace(/\\u([0-9a-fA-F]{4})/g, (_, hex) => String.fromCharCode(Number.parseInt(hex, 16)));
 
 /** Every source file under a folder, tests left out. */
-function sources(dir: string, ext: string): string[] {
+function sources(dir, ext) {
   return readdirSync(join(root, dir), { recursive: true, encoding: "utf8" })
     .filter((f) => f.endsWith(ext) && !f.endsWith(`.test${ext}`))
     .map((f) => join(dir, f));
 }
 
 /** Dates as the reading card and My readings write them, every month and weekday. */
-function dateTexts(): string {
+function dateTexts() {
   let out = "";
   for (const locale of LOCALES) {
     for (let month = 0; month < 12; month++) {
       for (const day of [1, 2, 3, 4, 5, 6, 7]) {
         const at = Date.UTC(2026, month, day);
-        const format = (options: Intl.DateTimeFormatOptions) =>
+        const format = (options) =>
           new Intl.DateTimeFormat(locale, { ...options, timeZone: "UTC" }).format(at);
         out += format({ day: "numeric", month: "long", year: "numeric" });
         out += format({ weekday: "long", day: "numeric", month: "long", year: "numeric" });
@@ -62,7 +65,7 @@ function dateTexts(): string {
 }
 
 /** The characters the fonts carry, sorted, without control characters. */
-export function fontText(): string {
+export function fontText() {
   let text = "";
   for (let c = 0x20; c < 0x7f; c++) text += String.fromCharCode(c);
   // The string files escape their invisible spaces; the page's scripts hold a few texts of their own.
@@ -76,7 +79,7 @@ export function fontText(): string {
   return [...chars].sort().join("");
 }
 
-async function main(): Promise<void> {
+async function main() {
   const text = fontText();
   for (const font of FONTS) {
     const source = readFileSync(join(root, "node_modules", font.from));
