@@ -1,7 +1,8 @@
-/** A shipped font: its file in assets/fonts/ and the @fontsource file it is cut from. */
+/** A shipped font: its file in assets/fonts/, the @fontsource file it is cut from, its layout features. */
 export interface Font {
   out: string;
   from: string;
+  features: readonly string[];
 }
 
 export const FONTS: readonly [Font, Font, Font];

@@ -10,26 +10,35 @@ import subsetFont from "subset-font";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
-/** Each shipped font and the @fontsource file it is cut from. */
+/**
+ * The OpenType features that change how the app's texts look. The browser applies more by itself, but
+ * the texts are precomposed Latin in six languages, without combining marks: mark positioning, glyph
+ * composition, local forms and the other scripts' features leave them as they are. Contextual
+ * alternates stay: Inter's set the colon and the slash between digits (countdown, dates), Cormorant's
+ * the tail of q and Q before a vowel. Tabular figures only show in the countdown, set in Inter 600.
+ */
+const FEATURES = ["kern", "liga", "calt"];
+
+/** Each shipped font, the @fontsource file it is cut from, and the layout features it keeps. */
 export const FONTS = [
   {
     out: "cormorant-garamond-600.woff2",
     from: "@fontsource/cormorant-garamond/files/cormorant-garamond-latin-600-normal.woff2",
+    features: FEATURES,
   },
-  { out: "inter-400.woff2", from: "@fontsource/inter/files/inter-latin-400-normal.woff2" },
-  { out: "inter-600.woff2", from: "@fontsource/inter/files/inter-latin-600-normal.woff2" },
+  {
+    out: "inter-400.woff2",
+    from: "@fontsource/inter/files/inter-latin-400-normal.woff2",
+    features: FEATURES,
+  },
+  {
+    out: "inter-600.woff2",
+    from: "@fontsource/inter/files/inter-latin-600-normal.woff2",
+    features: [...FEATURES, "tnum"],
+  },
 ];
 
 export const FONT_DIR = join(root, "assets/fonts");
-
-/**
- * The OpenType features the browser applies to horizontal text by itself, and the one the styles ask
- * for (tabular figures): the fonts' other features (stylistic sets, fractions, small capitals) never show.
- */
-const FEATURES = [
-  ..."abvm blwm ccmp locl mark mkmk rlig calt clig curs dist kern liga rclt rvrn ltra ltrm".split(" "),
-  "tnum",
-];
 
 /** The locales whose dates the app writes, as its language table names them. */
 const LOCALES = ["en-US", "fr-FR", "de-DE", "es-ES", "pt-PT", "it-IT"];
@@ -83,7 +92,7 @@ async function main() {
   const text = fontText();
   for (const font of FONTS) {
     const source = readFileSync(join(root, "node_modules", font.from));
-    const cut = await subsetFont(source, text, { targetFormat: "woff2", keepFeatures: FEATURES });
+    const cut = await subsetFont(source, text, { targetFormat: "woff2", keepFeatures: font.features });
     writeFileSync(join(FONT_DIR, font.out), cut);
     console.log(`${font.out}: ${source.length} → ${cut.length} bytes`);
   }

@@ -9,21 +9,11 @@ import { describe, expect, it } from "vitest";
 import { all_strings } from "../src/data/lang/all";
 import { FONT_DIR, FONTS } from "./fonts.mjs";
 
-/** WOFF2's table-directory tags by index; only the order up to `loca` matters here. */
-const KNOWN_TAGS = [
-  "cmap",
-  "head",
-  "hhea",
-  "hmtx",
-  "maxp",
-  "name",
-  "OS/2",
-  "post",
-  "cvt ",
-  "fpgm",
-  "glyf",
-  "loca",
-];
+/** WOFF2's table-directory tags by index, four characters each, as far as the layout tables. */
+const KNOWN_TAGS =
+  "cmapheadhheahmtxmaxpnameOS/2postcvt fpgmglyflocaprepCFF VORGEBDTEBLCgasphdmxkernLTSHPCLTVDMXvheavmtxBASEGDEFGPOSGSUB".match(
+    /.{4}/g,
+  ) ?? [];
 
 function base128(bytes: Buffer, at: { pos: number }): number {
   let value = 0;
@@ -35,8 +25,8 @@ function base128(bytes: Buffer, at: { pos: number }): number {
   throw new Error("bad UIntBase128");
 }
 
-/** The `cmap` table of a WOFF2 file, out of its Brotli stream. */
-function cmapOf(woff2: Buffer): Buffer {
+/** One table of a WOFF2 file, out of its Brotli stream. */
+function tableOf(woff2: Buffer, wanted: string): Buffer | undefined {
   if (woff2.toString("latin1", 0, 4) !== "wOF2") throw new Error("not WOFF2");
   const numTables = woff2.readUInt16BE(12);
   const at = { pos: 48 };
@@ -59,10 +49,19 @@ function cmapOf(woff2: Buffer): Buffer {
   const data = brotliDecompressSync(woff2.subarray(at.pos));
   let offset = 0;
   for (const t of tables) {
-    if (t.tag === "cmap") return data.subarray(offset, offset + t.length);
+    if (t.tag === wanted) return data.subarray(offset, offset + t.length);
     offset += t.length;
   }
-  throw new Error("no cmap");
+  return undefined;
+}
+
+/** The feature tags of a GSUB or GPOS table. */
+function featuresOf(table: Buffer | undefined): string[] {
+  if (table === undefined) return [];
+  const list = table.subarray(table.readUInt16BE(6));
+  return Array.from({ length: list.readUInt16BE(0) }, (_, i) =>
+    list.toString("latin1", 2 + i * 6, 6 + i * 6),
+  );
 }
 
 /** The characters a `cmap` maps to a glyph, from its Unicode subtable (format 4 or 12). */
@@ -117,7 +116,11 @@ const shown = (texts: string[]) =>
   new Set(texts.flatMap((t) => [...t]).filter((c) => (c.codePointAt(0) ?? 0) >= 0x20));
 
 const label = (c: string) => `${c} U+${(c.codePointAt(0) ?? 0).toString(16).padStart(4, "0")}`;
-const charactersIn = (path: string) => charactersOf(cmapOf(readFileSync(path)));
+function charactersIn(path: string): Set<number> {
+  const cmap = tableOf(readFileSync(path), "cmap");
+  if (cmap === undefined) throw new Error(`no cmap in ${path}`);
+  return charactersOf(cmap);
+}
 
 describe("the shipped fonts", () => {
   const wanted = [...shown([...textsOf(all_strings), ...textsOf(corpus)])];
@@ -130,6 +133,18 @@ describe("the shipped fonts", () => {
     // French's narrow no-break space is not in the faces: a fallback face draws it, as it always did.
     expect(missing.map(label)).toEqual(["\u202f U+202f"]);
     expect(wanted.length).toBeGreaterThan(100);
+  });
+
+  // Kerning everywhere; Cormorant's fi and fl and its q before a vowel; Inter's colon and slash
+  // between digits; the countdown's even digits in Inter 600.
+  it.each([
+    ["cormorant-garamond-600.woff2", ["kern", "liga", "calt"]],
+    ["inter-400.woff2", ["kern", "calt"]],
+    ["inter-600.woff2", ["kern", "calt", "tnum"]],
+  ])("%s keeps the layout features that change how the texts look", (file, needed) => {
+    const woff2 = readFileSync(join(FONT_DIR, file));
+    const kept = new Set([...featuresOf(tableOf(woff2, "GSUB")), ...featuresOf(tableOf(woff2, "GPOS"))]);
+    expect(needed.filter((f) => !kept.has(f))).toEqual([]);
   });
 
   it("the check reads a font's characters, and knows one it lacks", () => {
