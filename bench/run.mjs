@@ -679,6 +679,10 @@ async function readingsRun(browser, base) {
 
 // --- heap -----------------------------------------------------------------------------------
 
+const HEAP_WINDOW = 50;
+const HEAP_SETTLED = 0.01;
+const HEAP_WARM_MAX = 1000;
+
 const sentenceLength = (page, id) =>
   page.evaluate((i) => [...(document.getElementById(i)?.textContent ?? "")].length, id);
 
@@ -716,7 +720,9 @@ async function heapParts(cdp) {
 /**
  * 100 readings on the app's page under a fake clock (credits enough for all), measured once the
  * heap has stopped growing from reading to reading: the log at its bound, the digests and the
- * reading code in place.
+ * reading code in place, and V8 done compiling and optimising the code that a reading runs. That
+ * last part takes hundreds of readings: a function that runs once a reading gets optimised only
+ * near reading 500.
  */
 async function heapRun(browser, base) {
   const { context, page, cdp } = await fresh(browser);
@@ -747,16 +753,21 @@ async function heapRun(browser, base) {
     await page.clock.runFor(1000);
   };
   for (let i = 0; i < WARM_UP; i++) await one();
-  // Steady state: ten more readings at a time until ten add less than 0.02 MB (at most 60 more).
+  // Steady state: windows of HEAP_WINDOW readings until two in a row each add less than
+  // HEAP_SETTLED MB, so that the heap grows by under a fifth of the goal per 100 readings (at most
+  // HEAP_WARM_MAX readings in all). One window alone is not enough: V8 still optimises a function
+  // now and then, and a quiet window can come before a busy one.
   let warm = WARM_UP;
   let last = await heapMB(cdp);
-  for (let batch = 0; batch < 6; batch++) {
-    for (let i = 0; i < 10; i++) await one();
-    warm += 10;
+  const windows = [];
+  let settled = false;
+  while (!settled && warm < HEAP_WARM_MAX) {
+    for (let i = 0; i < HEAP_WINDOW; i++) await one();
+    warm += HEAP_WINDOW;
     const now = await heapMB(cdp);
-    const settled = now - last < 0.02;
+    windows.push(now - last);
     last = now;
-    if (settled) break;
+    settled = windows.length >= 2 && windows.slice(-2).every((g) => g < HEAP_SETTLED);
   }
   const before = await heapMB(cdp);
   const partsBefore = await heapParts(cdp);
@@ -769,7 +780,8 @@ async function heapRun(browser, base) {
     before,
     after,
     growth: after - before,
-    warm,
+    warm: settled ? `${warm}` : `${warm} (not settled)`,
+    windows,
     held: partsBefore.script,
     script: grew("script"),
     code: grew("code"),
@@ -926,7 +938,7 @@ async function main() {
       ]);
     if (heaps.length > 0)
       rows.push([
-        `heap growth over ${READINGS} readings after GC, fake clock, from steady state (${median(heaps.map((h) => h.warm))} readings of warm-up): V8's used size, compiled code included`,
+        `heap growth over ${READINGS} readings after GC, fake clock, from steady state (${heaps.map((h) => h.warm).join(", ")} readings of warm-up in the runs; the first run's windows of ${HEAP_WINDOW} grew ${heaps[0].windows.map((g) => fmt(g, 3)).join(", ")} MB): V8's used size, compiled code included`,
         `${spread(
           heaps.map((h) => h.growth),
           2,
