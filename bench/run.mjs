@@ -681,7 +681,11 @@ async function readingsRun(browser, base) {
 
 const HEAP_WINDOW = 50;
 const HEAP_SETTLED = 0.01;
-const HEAP_WARM_MAX = 1000;
+// V8 optimises a function that runs once a reading near its 500th call, about 0.1 MB of code at
+// once: a warm-up that stops before that step puts it into the measured readings, or leaves it out,
+// by chance.
+const HEAP_WARM_MIN = 600;
+const HEAP_WARM_MAX = 1200;
 
 const sentenceLength = (page, id) =>
   page.evaluate((i) => [...(document.getElementById(i)?.textContent ?? "")].length, id);
@@ -720,9 +724,7 @@ async function heapParts(cdp) {
 /**
  * 100 readings on the app's page under a fake clock (credits enough for all), measured once the
  * heap has stopped growing from reading to reading: the log at its bound, the digests and the
- * reading code in place, and V8 done compiling and optimising the code that a reading runs. That
- * last part takes hundreds of readings: a function that runs once a reading gets optimised only
- * near reading 500.
+ * reading code in place, and V8 done compiling and optimising the code that a reading runs.
  */
 async function heapRun(browser, base) {
   const { context, page, cdp } = await fresh(browser);
@@ -753,10 +755,10 @@ async function heapRun(browser, base) {
     await page.clock.runFor(1000);
   };
   for (let i = 0; i < WARM_UP; i++) await one();
-  // Steady state: windows of HEAP_WINDOW readings until two in a row each add less than
-  // HEAP_SETTLED MB, so that the heap grows by under a fifth of the goal per 100 readings (at most
-  // HEAP_WARM_MAX readings in all). One window alone is not enough: V8 still optimises a function
-  // now and then, and a quiet window can come before a busy one.
+  // Steady state: at least HEAP_WARM_MIN readings, and windows of HEAP_WINDOW readings until two in
+  // a row each add less than HEAP_SETTLED MB, so that the heap grows by under a fifth of the goal per
+  // 100 readings (at most HEAP_WARM_MAX readings in all). One quiet window alone can come before a
+  // busy one.
   let warm = WARM_UP;
   let last = await heapMB(cdp);
   const windows = [];
@@ -767,7 +769,8 @@ async function heapRun(browser, base) {
     const now = await heapMB(cdp);
     windows.push(now - last);
     last = now;
-    settled = windows.length >= 2 && windows.slice(-2).every((g) => g < HEAP_SETTLED);
+    settled =
+      warm >= HEAP_WARM_MIN && windows.length >= 2 && windows.slice(-2).every((g) => g < HEAP_SETTLED);
   }
   const before = await heapMB(cdp);
   const partsBefore = await heapParts(cdp);
