@@ -206,6 +206,8 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
     /** Transitions under way: the veil takes taps until the last one ends. */
     veils: 0,
     dots: undefined as TimerHandle | undefined,
+    /** What the count left to run once the reading is drawn. */
+    followUps: [] as Array<() => void>,
   };
 
   const guard = guardVia(deps);
@@ -215,7 +217,16 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
    * another page of the origin may have spent the last one since the press. Pages take the count
    * one at a time; the lock is asked for at once, so that its answer does not hold up the draw.
    */
-  function takeCount(delay: number, then: (counted: boolean) => void): void {
+  function takeCount(delay: number, proceed: (counted: boolean) => void): void {
+    // What the count leaves for later runs once the reading is handed on, so that it waits on none of it.
+    const then = (counted: boolean) => {
+      const followUps = state.followUps.splice(0);
+      try {
+        proceed(counted);
+      } finally {
+        for (const f of followUps) guard("addPrediction", f);
+      }
+    };
     let took = false;
     let due = false;
     let waiting: (() => void) | undefined;
@@ -233,13 +244,14 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
     const take = (): boolean => {
       took = true;
       const phrases = deps.phrases;
-      phrases.rollPeriod();
+      // What is left reads the period as settled; counting settles it in the store.
       if (phrases.totalLeft() <= 0) {
+        phrases.rollPeriod();
         log("generatePrediction", "plus de lecture a compter");
         return false;
       }
       state.rejects = 0;
-      state.counted = phrases.addPrediction();
+      state.counted = phrases.addPrediction((f) => state.followUps.push(f));
       return true;
     };
     const locks = deps.platform.locks;
@@ -272,8 +284,9 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
 
   /** Fades a layer's opacity over `ms`, then calls `done`. */
   function fade(layer: Layer, to: number, ms: number, done?: () => void): void {
-    view.fade(layer, to, ms);
+    // The wait is timed from before the view's work.
     if (done) timers().setTimeout(done, ms);
+    view.fade(layer, to, ms);
   }
 
   const self: Dialogue = {
@@ -358,15 +371,19 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
       // The request settles the period, shows the count and may remind before it asks what is left.
       const phrases = deps.phrases;
       phrases.rollPeriod();
-      deps.badge.refresh();
-      phrases.remindIfLast();
-      if (phrases.totalLeft() > 0) {
+      const left = phrases.totalLeft() > 0;
+      // The veil's wait starts first: the badge and the reminder are done while it fades in.
+      if (left) {
         screen().setBack();
         deps.myapp.transitionVoile(VEIL_MS, () => {
-          screen().winCss();
+          // The draw delay starts before the switch's own work.
           deps.myapp.generatePrediction(true);
+          screen().winCss();
         });
-      } else deps.myapp.findujeu();
+      }
+      deps.badge.refresh();
+      phrases.remindIfLast();
+      if (!left) deps.myapp.findujeu();
     },
 
     generatePrediction(count = true) {

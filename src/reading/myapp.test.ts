@@ -83,6 +83,30 @@ describe("the reading dialogue", () => {
     expect(d.get("javadatepred")).toBe(String(last + 14400));
   });
 
+  it("stores the count and its total before the reading is shown; the badge and the countdown reminder follow", () => {
+    const d = dialogue();
+    d.toConcentration();
+    const atShow: Array<{ nb: string | null; use: boolean; badge: number; cancelled: number }> = [];
+    const show = d.ctx.myapp.showPred;
+    vi.spyOn(d.ctx.myapp, "showPred").mockImplementation((entry) => {
+      atShow.push({
+        nb: d.get("nbInteraction"),
+        use: d.h.peers.values.some(([n]) => n === "use"),
+        badge: d.h.peers.badgeRefresh,
+        cancelled: d.h.peers.cancelled.filter((id) => id === 3).length,
+      });
+      show(entry);
+    });
+    d.press("btn_step3");
+    const refreshes = d.h.peers.badgeRefresh;
+    d.h.time.advance(1000);
+    // Analytics events of the reading carry the new total.
+    expect(atShow).toEqual([{ nb: "1", use: true, badge: refreshes, cancelled: 0 }]);
+    expect(d.h.peers.badgeRefresh).toBe(refreshes + 1);
+    expect(d.h.peers.cancelled).toContain(3);
+    expect(d.shown()).toBe("step2");
+  });
+
   it("runs connect, concentration, two sentences and the return, on time", () => {
     const d = dialogue();
     const { h, ctx, body } = d;

@@ -56,7 +56,7 @@ export function createPhrases(deps: PhrasesDeps, state?: CorpusState): Phrases {
     setNextLimit: (count, moment) => quota.setNextLimit(count, moment),
     remindIfLast: () => quota.remindIfLast(),
     jepeuxpredir: () => quota.jepeuxpredir(),
-    addPrediction: () => quota.addPrediction(),
+    addPrediction: (later) => quota.addPrediction(later),
     refundPrediction: (counted) => quota.refundPrediction(counted),
 
     // The non-repetition store.

@@ -44,8 +44,12 @@ export interface Quota {
   remindIfLast(): void;
   /** A reading request's check: rolls the period, refreshes the badge, may remind; true when a reading is left. */
   jepeuxpredir(): boolean;
-  /** Rolls the period, then counts one reading, free while any is left, else paid with a credit. */
-  addPrediction(): CountedReading;
+  /**
+   * Rolls the period, then counts one reading, free while any is left, else paid with a credit.
+   * `later`, when given, receives the badge's refresh and the reminder's cancel to run once the
+   * reading is under way; the count itself is stored before this returns.
+   */
+  addPrediction(later?: (followUp: () => void) => void): CountedReading;
   /** Undoes one counted reading that never showed a text. */
   refundPrediction(counted: CountedReading): void;
 }
@@ -222,7 +226,7 @@ export function createQuota(deps: QuotaDeps): Quota {
       return self.totalLeft() > 0;
     },
 
-    addPrediction() {
+    addPrediction(later) {
       self.rollPeriod();
       let counted: CountedReading;
       if (deps.premium.usePremium()) {
@@ -236,13 +240,19 @@ export function createQuota(deps: QuotaDeps): Quota {
         };
         strg().setStorage("nbInteraction", num("nbInteraction") + 1);
         strg().setStorage("lastInteraction", nowS());
-        deps.myapp.cancelMaNotifRebour();
       }
       const total = num("totalInteraction") + 1;
       strg().setStorage("totalInteraction", total);
       deps.oSignal.saveInOS(String(total));
-      deps.badge.refresh();
+      // Set with the count: the reading's own analytics events carry the new total.
       deps.anal.setValue("use", total);
+      const free = counted.paid === "free";
+      const followUp = () => {
+        if (free) deps.myapp.cancelMaNotifRebour();
+        deps.badge.refresh();
+      };
+      if (later) later(followUp);
+      else followUp();
       return counted;
     },
 
