@@ -3,17 +3,30 @@
 import { describe, expect, it } from "vitest";
 import { createPunctualTimers, LEAD_MS, type TimerWindow } from "./timers";
 
-/** A window whose timers run when `advance` reaches them; one of 32 ms or more runs `late` ms late, as Chromium's may. */
-function fakeWindow(late = 0) {
+/**
+ * A window whose timers run when `advance` reaches them; one of 32 ms or more runs `late` ms late,
+ * as Chromium's may. Like Chromium's, its timeouts drop a fraction of a ms; with `hops`, it has a
+ * message channel whose messages arrive that many ms after they are posted.
+ */
+function fakeWindow(late = 0, hops?: number) {
   let now = 0;
   let next = 1;
   const due = new Map<number, { at: number; fn: () => void; every?: number }>();
   const asked: Array<[string, number]> = [];
+  class Channel {
+    port1 = { onmessage: null as null | (() => void) };
+    port2 = {
+      postMessage: () => {
+        due.set(next++, { at: now + (hops ?? 0), fn: () => this.port1.onmessage?.() });
+      },
+    };
+  }
   const w: TimerWindow = {
     performance: { now: () => now },
+    ...(hops === undefined ? {} : { MessageChannel: Channel as unknown as typeof MessageChannel }),
     setTimeout: ((fn: () => void, ms: number) => {
       asked.push(["timeout", ms]);
-      due.set(next, { at: now + ms + (ms >= 32 ? late : 0), fn });
+      due.set(next, { at: now + Math.trunc(ms) + (ms >= 32 ? late : 0), fn });
       return next++;
     }) as TimerWindow["setTimeout"],
     setInterval: ((fn: () => void, ms: number) => {
@@ -58,6 +71,39 @@ describe("punctual timers", () => {
       ]);
       expect(f.pending()).toBe(0);
     }
+  });
+
+  it("a wait that starts between two ms never ends before its time, nor a hop after it", () => {
+    for (const hops of [undefined, 0.05, 0]) {
+      const f = fakeWindow(0.3, hops);
+      f.advance(0.4);
+      const t = createPunctualTimers(f.w);
+      const ran: number[] = [];
+      t.setTimeout(() => ran.push(f.now() - 0.4), 500);
+      f.advance(499);
+      expect(ran).toEqual([]);
+      f.advance(2);
+      expect(ran).toHaveLength(1);
+      expect(f.pending()).toBe(0);
+      const end = ran[0] ?? 0;
+      // Hops on a clock that does not move end the wait all the same.
+      if (hops === 0) continue;
+      expect(end).toBeGreaterThanOrEqual(500);
+      // Rounded up to the ms without a channel.
+      expect(end).toBeLessThanOrEqual(hops === undefined ? 501 : 500 + hops);
+    }
+  });
+
+  it("a wait cleared while it hops to its end does not run", () => {
+    const f = fakeWindow(0.3, 0.05);
+    f.advance(0.4);
+    const t = createPunctualTimers(f.w);
+    let ran = 0;
+    const h = t.setTimeout(() => ran++, 500);
+    f.advance(499.9);
+    t.clearTimeout(h);
+    f.advance(10);
+    expect([ran, f.pending()]).toEqual([0, 0]);
   });
 
   it("a short wait and a short interval go straight to the browser", () => {
