@@ -35,6 +35,11 @@ export interface Bdd {
   addPredictionBdd(key: string, text: string, replace: boolean): void;
   /** Keeps a pushed prediction for the next reading. */
   addTempPred(text: string): void;
+  /**
+   * The draw's pick once, with nothing drawn at random, recorded or handed on, so that the first
+   * reading finds its code ready; `then` gets the first entry not shown, if any.
+   */
+  rehearse(then: (entry: CorpusEntry) => void): void;
 }
 
 /** The peers the store calls, handed in by the composition root. */
@@ -122,13 +127,18 @@ export function createBdd(deps: BddDeps, digests: Digests): Bdd {
   }
 
   /** A uniform pick among the entries not shown within the window; undefined when none is left. */
-  function pickNotShown(times: Map<string, number>, now: number): { entry: CorpusEntry } | undefined {
+  /** `dry`: the first entry where a draw takes a random one. */
+  function pickNotShown(
+    times: Map<string, number>,
+    now: number,
+    dry = false,
+  ): { entry: CorpusEntry } | undefined {
     const list = deps.phrases.DAPP;
     if (!list || list.length === 0) throw new Error("no entry drawn");
     const windowS = toNumber(deps.phrases.nonRepetitionDays()) * 86400;
     // A few random picks settle almost every draw; rejecting recent ones keeps the pick uniform.
     for (let n = 0; n < QUICK_PICKS; n++) {
-      const entry = plain();
+      const entry = dry ? list[0] : plain();
       if (entry === undefined) throw new Error("no entry drawn");
       const text = templateText(entry);
       if (text === undefined || !isRecent(times, digests.of(text), now, windowS)) return { entry };
@@ -139,7 +149,8 @@ export function createBdd(deps: BddDeps, digests: Digests): Bdd {
       if (text === undefined || !isRecent(times, digests.of(text), now, windowS)) open.push(i);
     }
     if (open.length === 0) return undefined;
-    return { entry: list[spin_rand_arr(open, deps.platform.random)] as CorpusEntry };
+    const at = dry ? open[0] : spin_rand_arr(open, deps.platform.random);
+    return { entry: list[at as number] as CorpusEntry };
   }
 
   const self: Bdd = {
@@ -224,6 +235,20 @@ export function createBdd(deps: BddDeps, digests: Digests): Bdd {
 
     addTempPred(text) {
       deps.strg.setStorage("temppred", text);
+    },
+
+    rehearse(then) {
+      const times = shown.times;
+      if (!state.bdd || !times) return;
+      digests.whenReady((ready) => {
+        let first: CorpusEntry | undefined;
+        try {
+          if (ready && deps.phrases.DAPP?.length) first = pickNotShown(times, nowS(), true)?.entry;
+        } catch {
+          // Nothing to warm.
+        }
+        if (first !== undefined) then(first);
+      });
     },
   };
 

@@ -86,7 +86,8 @@ describe("digests of the templates", () => {
     const second = ["Only one. In the new list!"];
     const c = counted();
     const q = queue();
-    const digests = createDigests(c.load, q.timers);
+    const whole: CorpusList[] = [];
+    const digests = createDigests(c.load, q.timers, (l) => whole.push(l));
     digests.prepare(first);
     q.step();
     await ready(digests);
@@ -95,6 +96,8 @@ describe("digests of the templates", () => {
     digests.prepare(second);
     while (q.step());
     expect(c.calls.slice(DIGEST_SLICE)).toEqual(second);
+    // Only the list hashed whole is told of, once, after its last slice.
+    expect(whole).toEqual([second]);
     // The older list's digests were let go with it; asked again, one is computed on demand.
     expect(digests.of(first[0] as string)).toBe(node(first[0] as string));
     expect(c.calls).toHaveLength(DIGEST_SLICE + 2);

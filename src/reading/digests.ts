@@ -25,6 +25,8 @@ export const DIGEST_GAP_MS = 10;
 export function createDigests(
   load: () => Promise<(text: string) => string>,
   timers: Pick<Timers, "setTimeout">,
+  /** Called in the task after a list's last slice, while it is still the current one. */
+  hashed?: (list: CorpusList) => void,
 ): Digests {
   let list: CorpusList | undefined;
   let known = new Map<string, string>();
@@ -69,6 +71,10 @@ export function createDigests(
       if (text !== undefined) of(text);
     }
     if (end < target.length) timers.setTimeout(() => slice(target, end), DIGEST_GAP_MS);
+    else if (hashed)
+      timers.setTimeout(() => {
+        if (list === target) hashed(target);
+      }, DIGEST_GAP_MS);
   }
 
   return {

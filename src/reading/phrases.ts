@@ -1,9 +1,11 @@
 // The reading engine's data side: corpus access, quota counting and the non-repetition store.
 import type { Platform } from "../platform/types";
+import { checkPrediction } from "./acceptance";
 import { type Bdd, type BddDeps, createBdd } from "./bdd";
-import { type Corpus, type CorpusDeps, type CorpusState, createCorpus } from "./corpus";
+import { type Corpus, type CorpusDeps, type CorpusState, createCorpus, templateText } from "./corpus";
 import { createDigests } from "./digests";
 import { createQuota, type Quota, type QuotaDeps } from "./quota";
+import { content_spinning } from "./spinning";
 
 export type { DrawnEntry } from "./bdd";
 export type { CountedReading } from "./quota";
@@ -19,9 +21,22 @@ export type PhrasesDeps = CorpusDeps &
 
 /** `state` is the corpus's state; a test harness may hand one in to put a list in memory. */
 export function createPhrases(deps: PhrasesDeps, state?: CorpusState): Phrases {
-  const digests = createDigests(() => deps.platform.loadMd5(), {
-    setTimeout: (fn, ms) => deps.platform.timers.setTimeout(fn, ms),
-  });
+  // Once the list is hashed, in idle time: the draw's pick, expansion and checks run once on
+  // the first template, with nothing random, stored or shown, so the first reading runs warm.
+  const rehearse = () =>
+    bdd.rehearse((entry) => {
+      const text = templateText(entry);
+      try {
+        if (text !== undefined) checkPrediction(content_spinning(text, { next: () => 0 }));
+      } catch {
+        // Only a warm-up: the reading itself reports its own failures.
+      }
+    });
+  const digests = createDigests(
+    () => deps.platform.loadMd5(),
+    { setTimeout: (fn, ms) => deps.platform.timers.setTimeout(fn, ms) },
+    rehearse,
+  );
   const bdd = createBdd(deps, digests);
   // The digests are for draws through the store: hashed ahead only while it is open.
   const corpus = createCorpus(deps, undefined, state, (l) => {
@@ -70,5 +85,6 @@ export function createPhrases(deps: PhrasesDeps, state?: CorpusState): Phrases {
     askPrediction: (callback, attempt) => bdd.askPrediction(callback, attempt),
     addPredictionBdd: (key, text, replace) => bdd.addPredictionBdd(key, text, replace),
     addTempPred: (text) => bdd.addTempPred(text),
+    rehearse: (then) => bdd.rehearse(then),
   };
 }
