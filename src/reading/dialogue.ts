@@ -368,11 +368,11 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
         return;
       }
       state.pred_open = true;
-      // The request settles the period, shows the count and may remind before it asks what is left.
+      // The request settles the period and asks what is left; the count shown and the reminder
+      // come once the veil's wait has started.
       const phrases = deps.phrases;
       phrases.rollPeriod();
       const left = phrases.totalLeft() > 0;
-      // The veil's wait starts first: the badge and the reminder are done while it fades in.
       if (left) {
         screen().setBack();
         deps.myapp.transitionVoile(VEIL_MS, () => {
