@@ -181,8 +181,11 @@ async function fresh(browser) {
 
 /**
  * Runs in the app's page before its scripts: the launch (the connect screen's state set on the root),
- * each press of the concentration button (the click's own time stamp), and each move of the reveal's
- * highlight (offset 0 when a sentence is put in place, then one more letter per tick).
+ * each press of the concentration button (the click's own time stamp), each move of the reveal's
+ * highlight (offset 0 when a sentence is put in place, then one more letter per tick where the page
+ * steps the letters itself), and the letters of a reveal the compositor runs: the page animates
+ * covers off the sentence, and each keyframe's time (the animation's start, plus its delay and the
+ * keyframe's share of its length) is when a letter shows.
  */
 const PROBE = () => {
   const w = window;
@@ -191,11 +194,7 @@ const PROBE = () => {
     launchEpoch: undefined,
     presses: [],
     steps: [],
-    revealed: [],
-    letters: 0,
-    markNext: false,
-    markedFrom: 0,
-    markedTo: 0,
+    reveals: [],
   };
   w.__bench = bench;
   new MutationObserver(() => {
@@ -214,23 +213,45 @@ const PROBE = () => {
   const setStart = Range.prototype.setStart;
   Range.prototype.setStart = function (node, offset) {
     const area = node.parentElement?.closest(".prediction");
-    if (area) {
-      bench.steps.push({ t: performance.now(), area: area.id, offset, length: node.length ?? 0 });
-      // Two marks a traced reveal: at the first letter once asked, and at the last but one (the next
-      // tick takes the highlight away). A mark a letter would add its own script to every tick.
-      if (offset > 0) bench.letters += 1;
-      if (offset > 0 && bench.markNext) {
-        bench.markNext = false;
-        bench.markedFrom = bench.letters;
-        performance.mark("bench-letter");
-      }
-      if (offset >= (node.length ?? 0) - 1 && bench.revealed.length > 0) {
-        bench.markedTo = bench.letters;
-        performance.mark("bench-letter");
-        for (const done of bench.revealed.splice(0)) done();
-      }
-    }
+    if (area) bench.steps.push({ t: performance.now(), area: area.id, offset, length: node.length ?? 0 });
     return setStart.call(this, node, offset);
+  };
+  const animate = Element.prototype.animate;
+  let played;
+  Element.prototype.animate = function (keyframes, options) {
+    const animation = animate.call(this, keyframes, options);
+    const area = this.closest(".prediction");
+    if (area && Array.isArray(keyframes)) {
+      // All the covers of one sentence start together: their letters are read once all have started.
+      if (!played) {
+        played = { area: area.id, length: area.textContent.length, at: performance.now(), animations: [] };
+        const play = played;
+        queueMicrotask(() => {
+          played = undefined;
+          void Promise.all(play.animations.map(([a]) => a.ready)).then(() => {
+            const times = new Set();
+            for (const [a, frames] of play.animations) {
+              const { delay, duration } = a.effect.getTiming();
+              // The start time is a frame's, which may precede the call: a letter never shows before it is due.
+              const start = Math.max(a.startTime, play.at);
+              for (const f of frames)
+                if (f.offset > 0) times.add(Math.round((start + delay + f.offset * duration) * 1000) / 1000);
+            }
+            const sorted = [...times].sort((x, y) => x - y);
+            bench.reveals.push({
+              area: play.area,
+              times: sorted,
+              lead: play.at - play.animations[0][0].startTime,
+            });
+            sorted.forEach((t, i) => {
+              bench.steps.push({ t, area: play.area, offset: i + 1, length: play.length });
+            });
+          });
+        });
+      }
+      played.animations.push([animation, keyframes]);
+    }
+    return animation;
   };
 };
 
@@ -468,37 +489,43 @@ function mainThreadMs(events, pid, tid, from, to) {
 }
 
 /**
- * The rest of the first sentence's reveal at 4× CPU in a trace, then as long again of the same
- * screen once the reveal is over. Main-thread time per tick: every top-level task of the page's main
- * thread between the first and the last letter in the trace, over the ticks between them.
+ * The rest of the first sentence's reveal at 4× CPU in a trace, then 1 s of the same screen once the
+ * reveal is over. The letters' times come from the page (its covers' keyframes, on the page's clock),
+ * put on the trace's clock by a mark. Main-thread time per tick: every top-level task of the page's
+ * main thread between the first letter after the trace starts and the last one, over the ticks
+ * between them.
  */
 async function traceReveal(browser, page, cdp) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  // Told by the page itself: a polling wait would add its own tasks to the main thread traced.
-  const revealed = page.evaluate(() => new Promise((resolve) => window.__bench.revealed.push(resolve)));
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  await page.evaluate(() => {
-    window.__bench.markNext = true;
+  const { clock, letters } = await page.evaluate(() => {
+    const reveal = window.__bench.reveals.filter((r) => r.area === "lapred1").at(-1);
+    return { clock: performance.mark("bench-clock").startTime, letters: reveal ? reveal.times : [] };
   });
-  await revealed;
+  const ahead = letters.filter((t) => t > clock + TICK);
+  const from = ahead[0];
+  const to = ahead[ahead.length - 1];
+  // Waited for here, not in the page: a polling wait would add its own tasks to the main thread traced.
+  if (ahead.length >= 3) await page.waitForTimeout(to - clock + 3 * TICK);
   await page.evaluate(() => performance.mark("bench-idle-start"));
   await page.waitForTimeout(1000);
   await page.evaluate(() => performance.mark("bench-idle-end"));
   const raw = await browser.stopTracing();
   if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, raw);
-  const trace = JSON.parse(raw.toString("utf8"));
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  if (ahead.length < 3) return undefined;
+  const trace = JSON.parse(raw.toString("utf8"));
   const events = trace.traceEvents ?? trace;
-  const marks = (name) =>
-    events.filter((e) => e.name === name && String(e.cat).includes("blink.user_timing"));
-  const letters = marks("bench-letter").sort((a, b) => a.ts - b.ts);
-  const idleStart = marks("bench-idle-start")[0];
-  const idleEnd = marks("bench-idle-end")[0];
-  if (letters.length !== 2 || !idleStart || !idleEnd) return undefined;
-  const { pid, tid } = letters[0];
-  const ticks = await page.evaluate(() => window.__bench.markedTo - window.__bench.markedFrom);
+  const mark = (name) => events.find((e) => e.name === name && String(e.cat).includes("blink.user_timing"));
+  const clockMark = mark("bench-clock");
+  const idleStart = mark("bench-idle-start");
+  const idleEnd = mark("bench-idle-end");
+  if (!clockMark || !idleStart || !idleEnd) return undefined;
+  const { pid, tid } = clockMark;
+  const at = (t) => clockMark.ts + (t - clock) * 1000;
+  const ticks = Math.round((to - from) / TICK);
   if (ticks < 2) return undefined;
-  const reveal = mainThreadMs(events, pid, tid, letters[0].ts, letters[letters.length - 1].ts);
+  const reveal = mainThreadMs(events, pid, tid, at(from), at(to));
   const idle = mainThreadMs(events, pid, tid, idleStart.ts, idleEnd.ts);
   const idleTicks = (idleEnd.ts - idleStart.ts) / 1000 / TICK;
   return {

@@ -25,6 +25,16 @@ export interface ReadingPicture {
   appName: string;
 }
 
+/** A letter reveal under way. */
+export interface TextReveal {
+  /** Time from the start to the last letter, ms. */
+  readonly ms: number;
+  /** Freezes the reveal where it is. */
+  stop(): void;
+  /** Shows the whole text. */
+  finish(): void;
+}
+
 /** The page: its document, size, keys and what it can draw. */
 export interface ViewPlatform {
   /** The page's document, where the views build their elements. */
@@ -42,6 +52,12 @@ export interface ViewPlatform {
    * alone; `from` at or past the end shows it all. Absent where the view cannot.
    */
   maskText?(node: Text, from: number): void;
+  /**
+   * Shows the node's text from `from` on one code point per `tick` ms, the first a tick from now,
+   * with no work on the page's thread per letter; its covers go into `host`. Undefined when the
+   * text is not laid out; absent where the view cannot.
+   */
+  revealText?(node: Text, host: HTMLElement, from: number, tick: number): TextReveal | undefined;
   /** The user asked the system for less motion; absent where the view cannot tell. */
   reducedMotion?(): boolean;
   /** The reading drawn as a PNG picture, base64; absent where the view cannot draw. */

@@ -91,6 +91,8 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
     reading: undefined as NewReading | undefined,
     /** The sentence being revealed, until it is whole. */
     revealing: undefined as Reveal | undefined,
+    /** A reveal the view runs by itself; the timer then only marks its end. */
+    running: undefined as { stop(): void } | undefined,
   };
 
   const formatDate = createDateFormatter(
@@ -102,8 +104,11 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
     timers().clearTimeout(state.starting);
     state.starting = undefined;
     timers().clearInterval(state.currentInterval);
+    timers().clearTimeout(state.currentInterval);
     state.currentInterval = undefined;
     state.revealing = undefined;
+    state.running?.stop();
+    state.running = undefined;
   }
 
   /** A tap on the sentence: the rest of it at once. */
@@ -128,6 +133,30 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
     const tick = deps.config.DEBUG === 1 ? 1 : 80;
     state.starting = timers().setTimeout(() => {
       state.starting = undefined;
+      let run: { readonly ms: number; stop(): void } | undefined;
+      try {
+        run = sentence.play?.(tick);
+      } catch {
+        state.revealing = undefined;
+        return;
+      }
+      if (run) {
+        // No timer per letter: the view shows them; this one ends the reveal a tick after the last.
+        const end = timers().setTimeout(() => {
+          if (state.currentInterval !== end) return;
+          state.currentInterval = undefined;
+          state.revealing = undefined;
+          state.running = undefined;
+          try {
+            sentence.whole();
+          } catch {
+            // The area has been emptied meanwhile.
+          }
+        }, run.ms + tick);
+        state.currentInterval = end;
+        state.running = run;
+        return;
+      }
       const id = timers().setInterval(() => {
         const stop = () => {
           timers().clearInterval(id);

@@ -4,7 +4,7 @@
 import { ID } from "../common/ids";
 import { type AppRow, createSuggestView } from "../common/suggestview";
 import type { Tap } from "../common/tap";
-import type { ViewPlatform } from "../platform/types";
+import type { TextReveal, ViewPlatform } from "../platform/types";
 
 /** A layer that fades: the veil over the screens, or the seer's instruction. */
 export type Layer = "veil" | "instruction";
@@ -15,6 +15,12 @@ export interface Reveal {
   step(): boolean;
   /** Shows the rest at once. */
   whole(): void;
+  /**
+   * Shows the rest one character per `tick` ms, the first a tick from now, with no work per
+   * character; undefined where the view cannot, and then `step` does it. Throws when the area has
+   * been emptied.
+   */
+  play?(tick: number): { readonly ms: number; stop(): void } | undefined;
 }
 
 /** What the last screen's card shows with the reading. */
@@ -101,7 +107,7 @@ export function createReadingView(view: () => ViewPlatform, tap: Tap): ReadingVi
   apps.bindOpen((href) => openApp(href));
   const layers: Record<Layer, string> = { veil: ID.veil, instruction: ID.instruction };
 
-  function masked(area: HTMLElement, sentence: string, mask: (node: Text, from: number) => void) {
+  function masked(area: HTMLElement, sentence: string, mask: (node: Text, from: number) => void): Reveal {
     // One text that never changes: each step repaints, nothing is laid out again.
     const text = doc().createElement("span");
     text.className = "sentence_text";
@@ -109,6 +115,7 @@ export function createReadingView(view: () => ViewPlatform, tap: Tap): ReadingVi
     area.replaceChildren(text);
     const node = text.firstChild as Text;
     let shown = 0;
+    let run: TextReveal | undefined;
     mask(node, 0);
     return {
       step() {
@@ -119,7 +126,16 @@ export function createReadingView(view: () => ViewPlatform, tap: Tap): ReadingVi
         mask(node, shown);
         return true;
       },
+      play(tick) {
+        if (!node.isConnected) throw new Error("area emptied");
+        run = view().revealText?.(node, area, shown, tick);
+        // The covers now hide the rest: the mask goes in the same frame.
+        if (run) mask(node, node.length);
+        return run;
+      },
       whole() {
+        run?.finish();
+        run = undefined;
         shown = node.length;
         mask(node, shown);
       },

@@ -6,7 +6,7 @@ import { createWebDialogs, createWebToast } from "./dialogs";
 import { withEarlyAnswer } from "./early";
 import type { WebCacheFiles } from "./share";
 import { createNoSpeech, createWebSpeech } from "./speech";
-import { createTextMask, type MaskText } from "./textmask";
+import { createTextMask, createTextReveal, type MaskText, type RevealText } from "./textmask";
 import { createPunctualTimers } from "./timers";
 
 function listen<K extends keyof WindowEventMap>(
@@ -114,6 +114,7 @@ export function createWebPlatform(w: Window): Platform {
   const doc = w.document;
   // Probed at the first reveal: the first access to the highlight registry costs start-up time.
   let mask: MaskText | null | undefined;
+  let reveal: RevealText | null | undefined;
   const sharing = lazySharing(w);
   return {
     view: {
@@ -127,6 +128,10 @@ export function createWebPlatform(w: Window): Platform {
       get maskText() {
         if (mask === undefined) mask = createTextMask(w) ?? null;
         return mask ?? undefined;
+      },
+      get revealText() {
+        if (reveal === undefined) reveal = createTextReveal(w) ?? null;
+        return reveal ?? undefined;
       },
       // Loaded at the first share: the launch never pays for the drawing.
       drawReadingPicture: async (card) => (await import("./picture")).drawReadingPicture(w, card),
