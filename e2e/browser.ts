@@ -167,3 +167,54 @@ export async function readOnce(page: Page): Promise<void> {
   await closeReading(page);
   expect(await hasMark(page, "step3")).toBe(true);
 }
+
+/**
+ * Where a sentence area's painted part ends, at the page's clock: before a highlight that masks the
+ * rest, or before the first character under a cover the compositor slides off the letters. The
+ * covers' animations are sampled at the page's time since they started (a frame lands just after a
+ * letter is due), then left running as they were.
+ */
+export const shownCut = (page: Page, id: string) =>
+  page.evaluate((areaId) => {
+    const area = document.getElementById(areaId);
+    const node = area?.querySelector(".sentence_text")?.firstChild;
+    if (!area || !(node instanceof Text)) return area?.textContent?.length ?? 0;
+    for (const r of CSS.highlights.get("brimora-hidden") ?? []) {
+      if (area.contains(r.startContainer) && !r.collapsed) return r.startOffset;
+    }
+    const animations = document.getAnimations().filter((a) => {
+      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+      return target instanceof Element && area.contains(target);
+    });
+    const starts = animations.map((a) => a.startTime);
+    const now = performance.now();
+    animations.forEach((a, i) => {
+      const start = Number(starts[i]);
+      a.pause();
+      a.currentTime = now - start + 1;
+    });
+    const covers = [...area.querySelectorAll(".brimora-cover")].map((c) => {
+      const r = c.getBoundingClientRect();
+      const clip = (c.parentElement ?? c).getBoundingClientRect();
+      return {
+        left: Math.max(r.left, clip.left),
+        right: Math.min(r.right, clip.right),
+        top: clip.top,
+        bottom: clip.bottom,
+      };
+    });
+    animations.forEach((a, i) => {
+      a.startTime = starts[i] ?? null;
+    });
+    const range = document.createRange();
+    for (let i = 0; i < node.length; i++) {
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const b = range.getBoundingClientRect();
+      const x = (b.left + b.right) / 2;
+      const y = (b.top + b.bottom) / 2;
+      const under = covers.some((c) => c.left < x && x < c.right && c.top < y && y < c.bottom);
+      if (b.width > 0 && under) return i;
+    }
+    return node.length;
+  }, id);

@@ -1,7 +1,7 @@
 // Keyboard use and what a screen reader is told, in local mode and on a French device.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, sharedBrowser } from "./browser";
+import { openApp, sharedBrowser, shownCut } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -68,20 +68,12 @@ describe("keyboard and screen reader", () => {
       live: document.getElementById("reading_live")?.textContent,
       polite: document.getElementById("reading_live")?.getAttribute("aria-live"),
       whole: document.getElementById("lapred1")?.textContent,
-      // What is painted so far: the text before the highlight that masks the rest.
-      shown: (() => {
-        const area = document.getElementById("lapred1");
-        const text = area?.textContent ?? "";
-        for (const r of CSS.highlights.get("brimora-hidden") ?? []) {
-          if (!r.collapsed && area?.contains(r.startContainer)) return text.slice(0, r.startOffset);
-        }
-        return text;
-      })(),
       hidden: document.getElementById("lapred1")?.getAttribute("aria-hidden"),
     }));
     expect(state.live).toBe(state.whole);
     expect(state.live?.length).toBeGreaterThanOrEqual(10);
-    expect(state.shown?.length).toBeLessThan(state.whole?.length ?? 0);
+    // What is painted so far: less than the whole.
+    expect(await shownCut(page, "lapred1")).toBeLessThan(state.whole?.length ?? 0);
     expect([state.polite, state.hidden]).toEqual(["polite", "true"]);
     await page.context().close();
   });

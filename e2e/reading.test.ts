@@ -1,29 +1,37 @@
 import { createHash } from "node:crypto";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { hasMark, openApp, press, readOnce, relaunch, sharedBrowser, stored, until } from "./browser";
+import {
+  hasMark,
+  openApp,
+  press,
+  readOnce,
+  relaunch,
+  sharedBrowser,
+  shownCut,
+  stored,
+  until,
+} from "./browser";
 
 const browser = sharedBrowser();
 
-const parts = (page: Page, id: string) =>
-  page.evaluate((i) => {
+async function parts(page: Page, id: string): Promise<{ visible: string; hidden: string; elements: number }> {
+  const split = await page.evaluate((i) => {
     const area = document.getElementById(i);
     const elements = area?.querySelectorAll("*").length ?? 0;
-    if (area?.querySelector(".hidden_part")) {
-      return {
-        visible: area.querySelector(".visible_part")?.textContent ?? "",
-        hidden: area.querySelector(".hidden_part")?.textContent ?? "",
-        elements,
-      };
-    }
-    // The whole sentence is in place; the part not revealed yet is masked by a highlight.
-    const text = area?.textContent ?? "";
-    let cut = text.length;
-    for (const r of CSS.highlights.get("brimora-hidden") ?? []) {
-      if (area?.contains(r.startContainer) && !r.collapsed) cut = r.startOffset;
-    }
-    return { visible: text.slice(0, cut), hidden: text.slice(cut), elements };
+    if (!area?.querySelector(".hidden_part")) return { text: area?.textContent ?? "", elements };
+    return {
+      visible: area.querySelector(".visible_part")?.textContent ?? "",
+      hidden: area.querySelector(".hidden_part")?.textContent ?? "",
+      elements,
+    };
   }, id);
+  if (split.text === undefined)
+    return { visible: split.visible ?? "", hidden: split.hidden ?? "", elements: split.elements };
+  // The whole sentence is in place; what is not revealed yet is masked or covered.
+  const cut = await shownCut(page, id);
+  return { visible: split.text.slice(0, cut), hidden: split.text.slice(cut), elements: split.elements };
+}
 
 /** What the last screen's card shows besides the second sentence. */
 const card = (page: Page) =>

@@ -79,7 +79,9 @@ async function revealed(page: Page, id: string): Promise<void> {
       const masked = [...(CSS.highlights.get("brimora-hidden") ?? [])].some(
         (r) => !r.collapsed && area?.contains(r.startContainer),
       );
-      return area?.querySelector(".sentence_text") != null && !masked;
+      // Covers slide off the letters until the reveal ends.
+      const covered = area?.querySelector(".brimora-cover") != null;
+      return area?.querySelector(".sentence_text") != null && !masked && !covered;
     },
     id,
     { timeout: 15000 },

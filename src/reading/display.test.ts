@@ -1,0 +1,102 @@
+import { describe, expect, it } from "vitest";
+import type { TextReveal } from "../platform/types";
+import { readingHarness } from "../testing/reading";
+
+const GOOD = "You will meet a friend. It brings joy!";
+const FIRST = "You will meet a friend.";
+const SECOND = "It brings joy!";
+
+/** A page whose view runs the letters itself: each start and what became of it is recorded. */
+function compositorPage() {
+  const masked: Array<[string, number]> = [];
+  const runs: Array<{
+    text: string;
+    host: string;
+    from: number;
+    tick: number;
+    stops: number;
+    finishes: number;
+  }> = [];
+  const h = readingHarness({
+    platform: (p) => {
+      p.view = {
+        ...p.view,
+        maskText: (node, from) => {
+          masked.push([node.data, from]);
+        },
+        revealText: (node, host, from, tick): TextReveal => {
+          const run = { text: node.data, host: host.id, from, tick, stops: 0, finishes: 0 };
+          runs.push(run);
+          return {
+            ms: (node.length - from) * tick,
+            stop: () => {
+              run.stops += 1;
+            },
+            finish: () => {
+              run.finishes += 1;
+            },
+          };
+        },
+      };
+    },
+  });
+  h.corpus.DAPP = [GOOD];
+  h.corpus.NB_PHRASES = 1;
+  h.ctx.myapp.initialize();
+  h.ctx.myapp.lancement();
+  const press = (id: string) => document.getElementById(id)?.click();
+  press("btn_step1");
+  h.time.advance(500 + 4000 + 500);
+  press("btn_step3");
+  h.time.advance(1000);
+  return { h, masked, runs, press };
+}
+
+describe("a reveal the view runs by itself", () => {
+  it("starts after the delay, sets no timer per letter, and ends a tick after the last letter", () => {
+    const { h, masked, runs } = compositorPage();
+    expect(h.ctx.screen.getWinCss()).toBe("step2");
+    expect(masked).toEqual([[FIRST, 0]]);
+    h.time.advance(299);
+    expect(runs).toHaveLength(0);
+    h.time.advance(1);
+    expect(runs).toEqual([{ text: FIRST, host: "lapred1", from: 0, tick: 80, stops: 0, finishes: 0 }]);
+    // The covers hide the rest from now on: the mask goes.
+    expect(masked.at(-1)).toEqual([FIRST, FIRST.length]);
+    h.time.advance(80 * 5);
+    expect(masked).toHaveLength(2);
+    h.time.advance(80 * (FIRST.length - 5) + 79);
+    expect(h.ctx.myapp.currentInterval).toBeDefined();
+    expect(runs[0]?.finishes).toBe(0);
+    h.time.advance(1);
+    expect(h.ctx.myapp.currentInterval).toBeUndefined();
+    expect(runs[0]?.finishes).toBe(1);
+  });
+
+  it("a tap shows the rest at once; the second sentence freezes the first one's reveal", () => {
+    const { h, runs, press } = compositorPage();
+    h.time.advance(300 + 80 * 3);
+    press("lapred1");
+    expect(runs[0]).toMatchObject({ finishes: 1 });
+    expect(h.ctx.myapp.currentInterval).toBeUndefined();
+
+    const again = compositorPage();
+    again.h.time.advance(300 + 80 * 3);
+    again.press("btn_step2");
+    again.h.time.advance(500 + 300);
+    expect(again.runs.map((r) => [r.text, r.stops, r.finishes])).toEqual([
+      [FIRST, 1, 0],
+      [SECOND, 0, 0],
+    ]);
+    expect(again.h.ctx.myapp.currentInterval).toBeDefined();
+  });
+
+  it("a reading left within the start delay starts no reveal", () => {
+    const { h, runs } = compositorPage();
+    h.time.advance(100);
+    h.ctx.screen.onBackKeyDown();
+    h.time.advance(1000);
+    expect(runs).toHaveLength(0);
+    expect(h.ctx.myapp.currentInterval).toBeUndefined();
+  });
+});
