@@ -158,6 +158,27 @@ describe("a reading in local mode", () => {
     await page.context().close();
   });
 
+  it("keeps revealing on time from the letter due when the page changes width mid-reveal", async () => {
+    const page = await openPaused();
+    await press(page, "btn_step1");
+    await page.clock.runFor(5000);
+    await press(page, "btn_step3");
+    await page.clock.runFor(1000);
+    await until(page, () => document.body.classList.contains("step2"), "first sentence");
+    await page.clock.runFor(300 + 80 * 6);
+    const before = await parts(page, "lapred1");
+    expect(Array.from(before.visible)).toHaveLength(6);
+    // Narrower: the lines break elsewhere, and the covers must follow them.
+    await page.setViewportSize({ width: 300, height: 760 });
+    await until(page, () => innerWidth === 300, "narrower page");
+    await page.waitForTimeout(100);
+    await page.clock.runFor(80 * 4);
+    const after = await parts(page, "lapred1");
+    expect(Array.from(after.visible)).toHaveLength(10);
+    expect(after.visible + after.hidden).toBe(before.visible + before.hidden);
+    await page.context().close();
+  });
+
   it("counts seven readings in storage, keeps them across a reload and records them in IndexedDB", async () => {
     const page = await openPaused();
     await press(page, "btn_step1");
