@@ -163,7 +163,8 @@ export function createTextReveal(w: Window): RevealText | undefined {
       const frames: Keyframe[] = [{ offset: 0, transform: "translateX(0px)", easing: "step-end" }];
       let dx = 0;
       ends.forEach((e, i) => {
-        const next = i >= last ? width : e.line === j ? Math.max(0, e.x - x0) : e.line > j ? width : 0;
+        // Off the whole line with its last letter; before its first one, still in place.
+        const next = i >= last ? width : e.line === j ? Math.max(0, e.x - x0) : 0;
         if (next === dx) return;
         dx = next;
         frames.push({ offset: (i + 1) / steps, transform: `translateX(${dx}px)`, easing: "step-end" });
