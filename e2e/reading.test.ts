@@ -179,6 +179,26 @@ describe("a reading in local mode", () => {
     await page.context().close();
   });
 
+  it("covers a sentence from the moment it is in place, and takes the covers away when left in the delay", async () => {
+    const page = await openPaused();
+    await press(page, "btn_step1");
+    await page.clock.runFor(5000);
+    await press(page, "btn_step3");
+    await page.clock.runFor(1000);
+    await until(page, () => document.body.classList.contains("step2"), "first sentence");
+    const covers = () => page.evaluate(() => document.querySelectorAll("#lapred1 .brimora-cover").length);
+    expect(await covers()).toBeGreaterThan(0);
+    expect(await shownCut(page, "lapred1")).toBe(0);
+    await page.clock.runFor(150);
+    // The local mode's back key, within the start delay.
+    await page.keyboard.press("Space");
+    expect(await covers()).toBe(0);
+    expect(await shownCut(page, "lapred1")).toBe(0);
+    await page.clock.runFor(300 + 80 * 5);
+    expect(await shownCut(page, "lapred1")).toBe(0);
+    await page.context().close();
+  });
+
   it("counts seven readings in storage, keeps them across a reload and records them in IndexedDB", async () => {
     const page = await openPaused();
     await press(page, "btn_step1");

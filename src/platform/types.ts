@@ -29,8 +29,8 @@ export interface ReadingPicture {
 export interface TextReveal {
   /** Time from the start to the last letter, ms. */
   readonly ms: number;
-  /** Freezes the reveal where it is. */
-  stop(): void;
+  /** Freezes the reveal where it is; before its first letter the covers go instead, and it answers true. */
+  stop(): boolean;
   /** Shows the whole text. */
   finish(): void;
 }
@@ -53,11 +53,17 @@ export interface ViewPlatform {
    */
   maskText?(node: Text, from: number): void;
   /**
-   * Shows the node's text from `from` on one code point per `tick` ms, the first a tick from now,
-   * with no work on the page's thread per letter; its covers go into `host`. Undefined when the
-   * text is not laid out; absent where the view cannot.
+   * Shows the node's text from `from` on one code point per `tick` ms, the first `wait` + `tick` ms
+   * from now, with no work on the page's thread per letter; its covers go into `host` and hide the
+   * rest at once. Undefined when the text is not laid out; absent where the view cannot.
    */
-  revealText?(node: Text, host: HTMLElement, from: number, tick: number): TextReveal | undefined;
+  revealText?(
+    node: Text,
+    host: HTMLElement,
+    from: number,
+    tick: number,
+    wait: number,
+  ): TextReveal | undefined;
   /** The user asked the system for less motion; absent where the view cannot tell. */
   reducedMotion?(): boolean;
   /** The reading drawn as a PNG picture, base64; absent where the view cannot draw. */

@@ -14,6 +14,7 @@ function compositorPage() {
     host: string;
     from: number;
     tick: number;
+    wait: number;
     stops: number;
     finishes: number;
   }> = [];
@@ -24,13 +25,15 @@ function compositorPage() {
         maskText: (node, from) => {
           masked.push([node.data, from]);
         },
-        revealText: (node, host, from, tick): TextReveal => {
-          const run = { text: node.data, host: host.id, from, tick, stops: 0, finishes: 0 };
+        revealText: (node, host, from, tick, wait): TextReveal => {
+          const run = { text: node.data, host: host.id, from, tick, wait, stops: 0, finishes: 0 };
           runs.push(run);
+          const firstAt = h.time.clock.now() + wait + tick;
           return {
             ms: (node.length - from) * tick,
             stop: () => {
               run.stops += 1;
+              return h.time.clock.now() < firstAt;
             },
             finish: () => {
               run.finishes += 1;
@@ -53,17 +56,21 @@ function compositorPage() {
 }
 
 describe("a reveal the view runs by itself", () => {
-  it("starts after the delay, sets no timer per letter, and ends a tick after the last letter", () => {
+  it("is set up as the sentence is put in place, sets no timer per letter, and ends a tick after the last letter", () => {
     const { h, masked, runs } = compositorPage();
     expect(h.ctx.screen.getWinCss()).toBe("step2");
-    expect(masked).toEqual([[FIRST, 0]]);
+    // The covers hide the rest from the start, timed to begin when the delay ends: the mask goes at once.
+    expect(runs).toEqual([
+      { text: FIRST, host: "lapred1", from: 0, tick: 80, wait: 300, stops: 0, finishes: 0 },
+    ]);
+    expect(masked).toEqual([
+      [FIRST, 0],
+      [FIRST, FIRST.length],
+    ]);
     h.time.advance(299);
-    expect(runs).toHaveLength(0);
-    h.time.advance(1);
-    expect(runs).toEqual([{ text: FIRST, host: "lapred1", from: 0, tick: 80, stops: 0, finishes: 0 }]);
-    // The covers hide the rest from now on: the mask goes.
-    expect(masked.at(-1)).toEqual([FIRST, FIRST.length]);
-    h.time.advance(80 * 5);
+    expect(h.ctx.myapp.currentInterval).toBeUndefined();
+    h.time.advance(1 + 80 * 5);
+    expect(runs).toHaveLength(1);
     expect(masked).toHaveLength(2);
     h.time.advance(80 * (FIRST.length - 5) + 79);
     expect(h.ctx.myapp.currentInterval).toBeDefined();
@@ -91,12 +98,14 @@ describe("a reveal the view runs by itself", () => {
     expect(again.h.ctx.myapp.currentInterval).toBeDefined();
   });
 
-  it("a reading left within the start delay starts no reveal", () => {
-    const { h, runs } = compositorPage();
+  it("a reading left within the start delay takes its covers away and hides the sentence again", () => {
+    const { h, runs, masked } = compositorPage();
     h.time.advance(100);
     h.ctx.screen.onBackKeyDown();
+    expect(runs[0]?.stops).toBe(1);
+    expect(masked.at(-1)).toEqual([FIRST, 0]);
     h.time.advance(1000);
-    expect(runs).toHaveLength(0);
+    expect(runs).toHaveLength(1);
     expect(h.ctx.myapp.currentInterval).toBeUndefined();
   });
 });

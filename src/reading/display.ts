@@ -131,15 +131,17 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
     }
     state.revealing = sentence;
     const tick = deps.config.DEBUG === 1 ? 1 : 80;
+    let run: { readonly ms: number; stop(): void } | undefined;
+    try {
+      // Measured and set up now, while the sentence waits: when the delay ends, the letters just come.
+      run = sentence.play?.(tick, REVEAL_DELAY_MS);
+    } catch {
+      state.revealing = undefined;
+      return;
+    }
+    state.running = run;
     state.starting = timers().setTimeout(() => {
       state.starting = undefined;
-      let run: { readonly ms: number; stop(): void } | undefined;
-      try {
-        run = sentence.play?.(tick);
-      } catch {
-        state.revealing = undefined;
-        return;
-      }
       if (run) {
         // No timer per letter: the view shows them; this one ends the reveal a tick after the last.
         const end = timers().setTimeout(() => {
@@ -154,7 +156,6 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
           }
         }, run.ms + tick);
         state.currentInterval = end;
-        state.running = run;
         return;
       }
       const id = timers().setInterval(() => {

@@ -16,11 +16,11 @@ export interface Reveal {
   /** Shows the rest at once. */
   whole(): void;
   /**
-   * Shows the rest one character per `tick` ms, the first a tick from now, with no work per
-   * character; undefined where the view cannot, and then `step` does it. Throws when the area has
-   * been emptied.
+   * Shows the rest one character per `tick` ms, the first `wait` + `tick` ms from now, with no work
+   * per character; undefined where the view cannot, and then `step` does it. Throws when the area
+   * has been emptied.
    */
-  play?(tick: number): { readonly ms: number; stop(): void } | undefined;
+  play?(tick: number, wait: number): { readonly ms: number; stop(): void } | undefined;
 }
 
 /** What the last screen's card shows with the reading. */
@@ -126,12 +126,20 @@ export function createReadingView(view: () => ViewPlatform, tap: Tap): ReadingVi
         mask(node, shown);
         return true;
       },
-      play(tick) {
+      play(tick, wait) {
         if (!node.isConnected) throw new Error("area emptied");
-        run = view().revealText?.(node, area, shown, tick);
+        const started = view().revealText?.(node, area, shown, tick, wait);
+        run = started;
+        if (!started) return undefined;
         // The covers now hide the rest: the mask goes in the same frame.
-        if (run) mask(node, node.length);
-        return run;
+        mask(node, node.length);
+        return {
+          ms: started.ms,
+          stop() {
+            // Stopped before its first letter: the mask hides the sentence again, as before the covers.
+            if (started.stop()) mask(node, shown);
+          },
+        };
       },
       whole() {
         run?.finish();

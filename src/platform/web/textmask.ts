@@ -56,14 +56,16 @@ export const TEXT_COVER = "brimora-cover";
 
 /**
  * Shows the node's text from the UTF-16 offset `from` on one code point per `tick` ms, the first one
- * tick from now, without the page's thread: blocks inside `host` cover each line's rest, and the
- * compositor moves them at each letter. Undefined when the text is not laid out.
+ * `wait` + `tick` ms from now, without the page's thread: blocks inside `host` cover each line's
+ * rest from now on, and the compositor moves them at each letter. Undefined when the text is not
+ * laid out.
  */
 export type RevealText = (
   node: Text,
   host: HTMLElement,
   from: number,
   tick: number,
+  wait: number,
 ) => TextReveal | undefined;
 
 interface Line {
@@ -92,9 +94,8 @@ export function createTextReveal(w: Window): RevealText | undefined {
   const E = (w as unknown as { Element?: typeof Element }).Element;
   if (typeof E?.prototype?.animate !== "function") return undefined;
 
-  function start(node: Text, host: HTMLElement, from: number, tick: number, lag: number) {
-    // Started now, not at the last frame's time where the timeline stands: no letter comes early.
-    const now = w.performance.now();
+  /** Covers whose letters show from `from` on, one per `tick`, the first at `at + tick` (page clock). */
+  function start(node: Text, host: HTMLElement, from: number, tick: number, at: number) {
     const doc = w.document;
     const data = node.data;
     const range = doc.createRange();
@@ -114,12 +115,12 @@ export function createTextReveal(w: Window): RevealText | undefined {
       const last = rects[rects.length - 1];
       return last && last.height > 0 ? { line: lineAt(last), x: last.right } : before;
     };
-    let at = endAt(from, { line: 0, x: Number.NEGATIVE_INFINITY });
+    let end = endAt(from, { line: 0, x: Number.NEGATIVE_INFINITY });
     const ends: { line: number; x: number }[] = [];
     for (let i = from; i < data.length; ) {
       i += (data.codePointAt(i) ?? 0) > 0xffff ? 2 : 1;
-      at = endAt(i, at);
-      ends.push(at);
+      end = endAt(i, end);
+      ends.push(end);
     }
     const shownEnd = from > 0 ? endAt(from, { line: 0, x: Number.NEGATIVE_INFINITY }) : undefined;
     const box = host.getBoundingClientRect();
@@ -170,40 +171,56 @@ export function createTextReveal(w: Window): RevealText | undefined {
         frames.push({ offset: (i + 1) / steps, transform: `translateX(${dx}px)`, easing: "step-end" });
       });
       frames.push({ offset: 1, transform: `translateX(${width}px)` });
-      const animation = cover.animate(frames, { duration: steps * tick, delay: -lag, fill: "forwards" });
-      animation.startTime = now;
+      // Still in place until the first tick is due, whenever the page's thread gets there.
+      const animation = cover.animate(frames, { duration: steps * tick, fill: "both" });
+      animation.startTime = at;
       animations.push(animation);
     });
-    return { covers, animations, steps, now, lag };
+    return { covers, animations, steps, at };
   }
 
-  return (node, host, from, tick) => {
-    let run = start(node, host, from, tick, 0);
+  return (node, host, from, tick, wait) => {
+    // Timed from now, not from the last frame's time where the timeline stands: no letter comes early.
+    let run = start(node, host, from, tick, w.performance.now() + wait);
     if (!run) return undefined;
     const ms = run.steps * tick;
     let shown = from;
     const drop = () => {
       for (const a of run?.animations ?? []) a.cancel();
       for (const c of run?.covers ?? []) c.remove();
-      w.removeEventListener("resize", again);
+      run = undefined;
+      unwatch();
     };
-    // A new width lays the lines out again: the rest starts over from the letter due, on time.
+    // New line breaks (a new width, a font swapped in): the rest starts over from the letter due, on time.
     function again() {
       if (!run) return;
-      const elapsed = w.performance.now() - run.now + run.lag;
-      const done = Math.min(run.steps, Math.max(0, Math.floor(elapsed / tick)));
+      const was = run;
+      const done = Math.min(was.steps, Math.max(0, Math.floor((w.performance.now() - was.at) / tick)));
       for (let i = 0; i < done; i++) shown += (node.data.codePointAt(shown) ?? 0) > 0xffff ? 2 : 1;
-      for (const a of run.animations) a.cancel();
-      for (const c of run.covers) c.remove();
-      run = node.isConnected ? start(node, host, shown, tick, elapsed - done * tick) : undefined;
-      if (!run) w.removeEventListener("resize", again);
+      for (const a of was.animations) a.cancel();
+      for (const c of was.covers) c.remove();
+      run = node.isConnected ? start(node, host, shown, tick, was.at + done * tick) : undefined;
+      if (!run) unwatch();
+    }
+    const fonts = w.document.fonts as FontFaceSet | undefined;
+    function unwatch() {
+      w.removeEventListener("resize", again);
+      fonts?.removeEventListener?.("loadingdone", again);
     }
     w.addEventListener("resize", again);
+    fonts?.addEventListener?.("loadingdone", again);
     return {
       ms,
       stop() {
-        for (const a of run?.animations ?? []) a.pause();
-        w.removeEventListener("resize", again);
+        if (!run) return false;
+        // Before the first letter nothing is frozen: the covers go, and the caller hides the text.
+        if (w.performance.now() < run.at + tick) {
+          drop();
+          return true;
+        }
+        for (const a of run.animations) a.pause();
+        unwatch();
+        return false;
       },
       finish: drop,
     };
