@@ -179,6 +179,28 @@ describe("a reading in local mode", () => {
     await page.context().close();
   });
 
+  it("places the covers again from the letter due when a font swapped in mid-reveal moves the letters", async () => {
+    const page = await openPaused();
+    await press(page, "btn_step1");
+    await page.clock.runFor(5000);
+    await press(page, "btn_step3");
+    await page.clock.runFor(1000);
+    await until(page, () => document.body.classList.contains("step2"), "first sentence");
+    await page.clock.runFor(300 + 80 * 6);
+    const before = await parts(page, "lapred1");
+    // Wider letters, as a swapped font brings, announced as the page's fonts announce a swap.
+    await page.evaluate(() => {
+      const text = document.querySelector<HTMLElement>("#lapred1 .sentence_text");
+      text?.style.setProperty("letter-spacing", "0.3em", "important");
+      document.fonts.dispatchEvent(new Event("loadingdone"));
+    });
+    await page.clock.runFor(80 * 4);
+    const after = await parts(page, "lapred1");
+    expect(Array.from(after.visible)).toHaveLength(10);
+    expect(after.visible + after.hidden).toBe(before.visible + before.hidden);
+    await page.context().close();
+  });
+
   it("covers a sentence from the moment it is in place, and takes the covers away when left in the delay", async () => {
     const page = await openPaused();
     await press(page, "btn_step1");
