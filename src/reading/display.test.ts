@@ -7,7 +7,7 @@ const FIRST = "You will meet a friend.";
 const SECOND = "It brings joy!";
 
 /** A page whose view runs the letters itself: each start and what became of it is recorded. */
-function compositorPage() {
+function compositorPage(setUpMs = 0) {
   const masked: Array<[string, number]> = [];
   const runs: Array<{
     text: string;
@@ -20,10 +20,15 @@ function compositorPage() {
   }> = [];
   const h = readingHarness({
     platform: (p) => {
+      // The sentence's own set-up takes `setUpMs`, as the clock sees it.
+      const clock = p.clock;
+      let setUp = 0;
+      p.clock = { ...clock, now: () => clock.now() + setUp };
       p.view = {
         ...p.view,
         maskText: (node, from) => {
           masked.push([node.data, from]);
+          setUp = setUpMs;
         },
         revealText: (node, host, from, tick, wait): TextReveal => {
           const run = { text: node.data, host: host.id, from, tick, wait, stops: 0, finishes: 0 };
@@ -96,6 +101,15 @@ describe("a reveal the view runs by itself", () => {
       [SECOND, 0, 0],
     ]);
     expect(again.h.ctx.myapp.currentInterval).toBeDefined();
+  });
+
+  it("counts the sentence's own set-up in the start delay, so the first letter stays on time", () => {
+    const { h, runs } = compositorPage(7);
+    expect(runs[0]?.wait).toBe(293);
+    h.time.advance(293 + 80 * (FIRST.length + 1) - 1);
+    expect(h.ctx.myapp.currentInterval).toBeDefined();
+    h.time.advance(1);
+    expect(h.ctx.myapp.currentInterval).toBeUndefined();
   });
 
   it("a reading left within the start delay takes its covers away and hides the sentence again", () => {

@@ -123,7 +123,8 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
     }
   }
 
-  function reveal(sentence: Reveal): void {
+  /** `since`: when the sentence was asked for; the start delay runs from then, not from after its set-up. */
+  function reveal(sentence: Reveal, since: number): void {
     stopReveal();
     if (deps.platform.view.reducedMotion?.() === true) {
       sentence.whole();
@@ -131,10 +132,11 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
     }
     state.revealing = sentence;
     const tick = deps.config.DEBUG === 1 ? 1 : 80;
+    const wait = Math.max(0, REVEAL_DELAY_MS - (deps.platform.clock.now() - since));
     let run: { readonly ms: number; stop(): void } | undefined;
     try {
       // Measured and set up now, while the sentence waits: when the delay ends, the letters just come.
-      run = sentence.play?.(tick, REVEAL_DELAY_MS);
+      run = sentence.play?.(tick, wait);
     } catch {
       state.revealing = undefined;
       return;
@@ -174,7 +176,7 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
         }
       }, tick);
       state.currentInterval = id;
-    }, REVEAL_DELAY_MS);
+    }, wait);
   }
 
   /** The card beside the second sentence: the reading's theme, today's date and its first sentence. */
@@ -201,13 +203,13 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
     });
   }
 
-  function show(which: 1 | 2, sentence: string, windowState: string): void {
+  function show(which: 1 | 2, sentence: string, windowState: string, since: number): void {
     const revealing = view.renderSentence(which, sentence);
     // The switch runs the one layout pass of this change.
     deps.screen.winCss(windowState);
     view.announce(sentence);
     view.bindSentenceTap(showWhole);
-    if (revealing) reveal(revealing);
+    if (revealing) reveal(revealing, since);
     leaveOnBack();
   }
 
@@ -236,6 +238,7 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
     stopReveal,
 
     showPred(entry) {
+      const since = deps.platform.clock.now();
       if (entry === undefined || entry === null) {
         deps.myapp.abandonPrediction("Pas de phrase ###########");
         return;
@@ -273,16 +276,17 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
         second,
       };
       view.bindNext(() => deps.myapp.transitionVoile(VEIL_MS, () => deps.myapp.showPred2(second)));
-      show(1, verdict.first, "step2");
+      show(1, verdict.first, "step2", since);
       deps.speech.Ispeech(spun);
     },
 
     showPred2(sentence) {
+      const since = deps.platform.clock.now();
       deps.speech.Ispeech("");
       stopReveal();
       view.bindDone(() => deps.myapp.transitionVoile(VEIL_MS, () => deps.myapp.closePrediction()));
       card(sentence);
-      show(2, sentence, "step4");
+      show(2, sentence, "step4", since);
       deps.speech.Ispeech(sentence);
       keep(sentence);
     },
