@@ -1,14 +1,12 @@
 // The composition root: builds the platform's consumers bottom-up and hands each module the peers it
 // names. Reading this file top to bottom, then composelate.ts, gives the whole wiring.
-import { type Consent, createConsent } from "./ads/consent";
-import { type Anal, createAnal } from "./analytics/anal";
 import type { Env } from "./common/env";
 import { errText, guarded } from "./common/guard";
 import type { Debug } from "./common/log";
 import type { ComposeLater, LaterExtras, LaterModules } from "./composelate";
 import { type Config, createConfig } from "./config/index";
 import { type Applang, createApplang } from "./locale/applang";
-import { createSettings, type Settings } from "./pages/settings";
+import { type Anim, createAnim } from "./pages/anim";
 import type { Platform } from "./platform/types";
 import type { CorpusState } from "./reading/corpus";
 import type { Display } from "./reading/display";
@@ -37,12 +35,9 @@ export interface Modules extends LaterModules {
   toast: Toast;
   strg: Strg;
   applang: Applang;
-  anal: Anal;
   phrases: Phrases;
   premium: Premium;
   myapp: MyApp;
-  consent: Consent;
-  settings: Settings;
 }
 
 /** The built app: the platform, the configuration, the boot's facts and every module. */
@@ -145,15 +140,13 @@ export function compose(options: ComposeOptions): Ctx {
   };
 
   // The log is written from everywhere, the analytics and the store included.
-  const debug = build("debug", () => createDebug({ ...base, anal: late("anal"), strg: late("strg") }));
+  const debug = build("debug", () => createDebug({ ...base, anal: wait("anal"), strg: late("strg") }));
   const task = build("task", () => createTask());
   const strg = build("strg", () => createStrg({ ...base, debug }));
   const toast = build("toast", () => createToast({ ...base, debug }));
   const applang = build("applang", () => createApplang({ ...base, debug, screen: late("screen") }));
-  const consent = build("consent", () =>
-    createConsent({ ...base, debug, anal: late("anal"), pub: wait("pub") }),
-  );
-  const anal = build("anal", () => createAnal({ ...base, debug, strg, consent }));
+  // Analytics calls made before their code is in wait for it, in order: none answers anything.
+  const anal = wait("anal");
   // The window states are set from every screen; they read the banner, the veil and the lost-user test.
   const screen = build("screen", () =>
     createScreen({
@@ -190,21 +183,14 @@ export function compose(options: ComposeOptions): Ctx {
   );
   const premium = build("premium", () => createPremium({ ...base, debug, strg, phrases }));
 
-  const settings = build("settings", () =>
-    createSettings({
-      ...base,
-      debug,
-      strg,
-      applang,
-      consent,
-      notif: wait("notif"),
-      oSignal: wait("oSignal"),
-      speech: wait("speech"),
-      toast,
-      menu: wait("menu"),
-      screen,
-    }),
-  );
+  // The animations setting is read at once, before the settings page's code is in: a small core
+  // answers until the settings module is built.
+  const animCore = createAnim({ strg, screen });
+  const animNow = (): Anim => modules.settings ?? animCore;
+  const anim: Anim = {
+    isAnim: () => animNow().isAnim(),
+    applicationSetAnim: () => animNow().applicationSetAnim(),
+  };
 
   // The reading controller opens pages and the rating prompt, and hands errors to the boot's report.
   const myappDeps: MyAppDeps = {
@@ -226,7 +212,7 @@ export function compose(options: ComposeOptions): Ctx {
     myapp: late("myapp"),
     screen,
     menu: wait("menu"),
-    settings,
+    settings: anim,
     suggest: wait("suggest"),
     appcore: late("appcore"),
   };
@@ -273,12 +259,10 @@ export function compose(options: ComposeOptions): Ctx {
         strg,
         toast,
         applang,
-        consent,
-        anal,
+        anim: animCore,
         screen,
         phrases,
         myapp,
-        settings,
         appcore,
       },
       late: wait,
@@ -329,7 +313,7 @@ export function compose(options: ComposeOptions): Ctx {
       strg,
       applang,
       anal,
-      consent,
+      consent: wait("consent"),
       phrases,
       premium,
       myapp,
@@ -341,7 +325,7 @@ export function compose(options: ComposeOptions): Ctx {
       fetch: wait("fetch"),
       speech: wait("speech"),
       menu: wait("menu"),
-      settings,
+      settings: anim,
       profiling: wait("profiling"),
       later: laterLoad,
     }),

@@ -1,11 +1,12 @@
-// The second half of the composition root: the modules the connect screen does not need (the ads,
-// the reminders and push link, the rating prompt, the badge, speech, sharing, the pages, the
-// feed, the journal of readings and the end screen's countdown), with the pages' styles. The page
+// The second half of the composition root: the modules the connect screen does not need (the ads
+// and their consent, the analytics, the reminders and push link, the rating prompt, the badge,
+// speech, sharing, the pages, the settings page, the feed, the journal of readings and the end
+// screen's countdown), with the pages' styles. The page
 // loads this file after launch; tests build it with the rest, at once.
 import "../assets/pages.css";
-import type { Consent } from "./ads/consent";
+import { type Consent, createConsent } from "./ads/consent";
 import { createPub, type Pub } from "./ads/pub";
-import type { Anal } from "./analytics/anal";
+import { type Anal, createAnal } from "./analytics/anal";
 import type { Env } from "./common/env";
 import type { Debug } from "./common/log";
 import type { Config } from "./config/index";
@@ -19,11 +20,12 @@ import { createShare, type Share } from "./engagement/share";
 import { createSpeech, type Speech } from "./engagement/speech";
 import type { Applang } from "./locale/applang";
 import { withPageTexts } from "./locale/pagetexts";
+import type { Anim } from "./pages/anim";
 import { createMenu, type Menu } from "./pages/menu";
 import { createProfiling, type Profiling } from "./pages/profiling";
 import { createReadings, type Readings } from "./pages/readings";
 import { createRegistry, type Registry } from "./pages/registry";
-import type { Settings } from "./pages/settings";
+import { createSettings, type Settings } from "./pages/settings";
 import { createSuggest, type Suggest } from "./pages/suggest";
 import { mountTemplates, PAGE_TEMPLATES } from "./pages/templatesview";
 import type { Platform } from "./platform/types";
@@ -41,6 +43,9 @@ import type { Strg } from "./storage/strg";
 
 /** The modules built here, under their published keys. */
 export interface LaterModules {
+  consent: Consent;
+  anal: Anal;
+  settings: Settings;
   pub: Pub;
   notif: Notif;
   oSignal: OSignal;
@@ -64,12 +69,11 @@ export interface EarlierModules {
   strg: Strg;
   toast: Toast;
   applang: Applang;
-  consent: Consent;
-  anal: Anal;
+  /** The animations setting's core, which the settings page shares. */
+  anim: Anim;
   screen: Screen;
   phrases: Phrases;
   myapp: MyApp;
-  settings: Settings;
   appcore: Appcore;
 }
 
@@ -106,12 +110,32 @@ function chosenTexts(applang: Pick<Applang, "getTranslate" | "getMore">): LangSt
 
 export function composeLater(root: LaterRoot): LaterExtras {
   const { base, build, late } = root;
-  const { debug, strg, toast, applang, consent, anal, screen, phrases, myapp, settings, appcore } =
-    root.early;
+  const { debug, strg, toast, applang, anim, screen, phrases, myapp, appcore } = root.early;
 
   // In the page's language: the default one, as the page ships, until the boot has chosen.
   const texts = root.afterBoot ? chosenTexts(applang) : default_strings;
   mountTemplates(base.platform.view.document, withPageTexts(PAGE_TEMPLATES, texts));
+
+  const consent = build("consent", () =>
+    createConsent({ ...base, debug, anal: late("anal"), pub: late("pub") }),
+  );
+  const anal = build("anal", () => createAnal({ ...base, debug, strg, consent }));
+  const settings = build("settings", () =>
+    createSettings({
+      ...base,
+      debug,
+      strg,
+      applang,
+      consent,
+      notif: late("notif"),
+      oSignal: late("oSignal"),
+      speech: late("speech"),
+      toast,
+      menu: late("menu"),
+      screen,
+      anim,
+    }),
+  );
 
   build("countdown", () => createCountdown({ ...base, debug, strg, phrases }));
   const journal = build("journal", () => createJournal({ ...base, debug }));

@@ -8,12 +8,13 @@ import type { Speech } from "../engagement/speech";
 import type { Applang } from "../locale/applang";
 import type { Platform } from "../platform/types";
 import type { Strg } from "../storage/strg";
+import { type Anim, createAnim } from "./anim";
 import type { Menu } from "./menu";
 import { createSettingsView } from "./settingsview";
 
 export type SettingBox = "SetSpeech" | "notifOk" | "NotifSon" | "settingAnim";
 
-export interface Settings {
+export interface Settings extends Anim {
   /** Open step of the settings page: reads every switch and binds its change. */
   openSetting(): void;
   /** Ticks the speech switch as the setting stands; answers it. */
@@ -38,10 +39,6 @@ export interface Settings {
   animsetting(box: Element): void;
   /** Stores the animations setting and applies it to the page. */
   setAnim(on: boolean): void;
-  /** Animations are on (stored on by default). */
-  isAnim(): boolean;
-  /** Marks the page with the animations setting. */
-  applicationSetAnim(): void;
 }
 
 /** What the settings need of the shell (declared here: the shell sits above the pages). */
@@ -73,6 +70,8 @@ export interface SettingsDeps {
   readonly notif: Pick<Notif, "isAllOk" | "isSon" | "setNotif" | "setSon">;
   readonly oSignal: Pick<OSignal, "isPrompted">;
   readonly debug: Pick<Debug, "debug">;
+  /** The animations setting the boot already reads; made here when none is handed in. */
+  readonly anim?: Anim;
 }
 
 const HIGHLIGHT_MS = 500;
@@ -93,15 +92,9 @@ export function createSettings(deps: SettingsDeps): Settings {
     return state;
   }
 
-  function isAnim(): boolean {
-    if (deps.strg.getStorage("settingAnim") === null) deps.strg.setStorage("settingAnim", "1");
-    return deps.strg.getStorage("settingAnim") === "1";
-  }
-
-  function applicationSetAnim(): void {
-    if (isAnim()) deps.screen.addCss("animations");
-    else deps.screen.remCss("animations");
-  }
+  const anim = deps.anim ?? createAnim(deps);
+  const isAnim = () => anim.isAnim();
+  const applicationSetAnim = () => anim.applicationSetAnim();
 
   /** The row that reopens the consent form, shown only where a form applies. */
   function privacyRow(): void {
