@@ -77,6 +77,22 @@ describe("the modules loaded after launch", () => {
     expect(l.h.ctx.screen.getWinCss()).toBe("step3");
   });
 
+  it("the animations mark is set without them; analytics lines logged meanwhile reach the service once in", async () => {
+    const l = loadedLater(0, "en-US");
+    l.h.config.analytics = true;
+    await bootHarness(l.h);
+    expect(l.h.ctx.screen.hasCss("animations")).toBe(true);
+    expect(l.h.ctx.strg.getStorage("settingAnim")).toBe("1");
+    l.h.ctx.debug.debug("early", "one", "red");
+    l.h.ctx.debug.debug("early", "two", "red");
+    const analytics = l.h.sim?.analytics;
+    expect(analytics?.errors).toEqual([]);
+    l.arrive();
+    await l.h.flush();
+    expect(analytics?.errors.filter((e) => e.startsWith("early"))).toEqual(["early : one", "early : two"]);
+    expect(analytics?.screens).toContain("home");
+  });
+
   it("the back key meanwhile waits too, then finds the lost-user test in place", async () => {
     const l = loadedLater();
     await bootHarness(l.h);
