@@ -32,7 +32,8 @@ describe("consent on the simulated Android device", () => {
     await page.goto(`${baseUrl()}/?device=android&consent=required`);
     await page.waitForFunction(() => {
       const w = window as unknown as Partial<SimView>;
-      return w.brimora !== undefined && !w.brimora.consent.isPending();
+      // The consent module comes with the modules loaded after launch.
+      return w.brimora?.consent !== undefined && !w.brimora.consent.isPending();
     });
     expect(forms).toHaveLength(2);
     await page.waitForFunction(
@@ -69,6 +70,7 @@ describe("consent on the simulated Android device", () => {
     await page.waitForFunction(
       () => getComputedStyle(document.getElementById("inter_loading") as HTMLElement).display === "none",
     );
+    await page.waitForFunction(() => (window as unknown as Partial<SimView>).brimora?.consent !== undefined);
     expect(await page.evaluate(() => (window as unknown as SimView).brimora.consent.allowsAds())).toBe(false);
     await page.click("#btn_step1");
     await pressConcentration(page);

@@ -1,6 +1,6 @@
 // The page's texts: every element that names a string key gets its text in
 // the chosen language, and the page says which language that is.
-import { SHIPPED_TEXTS } from "./pagetexts";
+import { SHIPPED_TEXTS } from "./shipped";
 
 export interface PageTexts {
   /** A UI string; our own table, so it may carry the app's markup. */

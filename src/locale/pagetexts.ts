@@ -1,12 +1,12 @@
 // The page as shipped carries the default language's texts: the loading screen reads at first
 // paint, and a start in that language rewrites nothing. Run on index.html when it is built or served.
 import type { LangStrings } from "../data/index_lang";
+import { SHIPPED_TEXTS } from "./shipped";
 
 const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;" };
 const escapeText = (text: string) => text.replace(/[&<>]/g, (c) => ESCAPES[c] ?? c);
 
-/** Set on the page's root while its texts are the default language's, as shipped. */
-export const SHIPPED_TEXTS = "data-texts";
+export { SHIPPED_TEXTS };
 
 /**
  * Fills every empty `lg` element with its UI string (our own table: markup kept) and every empty
