@@ -40,8 +40,6 @@ export interface Applang {
   getMore(key: MoreKey): string;
   /** Replaces each "%name" in the text by its variable's value. */
   replaceVariable(text: string, variables?: Record<string, string | number>): string;
-  /** In local mode, logs each language's string count and alerts on one that differs. */
-  verifyTradInterface(table: LangTable<Record<string, string>>): boolean;
   /** Where each language's strings are, as a language table (for lookups). */
   table(): LangTable<unknown>;
   /** Every language's UI strings, loaded, as the string table (for the consistency check). */
@@ -312,30 +310,6 @@ export function createApplang(deps: ApplangDeps): Applang {
 
     addStrings(lang, region, strings) {
       loaded.set(`${lang}-${region}`, strings);
-    },
-
-    verifyTradInterface(table) {
-      if (!deps.env.isLocal) return true;
-      log("## LANG", `defaut : ${table.defaut}`);
-      let reference: number | undefined;
-      for (const [L, language] of Object.entries(table)) {
-        if (L === "defaut" || typeof language !== "object" || !language) continue;
-        const regions = Object.entries(language).filter(([R]) => R !== "defaut");
-        if (regions.length === 0) {
-          log("##### LANG #####", `${L} : Pas de variables`, "red");
-          continue;
-        }
-        for (const [R, strings] of regions) {
-          const count = typeof strings === "object" && strings ? Object.keys(strings).length : 0;
-          log(`## LANG ${L}-${R}`, `${count} variables`);
-          if (reference === undefined) reference = count;
-          else if (count !== reference) {
-            log(`## LANG ${L}-${R}`, `${count} variables au lieu de ${reference} #################`, "red");
-            deps.platform.plainDialogs.alert(`Erreur Lang ${L}-${R}`);
-          }
-        }
-      }
-      return true;
     },
   };
   return self;

@@ -66,7 +66,8 @@ const BOOT_WATCHDOG_MS = 120000;
 
 /** The peers the boot calls, each narrowed to what the boot asks of it; the error report takes the same. */
 export interface AppcoreDeps extends ReportDeps {
-  readonly platform: ReportDeps["platform"] & Pick<Platform, "timers" | "lifecycle" | "view" | "device">;
+  readonly platform: ReportDeps["platform"] &
+    Pick<Platform, "timers" | "lifecycle" | "view" | "device" | "plainDialogs">;
   /** The boot settles the platform name. */
   readonly env: Env;
   readonly debug: ReportDeps["debug"] & Pick<Debug, "markLaunch">;
@@ -79,7 +80,7 @@ export interface AppcoreDeps extends ReportDeps {
   readonly strg: Pick<Strg, "mergeStorage">;
   readonly applang: Pick<
     Applang,
-    "translate_html" | "getLang" | "initializeLang" | "appInitialize" | "allStrings" | "verifyTradInterface"
+    "translate_html" | "getLang" | "initializeLang" | "appInitialize" | "allStrings"
   >;
   readonly phrases: Pick<Phrases, "appInitialize" | "initiliazeBdd">;
   readonly menu: Pick<Menu, "appInitialize">;
@@ -318,7 +319,9 @@ export function createAppcore(deps: AppcoreDeps): Appcore {
         went = true;
         if (deps.env.isLocal) {
           afterLaunch("verifyTradInterface", () =>
-            deps.applang.allStrings().then((table) => deps.applang.verifyTradInterface(table)),
+            Promise.all([deps.applang.allStrings(), import("../locale/langcheck")]).then(([table, check]) =>
+              check.verifyTradInterface(deps, table),
+            ),
           );
           step("showDebug", () => deps.screen.addCss("debugVisible"));
         }
