@@ -73,8 +73,10 @@ async function prepare(): Promise<Prepared> {
 /** In development builds only, `?lang=fr-FR` forces the locale of the browser's local mode. */
 function localConfig(web: Platform): Config {
   const config = createConfig();
+  // Parsing the address costs start-up time: a production build does not read it.
+  if (!import.meta.env.DEV) return config;
   const lang = web.view.pageParam("lang");
-  if (import.meta.env.DEV && lang) config.Debug_Lang = lang;
+  if (lang) config.Debug_Lang = lang;
   return config;
 }
 
