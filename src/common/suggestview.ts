@@ -1,6 +1,4 @@
-// The other-apps feed's view: the full list on the other-apps page and the
-// compact rows of the end and lost-user screens. Feed texts go in as text only.
-import { ID } from "./ids";
+// The other-apps feed's compact rows on the end and lost-user screens. Feed texts go in as text only.
 import type { Tap } from "./tap";
 
 /** One app of the other-apps feed. */
@@ -15,26 +13,33 @@ export interface AppRow {
   description?: string;
 }
 
-/** The rows of other apps: the other-apps page's list and the end screens' compact rows. */
-export interface SuggestView {
-  /** The open page's list, or null. */
-  pageList(): Element | null;
-  /** The list is still in the page: neither closed nor replaced. */
-  isShown(list: Element): boolean;
-  /** The page's own address, which relative feed addresses resolve against. */
-  baseAddress(): string;
+/** The end screens' compact rows of other apps. */
+export interface AppRowsView {
   /** Every row opens its address through the handler: the view itself never navigates. */
   bindOpen(handler: (href: string) => void): void;
-  /** Adds a line of text where the list has no rows (an empty or unreadable feed). */
-  renderEmpty(list: Element, text: string): void;
-  /** Adds one app's full row at the end of the list. */
-  addApp(list: Element, app: AppRow): void;
   /** Replaces the list's rows; `iconShown` runs as each icon arrives. */
   renderCompact(list: Element, apps: readonly AppRow[], iconShown: () => void): void;
 }
 
-/** The other-apps view over the page's document; `tap` binds each row's tap. */
-export function createSuggestView(doc: () => Document, tap: Tap): SuggestView {
+/** How the rows are made, which the other-apps page's full list shares. */
+export interface RowParts {
+  /** An icon that stays transparent until its picture has arrived. */
+  icon(src: string, onLoad: (img: HTMLImageElement) => void): HTMLImageElement;
+  /** A link that opens its address through the bound handler. */
+  anchor(href: string): HTMLAnchorElement;
+  /** An element holding a text, as text only. */
+  text<K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    className: string,
+    value: string,
+  ): HTMLElementTagNameMap[K];
+}
+
+/**
+ * The compact rows over the page's document; `tap` binds each row's tap. The other-apps page's full
+ * list (pages/suggestview.ts) comes with the later modules and builds on `parts`.
+ */
+export function createSuggestView(doc: () => Document, tap: Tap): AppRowsView & { parts: RowParts } {
   let open: (href: string) => void = () => {};
 
   /** An icon that stays transparent until its picture has arrived. */
@@ -64,32 +69,10 @@ export function createSuggestView(doc: () => Document, tap: Tap): SuggestView {
   }
 
   return {
-    pageList: () => doc().getElementById(ID.pageContent)?.querySelector(".other_apps_list") ?? null,
-    isShown: (list) => list.isConnected,
-    baseAddress: () => doc().baseURI,
+    parts: { icon, anchor, text },
 
     bindOpen(handler) {
       open = handler;
-    },
-
-    renderEmpty(list, value) {
-      list.append(text("li", "erreur_app", value));
-    },
-
-    addApp(list, app) {
-      const d = doc();
-      const li = d.createElement("li");
-      li.className = "app_full";
-      const a = anchor(app.href);
-      const box = d.createElement("span");
-      box.className = "app_icon_box";
-      box.append(icon(app.image, (loaded) => loaded.classList.add("apparait")));
-      const words = d.createElement("span");
-      words.className = "app_words";
-      words.append(text("b", "app_name", app.name), text("i", "app_desc", app.description ?? ""));
-      a.append(box, words);
-      li.append(a);
-      list.append(li);
     },
 
     renderCompact(list, apps, iconShown) {

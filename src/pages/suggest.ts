@@ -4,7 +4,6 @@
 import type { Env } from "../common/env";
 import { errText, guarded } from "../common/guard";
 import { type Debug, logVia } from "../common/log";
-import { createSuggestView } from "../common/suggestview";
 import type { Config } from "../config/index";
 import type { LangTable } from "../data/langtable";
 import type { Applang } from "../locale/applang";
@@ -19,6 +18,7 @@ import {
   feedAddress,
   feedEntries,
 } from "./feedcheck";
+import { createSuggestPageView } from "./suggestview";
 
 /** An entry kept for display, with its checked addresses and its texts. */
 export interface ShownApp {
@@ -99,7 +99,7 @@ export interface SuggestDeps {
 export function createSuggest(deps: SuggestDeps): Suggest {
   const log = logVia(deps);
   const nowSec = () => Math.floor(deps.platform.clock.now() / 1000);
-  const view = createSuggestView(
+  const view = createSuggestPageView(
     () => deps.platform.view.document,
     (el, action) => deps.screen.uClick(el, action),
   );
