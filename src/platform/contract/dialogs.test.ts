@@ -5,7 +5,8 @@ import { createNativeDialogs, type DialogApi } from "../native/dialogs";
 import { createNativeToast, type ToastApi } from "../native/toast";
 import { createSimDialogs, createSimToast } from "../sim/core";
 import type { NativeDialogs, ToastService } from "../types";
-import { createWebDialogs, createWebToast } from "../web/dialogs";
+import { createWebDialogs } from "../web/dialogs";
+import { createWebToast } from "../web/toast";
 import { createFake, failureOf } from "./fake";
 
 interface Shown {

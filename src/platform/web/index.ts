@@ -1,8 +1,8 @@
 // The browser's own APIs. The only place that touches window and its globals.
 import { buildSettings } from "../../config/settings";
 import type { ClipboardService, ShareService } from "../share";
-import type { HttpResponse, KeyValueStore, LockService, Platform, Remove } from "../types";
-import { createWebDialogs, createWebToast } from "./dialogs";
+import type { HttpResponse, KeyValueStore, LockService, Platform, Remove, ToastService } from "../types";
+import { createWebDialogs } from "./dialogs";
 import { withEarlyAnswer } from "./early";
 import type { WebCacheFiles } from "./share";
 import { createNoSpeech, createWebSpeech } from "./speech";
@@ -109,6 +109,23 @@ function lazySharing(w: Window): Pick<Platform, "share" | "clipboard" | "cacheFi
   };
 }
 
+/** The notice's code loads at its first use (nothing shows one before launch); a failed load is tried again. */
+function lazyToast(w: Window): ToastService {
+  let loading: Promise<ToastService> | undefined;
+  return {
+    show: async (options) => {
+      loading ??= import("./toast").then(
+        (m) => m.createWebToast(w),
+        (e: unknown) => {
+          loading = undefined;
+          throw e;
+        },
+      );
+      return (await loading).show(options);
+    },
+  };
+}
+
 /** The web platform: no native service at all. */
 export function createWebPlatform(w: Window): Platform {
   const doc = w.document;
@@ -181,7 +198,7 @@ export function createWebPlatform(w: Window): Platform {
       confirm: (m) => w.confirm(m),
     },
     dialogs: createWebDialogs(w),
-    toast: createWebToast(w),
+    toast: lazyToast(w),
     speech: createWebSpeech(w) ?? createNoSpeech(),
     share: sharing.share,
     cacheFiles: sharing.cacheFiles,
