@@ -1,7 +1,8 @@
 // The page as shipped carries the default language's texts: the loading screen reads at first
 // paint, and a start in that language rewrites nothing. Run on index.html when it is built or served.
 import type { LangStrings } from "../data/index_lang";
-import { SHIPPED_TEXTS } from "./shipped";
+// The build config imports this file too, and its loader wants the extension.
+import { SHIPPED_TEXTS } from "./shipped.ts";
 
 const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;" };
 const escapeText = (text: string) => text.replace(/[&<>]/g, (c) => ESCAPES[c] ?? c);
