@@ -62,6 +62,17 @@ async function openPaused(init?: (page: Page) => Promise<void>): Promise<Page> {
   return page;
 }
 
+/** A paused page whose first sentence has just been put in place. */
+async function toFirstSentence(): Promise<Page> {
+  const page = await openPaused();
+  await press(page, "btn_step1");
+  await page.clock.runFor(5000);
+  await press(page, "btn_step3");
+  await page.clock.runFor(1000);
+  await until(page, () => document.body.classList.contains("step2"), "first sentence");
+  return page;
+}
+
 describe("a reading in local mode", () => {
   it("connects, concentrates, reveals two sentences letter by letter and returns", async () => {
     const page = await openPaused();
@@ -118,12 +129,7 @@ describe("a reading in local mode", () => {
   });
 
   it("shows the rest of a sentence at a tap on it, and whole sentences where less motion is asked", async () => {
-    const page = await openPaused();
-    await press(page, "btn_step1");
-    await page.clock.runFor(5000);
-    await press(page, "btn_step3");
-    await page.clock.runFor(1000);
-    await until(page, () => document.body.classList.contains("step2"), "first sentence");
+    const page = await toFirstSentence();
     await page.clock.runFor(300 + 80 * 3);
     const partway = await parts(page, "lapred1");
     expect(partway.hidden).not.toBe("");
@@ -159,12 +165,7 @@ describe("a reading in local mode", () => {
   });
 
   it("keeps revealing on time from the letter due when the page changes width mid-reveal", async () => {
-    const page = await openPaused();
-    await press(page, "btn_step1");
-    await page.clock.runFor(5000);
-    await press(page, "btn_step3");
-    await page.clock.runFor(1000);
-    await until(page, () => document.body.classList.contains("step2"), "first sentence");
+    const page = await toFirstSentence();
     await page.clock.runFor(300 + 80 * 6);
     const before = await parts(page, "lapred1");
     expect(Array.from(before.visible)).toHaveLength(6);
@@ -180,12 +181,7 @@ describe("a reading in local mode", () => {
   });
 
   it("places the covers again from the letter due when a font swapped in mid-reveal moves the letters", async () => {
-    const page = await openPaused();
-    await press(page, "btn_step1");
-    await page.clock.runFor(5000);
-    await press(page, "btn_step3");
-    await page.clock.runFor(1000);
-    await until(page, () => document.body.classList.contains("step2"), "first sentence");
+    const page = await toFirstSentence();
     await page.clock.runFor(300 + 80 * 6);
     const before = await parts(page, "lapred1");
     // Wider letters, as a swapped font brings, announced as the page's fonts announce a swap.
@@ -202,12 +198,7 @@ describe("a reading in local mode", () => {
   });
 
   it("covers a sentence from the moment it is in place, and takes the covers away when left in the delay", async () => {
-    const page = await openPaused();
-    await press(page, "btn_step1");
-    await page.clock.runFor(5000);
-    await press(page, "btn_step3");
-    await page.clock.runFor(1000);
-    await until(page, () => document.body.classList.contains("step2"), "first sentence");
+    const page = await toFirstSentence();
     const covers = () => page.evaluate(() => document.querySelectorAll("#lapred1 .brimora-cover").length);
     expect(await covers()).toBeGreaterThan(0);
     expect(await shownCut(page, "lapred1")).toBe(0);
