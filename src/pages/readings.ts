@@ -2,24 +2,15 @@
 // view load when the page first opens: the connect screen needs neither.
 
 import { errText } from "../common/guard";
+import { loadOnce } from "../platform/loadonce";
 import type { Readings, ReadingsDeps } from "./readingspage";
 
 export type { Readings, ReadingsDeps, ReadingsScreen } from "./readingspage";
 
 /** Builds the "My readings" page; a failure is logged red. */
 export function createReadings(deps: ReadingsDeps): Readings {
-  let page: Promise<Readings> | undefined;
-  const loaded = () => {
-    page ??= import("./readingspage").then(
-      (m) => m.createReadingsPage(deps),
-      (e: unknown) => {
-        // The next opening tries again.
-        page = undefined;
-        throw e;
-      },
-    );
-    return page;
-  };
+  // A failed load is tried again at the next opening.
+  const loaded = loadOnce(() => import("./readingspage").then((m) => m.createReadingsPage(deps)));
   /** The page once built: until it is, there is nothing shown to let go of. */
   let built: Readings | undefined;
   /** Bumped at each closing: an opening still waiting for the code is dropped. */

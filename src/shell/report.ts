@@ -3,7 +3,8 @@
 import { errText } from "../common/guard";
 import { logVia } from "../common/log";
 import { buildSettings } from "../config/settings";
-import type { ReportDeps, ReportSender } from "./reportsend";
+import { loadOnce } from "../platform/loadonce";
+import type { ReportDeps } from "./reportsend";
 
 export interface Report {
   /** Logs in red when this build has nowhere to send a report. */
@@ -61,15 +62,10 @@ export function createReport(deps: ReportDeps): Report {
 
   const off = () => log("sendErreur", REPORTS_OFF, "red");
   // The asking and sending load with the first report: the boot needs neither.
-  let loaded: Promise<ReportSender> | undefined;
-  const sender = () => {
-    loaded ??= import("./reportsend").then((m) => m.createReportSender(deps, reportTo, off));
-    // A failed load may be tried again with the next report.
-    loaded.catch(() => {
-      loaded = undefined;
-    });
-    return loaded;
-  };
+  // A failed load may be tried again with the next report.
+  const sender = loadOnce(() =>
+    import("./reportsend").then((m) => m.createReportSender(deps, reportTo, off)),
+  );
 
   const self: Report = {
     warnIfOff() {

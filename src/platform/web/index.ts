@@ -1,5 +1,6 @@
 // The browser's own APIs. The only place that touches window and its globals.
 import { buildSettings } from "../../config/settings";
+import { loadOnce } from "../loadonce";
 import type { ClipboardService, ShareService } from "../share";
 import type { HttpResponse, KeyValueStore, LockService, Platform, Remove, ToastService } from "../types";
 import { createWebDialogs } from "./dialogs";
@@ -62,14 +63,7 @@ async function toResponse(res: Response): Promise<HttpResponse> {
  * failed load is tried again at the next.
  */
 function lazySharing(w: Window): Pick<Platform, "share" | "clipboard" | "cacheFiles"> {
-  let loading: Promise<typeof import("./share")> | undefined;
-  const load = () => {
-    loading ??= import("./share").catch((e: unknown) => {
-      loading = undefined;
-      throw e;
-    });
-    return loading;
-  };
+  const load = loadOnce(() => import("./share"));
   type Built = { cache: WebCacheFiles; share?: ShareService; clipboard?: ClipboardService };
   let built: Built | undefined;
   const ready = async (): Promise<Built> => {
@@ -111,19 +105,8 @@ function lazySharing(w: Window): Pick<Platform, "share" | "clipboard" | "cacheFi
 
 /** The notice's code loads at its first use (nothing shows one before launch); a failed load is tried again. */
 function lazyToast(w: Window): ToastService {
-  let loading: Promise<ToastService> | undefined;
-  return {
-    show: async (options) => {
-      loading ??= import("./toast").then(
-        (m) => m.createWebToast(w),
-        (e: unknown) => {
-          loading = undefined;
-          throw e;
-        },
-      );
-      return (await loading).show(options);
-    },
-  };
+  const toast = loadOnce(() => import("./toast").then((m) => m.createWebToast(w)));
+  return { show: async (options) => (await toast()).show(options) };
 }
 
 /** The web platform: no native service at all. */
