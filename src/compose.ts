@@ -219,11 +219,12 @@ export function compose(options: ComposeOptions): Ctx {
   /** The reading view the end screen is drawn in, once the reading controller has made it. */
   let readingView: ReadingView | undefined;
   const endScreen = pending<EndScreen>(() => extras?.endScreen, heldCalls);
-  const held = (run: (d: Display) => void) => {
-    const built = extras?.display;
-    if (built) run(built);
-    else heldCalls.push(() => extras?.display && run(extras.display));
+  /** Runs `run` over the later half now if it is in, else once the boot releases what was held. */
+  const withLater = (run: (later: LaterExtras) => void) => {
+    if (extras) run(extras);
+    else heldCalls.push(() => extras && run(extras));
   };
+  const held = (run: (d: Display) => void) => withLater((later) => later.display && run(later.display));
   // Written out, as its reveal handle is read, not called: there is none while the code is not in.
   const display: Display = {
     get currentInterval() {
@@ -236,10 +237,7 @@ export function compose(options: ComposeOptions): Ctx {
   const myapp = build("myapp", () =>
     createMyApp(
       myappDeps,
-      () => {
-        if (extras) extras.cancelCountdownReminder();
-        else heldCalls.push(() => extras?.cancelCountdownReminder());
-      },
+      () => withLater((later) => later.cancelCountdownReminder()),
       (view) => {
         readingView = view;
         return { display, end: endScreen };
