@@ -75,6 +75,9 @@ interface Line {
   right: number;
 }
 
+/** The offset after the letter at `i`: an emoji or an accented letter is never split. */
+const nextLetter = (data: string, i: number) => i + ((data.codePointAt(i) ?? 0) > 0xffff ? 2 : 1);
+
 /** The text's line boxes, top to bottom, from a range's rectangles. */
 function linesOf(rects: DOMRectList): Line[] {
   const lines: Line[] = [];
@@ -115,14 +118,15 @@ export function createTextReveal(w: Window): RevealText | undefined {
       const last = rects[rects.length - 1];
       return last && last.height > 0 ? { line: lineAt(last), x: last.right } : before;
     };
-    let end = endAt(from, { line: 0, x: Number.NEGATIVE_INFINITY });
+    const startEnd = endAt(from, { line: 0, x: Number.NEGATIVE_INFINITY });
+    let end = startEnd;
     const ends: { line: number; x: number }[] = [];
     for (let i = from; i < data.length; ) {
-      i += (data.codePointAt(i) ?? 0) > 0xffff ? 2 : 1;
+      i = nextLetter(data, i);
       end = endAt(i, end);
       ends.push(end);
     }
-    const shownEnd = from > 0 ? endAt(from, { line: 0, x: Number.NEGATIVE_INFINITY }) : undefined;
+    const shownEnd = from > 0 ? startEnd : undefined;
     const box = host.getBoundingClientRect();
     const ox = box.left + host.clientLeft;
     const oy = box.top + host.clientTop;
@@ -185,9 +189,12 @@ export function createTextReveal(w: Window): RevealText | undefined {
     if (!run) return undefined;
     const ms = run.steps * tick;
     let shown = from;
+    const takeAway = (r: NonNullable<typeof run>) => {
+      for (const a of r.animations) a.cancel();
+      for (const c of r.covers) c.remove();
+    };
     const drop = () => {
-      for (const a of run?.animations ?? []) a.cancel();
-      for (const c of run?.covers ?? []) c.remove();
+      if (run) takeAway(run);
       run = undefined;
       unwatch();
     };
@@ -196,9 +203,8 @@ export function createTextReveal(w: Window): RevealText | undefined {
       if (!run) return;
       const was = run;
       const done = Math.min(was.steps, Math.max(0, Math.floor((w.performance.now() - was.at) / tick)));
-      for (let i = 0; i < done; i++) shown += (node.data.codePointAt(shown) ?? 0) > 0xffff ? 2 : 1;
-      for (const a of was.animations) a.cancel();
-      for (const c of was.covers) c.remove();
+      for (let i = 0; i < done; i++) shown = nextLetter(node.data, shown);
+      takeAway(was);
       run = node.isConnected ? start(node, host, shown, tick, was.at + done * tick) : undefined;
       if (!run) unwatch();
     }
