@@ -206,8 +206,6 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
     /** Transitions under way: the veil takes taps until the last one ends. */
     veils: 0,
     dots: undefined as TimerHandle | undefined,
-    /** What the count left to run once the reading is drawn. */
-    followUps: [] as Array<() => void>,
   };
 
   const guard = guardVia(deps);
@@ -219,12 +217,12 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
    */
   function takeCount(delay: number, proceed: (counted: boolean) => void): void {
     // What the count leaves for later runs once the reading is handed on, so that it waits on none of it.
+    const followUps: Array<() => void> = [];
     const then = (counted: boolean) => {
-      const followUps = state.followUps.splice(0);
       try {
         proceed(counted);
       } finally {
-        for (const f of followUps) guard("addPrediction", f);
+        for (const f of followUps.splice(0)) guard("addPrediction", f);
       }
     };
     let took = false;
@@ -251,7 +249,7 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
         return false;
       }
       state.rejects = 0;
-      state.counted = phrases.addPrediction((f) => state.followUps.push(f));
+      state.counted = phrases.addPrediction((f) => followUps.push(f));
       return true;
     };
     const locks = deps.platform.locks;
