@@ -151,10 +151,7 @@ export function createAppcore(deps: AppcoreDeps): Appcore {
   }
 
   /** The rest, in the boot's order: nothing of it shows before the user acts. */
-  let laterDone = false;
   function laterInit(): void {
-    if (laterDone) return;
-    laterDone = true;
     step("rate.initialize", () => deps.rate.initialize());
     step("badge.initialize", () => deps.badge.initialize());
     step("fetch.initialize", () => deps.fetch.initialize());
