@@ -238,11 +238,7 @@ const PROBE = () => {
                 if (f.offset > 0) times.add(Math.round((start + delay + f.offset * duration) * 1000) / 1000);
             }
             const sorted = [...times].sort((x, y) => x - y);
-            bench.reveals.push({
-              area: play.area,
-              times: sorted,
-              lead: play.at - play.animations[0][0].startTime,
-            });
+            bench.reveals.push({ area: play.area, times: sorted });
             sorted.forEach((t, i) => {
               bench.steps.push({ t, area: play.area, offset: i + 1, length: play.length });
             });
