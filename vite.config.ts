@@ -96,6 +96,33 @@ function portNotice(): Plugin {
   };
 }
 
+/**
+ * The indexed store's first answer of a run is slow, so the page asks for it before anything else:
+ * the early module is a script of its own, first in the page, which the app's script imports again.
+ */
+function earlyScript(): Plugin {
+  let base = "/";
+  return {
+    name: "brimora-early-script",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml(html, ctx) {
+      const early = Object.values(ctx.bundle ?? {}).find(
+        (c) => c.type === "chunk" && c.isEntry && c.name === "early",
+      );
+      if (!early || !html.includes("</title>"))
+        throw new Error("early script: no early chunk, or no title to put it after");
+      // After the page's policy and before every other fetch.
+      return html.replace(
+        "</title>",
+        `</title>\n    <script type="module" async src="${base}${early.fileName}"></script>`,
+      );
+    },
+  };
+}
+
 /** The page ships with its texts in the default language. */
 function pageTexts(): Plugin {
   return {
@@ -105,7 +132,14 @@ function pageTexts(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [contentSecurityPolicy(), devEndpoints(), reportHostCheck(), pageTexts(), portNotice()],
+  plugins: [
+    contentSecurityPolicy(),
+    devEndpoints(),
+    reportHostCheck(),
+    pageTexts(),
+    portNotice(),
+    earlyScript(),
+  ],
   resolve: {
     alias: {
       "firebase/analytics": fileURLToPath(new URL("./src/platform/native/nofirebase.ts", import.meta.url)),
@@ -120,6 +154,7 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 800,
     // The chunks loaded later have nothing to preload; the preload helper's probe only costs start-up time.
     modulePreload: false,
+    rollupOptions: { input: { index: "index.html", early: "src/platform/web/early.ts" } },
   },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1" },

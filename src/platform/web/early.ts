@@ -1,5 +1,6 @@
-// Imported first of all: the indexed store's first answer of a run takes tens of milliseconds,
-// so the one question the start asks of it goes out while the rest of the script is still being read.
+// The page's first script, and imported first of all by the app's: the indexed store's first answer
+// of a run takes tens of milliseconds, so the one question the start asks of it goes out while the
+// rest of the page is still being read.
 
 let early: Promise<IDBDatabaseInfo[]> | undefined;
 try {
