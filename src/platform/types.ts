@@ -184,6 +184,11 @@ export type TimerHandle = number;
 export interface Clock {
   /** Milliseconds since the Unix epoch. */
   now(): number;
+  /**
+   * Milliseconds on a monotonic clock, to a fraction of one, on the base of input events' time
+   * stamps: for waits counted from a press, not for dates.
+   */
+  uptime(): number;
   /** Minutes to add to local time to reach UTC, as Date#getTimezoneOffset. */
   timezoneOffset(atMs: number): number;
 }

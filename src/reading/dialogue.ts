@@ -2,7 +2,7 @@
 
 import { errText, guardVia } from "../common/guard";
 import { type Debug, logVia } from "../common/log";
-import type { Platform, TimerHandle } from "../platform/types";
+import type { Clock, Platform, TimerHandle } from "../platform/types";
 import { type Strg, toNumber } from "../storage/strg";
 import type { DrawnEntry } from "./bdd";
 import type { Phrases } from "./phrases";
@@ -18,18 +18,32 @@ export interface Dialogue {
   lancement(): void;
   /** Back to concentration, through the veil; its button then asks for a reading. */
   appelpreClic(): void;
-  /** A press of the concentration button: the rating prompt when due, else a reading or the end screen. */
-  appelClic(): void;
-  /** Draws a reading after a short delay; `count` takes it from the quota first. */
-  generatePrediction(count?: boolean): void;
+  /**
+   * A press of the concentration button: the rating prompt when due, else a reading or the end screen.
+   * `pressedAt`: the click's time stamp, which the reading's waits count from.
+   */
+  appelClic(pressedAt?: number): void;
+  /**
+   * Draws a reading after a short delay, counted from `from` (the clock's uptime) or from now; `count`
+   * takes it from the quota first.
+   */
+  generatePrediction(count?: boolean, from?: number): void;
+  /**
+   * When the draw last handed to the display was due (the clock's uptime), once: the root's wrapper,
+   * which holds the display's calls until its code is in, passes on the entry alone.
+   */
+  takeDrawDue(): number | undefined;
   /** The display turned a text down: draw again, uncounted, or give up. */
   rejectPrediction(): void;
   /** Nothing can be shown for this reading: report it, give the reading back, back to concentration. */
   abandonPrediction(message: string): void;
   /** Leaves the reading: an interstitial when due, the other-apps page for "fin"; back to concentration. */
   closePrediction(reason?: string): void;
-  /** Runs `step` under the veil, which fades in and out over `duration` ms. */
-  transitionVoile(duration: number, step: () => void): void;
+  /**
+   * Runs `step` under the veil, which fades in and out over `duration` ms from `from` (the clock's
+   * uptime) or from now; `step` learns when the veil was due to be fully in.
+   */
+  transitionVoile(duration: number, step: (due: number) => void, from?: number): void;
   /** True while a veil transition is under way. */
   veilBusy(): boolean;
   /** Fades the instruction in. */
@@ -44,8 +58,8 @@ export interface Dialogue {
 export interface DialogueFacets {
   /** Stops the letter reveal, and one still waiting to start. */
   stopReveal(): void;
-  /** Shows the first sentence of a drawn entry, or gives the reading up. */
-  showPred(entry?: DrawnEntry): void;
+  /** Shows the first sentence of a drawn entry, or gives the reading up; `drawnAt`: when the draw was due. */
+  showPred(entry?: DrawnEntry, drawnAt?: number): void;
   /** Opens the end-of-quota screen. */
   findujeu(): void;
   /** A reward earned: a credit, the message, back to concentration. */
@@ -113,7 +127,7 @@ export interface DialogueAnal {
 
 /** The peers the dialogue calls, handed in by the composition root. */
 export interface DialogueDeps {
-  readonly platform: Pick<Platform, "timers" | "locks" | "lifecycle">;
+  readonly platform: Pick<Platform, "timers" | "locks" | "lifecycle" | "clock">;
   readonly strg: Pick<Strg, "getStorage" | "iniStorage">;
   readonly phrases: Pick<
     Phrases,
@@ -174,6 +188,19 @@ const COUNT_LOCK = "brimora_count";
 /** How long the count lock is kept after a count, ms. */
 const COUNT_SETTLE_MS = 100;
 const CONCENTRATION = "concentration";
+/** A press's time stamp older than this reads as now, ms. */
+export const PRESS_STALE_MS = 100;
+
+/**
+ * A click's time stamp on the clock's uptime. One from the future, too old, or not a number (a
+ * synthetic event) reads as now.
+ */
+export function pressTime(clock: Pick<Clock, "uptime">, stamp?: number): number {
+  const now = clock.uptime();
+  return stamp !== undefined && Number.isFinite(stamp) && stamp <= now && now - stamp <= PRESS_STALE_MS
+    ? stamp
+    : now;
+}
 
 /** Leaves the end-of-quota screen: the rating prompt when due, else the other-apps page. */
 export function cb_close_fin(deps: Pick<DialogueDeps, "screen" | "rate" | "myapp">): void {
@@ -194,6 +221,9 @@ export function cb_close_fin(deps: Pick<DialogueDeps, "screen" | "rate" | "myapp
 export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue {
   const log = logVia(deps);
   const timers = () => deps.platform.timers;
+  const uptime = () => deps.platform.clock.uptime();
+  /** Ms from now until `due`, never less than 0. */
+  const until = (due: number) => Math.max(0, due - uptime());
   const screen = () => deps.screen;
 
   const state = {
@@ -203,6 +233,10 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
     rejects: 0,
     /** The veil is fully in and a transition's step is running. */
     veilStep: false,
+    /** When the running step's veil was due to be fully in. */
+    veilDue: 0,
+    /** When the draw handed to the display was due, until the display takes it. */
+    drawDue: undefined as number | undefined,
     /** Transitions under way: the veil takes taps until the last one ends. */
     veils: 0,
     dots: undefined as TimerHandle | undefined,
@@ -211,11 +245,11 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
   const guard = guardVia(deps);
 
   /**
-   * Counts the reading of this press `delay` ms from now, from the stored counts as they are then:
-   * another page of the origin may have spent the last one since the press. Pages take the count
-   * one at a time; the lock is asked for at once, so that its answer does not hold up the draw.
+   * Counts the reading of this press at `due` (the clock's uptime), from the stored counts as they
+   * are then: another page of the origin may have spent the last one since the press. Pages take the
+   * count one at a time; the lock is asked for at once, so that its answer does not hold up the draw.
    */
-  function takeCount(delay: number, proceed: (counted: boolean) => void): void {
+  function takeCount(due: number, proceed: (counted: boolean) => void): void {
     // What the count leaves for later runs once the reading is handed on, so that it waits on none of it.
     const followUps: Array<() => void> = [];
     const then = (counted: boolean) => {
@@ -226,19 +260,19 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
       }
     };
     let took = false;
-    let due = false;
+    let over = false;
     let waiting: (() => void) | undefined;
     /** Runs `fn` once the delay is over. */
     const whenDue = (fn: () => void) => {
-      if (due) fn();
+      if (over) fn();
       else waiting = fn;
     };
     timers().setTimeout(() => {
-      due = true;
+      over = true;
       const fn = waiting;
       waiting = undefined;
       fn?.();
-    }, delay);
+    }, until(due));
     const take = (): boolean => {
       took = true;
       const phrases = deps.phrases;
@@ -349,12 +383,14 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
       deps.myapp.transitionVoile(VEIL_MS, () => {
         screen().winCss("step3");
         timers().setTimeout(() => screen().remCss(CONCENTRATION), CONCENTRATION_MS);
-        view.bindConcentrate(() => deps.myapp.appelClic());
+        view.bindConcentrate((pressedAt) => deps.myapp.appelClic(pressedAt));
       });
     },
 
-    appelClic() {
+    appelClic(pressedAt) {
       if (state.pred_open) return;
+      // Read before the handler's own work: the waits run from the press, not from here.
+      const at = pressTime(deps.platform.clock, pressedAt);
       if (deps.rate.iCanRate()) {
         deps.myapp.close_instruction();
         screen().winCss();
@@ -373,36 +409,50 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
       const left = phrases.totalLeft() > 0;
       if (left) {
         screen().setBack();
-        deps.myapp.transitionVoile(VEIL_MS, () => {
-          // The draw delay starts before the switch's own work.
-          deps.myapp.generatePrediction(true);
-          screen().winCss();
-        });
+        deps.myapp.transitionVoile(
+          VEIL_MS,
+          (due) => {
+            deps.myapp.generatePrediction(true, due);
+            screen().winCss();
+          },
+          at,
+        );
       }
       deps.badge.refresh();
       phrases.remindIfLast();
       if (!left) deps.myapp.findujeu();
     },
 
-    generatePrediction(count = true) {
+    generatePrediction(count = true, from) {
+      const due = (from ?? uptime()) + DRAW_DELAY_MS;
+      const show = (entry?: DrawnEntry) => {
+        state.drawDue = due;
+        deps.myapp.showPred(entry, due);
+      };
       const draw = () => {
         const phrases = deps.phrases;
         phrases.whenCorpus(() => {
-          if (phrases.bddActive) phrases.askPrediction((entry) => deps.myapp.showPred(entry));
+          if (phrases.bddActive) phrases.askPrediction(show);
           else {
             log("generatePrediction", "Bdd non active");
-            deps.myapp.showPred(phrases.getPrediction());
+            show(phrases.getPrediction());
           }
         });
       };
       if (!count) {
-        timers().setTimeout(draw, DRAW_DELAY_MS);
+        timers().setTimeout(draw, until(due));
         return;
       }
-      takeCount(DRAW_DELAY_MS, (counted) => {
+      takeCount(due, (counted) => {
         if (counted) draw();
         else deps.myapp.findujeu();
       });
+    },
+
+    takeDrawDue() {
+      const due = state.drawDue;
+      state.drawDue = undefined;
+      return due;
     },
 
     rejectPrediction() {
@@ -442,25 +492,28 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
       deps.myapp.appelpreClic();
     },
 
-    transitionVoile(duration, step) {
-      const run = () => {
+    transitionVoile(duration, step, from) {
+      const run = (due: number) => {
         try {
-          step();
+          step(due);
         } catch (e) {
           log("transitionVoile", `Err ${errText(e)}`, "red");
         }
       };
       // Started from inside another transition's step: the veil is already in.
       if (state.veilStep) {
-        run();
+        run(state.veilDue);
         return;
       }
       const half = duration / 2;
+      const due = (from ?? uptime()) + half;
       state.veils += 1;
       view.raiseVeil(true);
-      fade("veil", 1, half, () => {
+      // The fade runs for what is left of its half, so the veil is fully in when the step runs.
+      fade("veil", 1, until(due), () => {
         state.veilStep = true;
-        run();
+        state.veilDue = due;
+        run(due);
         state.veilStep = false;
         fade("veil", 0, half, () => {
           state.veils -= 1;

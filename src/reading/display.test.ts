@@ -23,7 +23,7 @@ function compositorPage(setUpMs = 0) {
       // The sentence's own set-up takes `setUpMs`, as the clock sees it.
       const clock = p.clock;
       let setUp = 0;
-      p.clock = { ...clock, now: () => clock.now() + setUp };
+      p.clock = { ...clock, uptime: () => clock.uptime() + setUp };
       p.view = {
         ...p.view,
         maskText: (node, from) => {

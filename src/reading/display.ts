@@ -9,7 +9,7 @@ import type { Platform, TimerHandle } from "../platform/types";
 import { checkPrediction } from "./acceptance";
 import type { DrawnEntry } from "./bdd";
 import { type Corpus, templateText } from "./corpus";
-import { type Dialogue, VEIL_MS } from "./dialogue";
+import { type Dialogue, pressTime, VEIL_MS } from "./dialogue";
 import type { Journal, NewReading } from "./journal";
 import { content_spinning } from "./spinning";
 import { shownTheme } from "./themes";
@@ -18,10 +18,14 @@ import type { ReadingView, Reveal } from "./view";
 export interface Display {
   /** The running letter reveal. */
   readonly currentInterval: TimerHandle | undefined;
-  /** Shows the first sentence of a drawn entry; a text turned down is drawn again, no entry gives the reading up. */
-  showPred(entry?: DrawnEntry): void;
-  /** Shows the second sentence with its card, and keeps the reading in the journal. */
-  showPred2(sentence: string): void;
+  /**
+   * Shows the first sentence of a drawn entry; a text turned down is drawn again, no entry gives the
+   * reading up. The start delay runs from `drawnAt` (the clock's uptime), else from when the
+   * dialogue's draw was due, else from now.
+   */
+  showPred(entry?: DrawnEntry, drawnAt?: number): void;
+  /** Shows the second sentence with its card, and keeps the reading in the journal; as above for `shownAt`. */
+  showPred2(sentence: string, shownAt?: number): void;
   /** Stops the letter reveal, and one still waiting to start. */
   stopReveal(): void;
 }
@@ -30,7 +34,12 @@ export interface Display {
 export type DisplayMyApp = Pick<Display, "showPred2"> &
   Pick<
     Dialogue,
-    "veilBusy" | "closePrediction" | "abandonPrediction" | "rejectPrediction" | "transitionVoile"
+    | "veilBusy"
+    | "closePrediction"
+    | "abandonPrediction"
+    | "rejectPrediction"
+    | "transitionVoile"
+    | "takeDrawDue"
   >;
 
 /** What the display needs of the window states and the back key. */
@@ -91,6 +100,8 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
     reading: undefined as NewReading | undefined,
     /** The sentence being revealed, until it is whole. */
     revealing: undefined as Reveal | undefined,
+    /** When the veil was due to be in for the second sentence now asked for (the root passes on the sentence alone). */
+    nextDue: undefined as number | undefined,
     /** A reveal the view runs by itself; the timer then only marks its end. */
     running: undefined as { stop(): void } | undefined,
   };
@@ -123,7 +134,7 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
     }
   }
 
-  /** `since`: when the sentence was asked for; the start delay runs from then, not from after its set-up. */
+  /** `since`: when the sentence was due; the start delay runs from then, not from after its set-up. */
   function reveal(sentence: Reveal, since: number): void {
     stopReveal();
     if (deps.platform.view.reducedMotion?.() === true) {
@@ -132,7 +143,7 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
     }
     state.revealing = sentence;
     const tick = deps.config.DEBUG === 1 ? 1 : 80;
-    const wait = Math.max(0, REVEAL_DELAY_MS - (deps.platform.clock.now() - since));
+    const wait = Math.max(0, REVEAL_DELAY_MS - (deps.platform.clock.uptime() - since));
     let run: { readonly ms: number; stop(): void } | undefined;
     try {
       // Measured and set up now, while the sentence waits: when the delay ends, the letters just come.
@@ -237,8 +248,9 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
 
     stopReveal,
 
-    showPred(entry) {
-      const since = deps.platform.clock.now();
+    showPred(entry, drawnAt) {
+      const recorded = deps.myapp.takeDrawDue();
+      const since = drawnAt ?? recorded ?? deps.platform.clock.uptime();
       if (entry === undefined || entry === null) {
         deps.myapp.abandonPrediction("Pas de phrase ###########");
         return;
@@ -275,13 +287,24 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
         first: verdict.first,
         second,
       };
-      view.bindNext(() => deps.myapp.transitionVoile(VEIL_MS, () => deps.myapp.showPred2(second)));
+      view.bindNext((pressedAt) =>
+        deps.myapp.transitionVoile(
+          VEIL_MS,
+          (due) => {
+            state.nextDue = due;
+            deps.myapp.showPred2(second, due);
+          },
+          pressTime(deps.platform.clock, pressedAt),
+        ),
+      );
       show(1, verdict.first, "step2", since);
       deps.speech.Ispeech(spun);
     },
 
-    showPred2(sentence) {
-      const since = deps.platform.clock.now();
+    showPred2(sentence, shownAt) {
+      const recorded = state.nextDue;
+      state.nextDue = undefined;
+      const since = shownAt ?? recorded ?? deps.platform.clock.uptime();
       deps.speech.Ispeech("");
       stopReveal();
       view.bindDone(() => deps.myapp.transitionVoile(VEIL_MS, () => deps.myapp.closePrediction()));

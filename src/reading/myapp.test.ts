@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { CorpusList } from "../data/index_data";
 import { readingHarness, scripted } from "../testing/reading";
+import { pressTime } from "./dialogue";
 
 const GOOD = "You will meet a friend. It brings joy!";
 const FIRST = "You will meet a friend.";
@@ -170,6 +171,64 @@ describe("the reading dialogue", () => {
     expect(d.el("voile").style.opacity).toBe("0");
     expect(d.get("nbInteraction")).toBe("1");
     expect(d.get("totalInteraction")).toBe("1");
+  });
+
+  it("counts every wait from the press: the first letter comes 1,380 ms after it, however long the work between", () => {
+    const d = dialogue();
+    const { h, ctx } = d;
+    d.toConcentration();
+    // The work takes fake time as it runs: no timer can run meanwhile.
+    const work = (ms: number) => h.time.setNow(h.time.clock.now() + ms);
+    const order: string[] = [];
+    const roll = ctx.phrases.rollPeriod.bind(ctx.phrases);
+    vi.spyOn(ctx.phrases, "rollPeriod").mockImplementation(() => {
+      work(2);
+      roll();
+    });
+    const count = ctx.phrases.addPrediction.bind(ctx.phrases);
+    vi.spyOn(ctx.phrases, "addPrediction").mockImplementation((later) => {
+      order.push("count");
+      work(1);
+      return count(later);
+    });
+    const pick = ctx.phrases.getPrediction.bind(ctx.phrases);
+    vi.spyOn(ctx.phrases, "getPrediction").mockImplementation(() => {
+      order.push("draw");
+      work(1);
+      return pick();
+    });
+    // The page hands the handler the press 3 ms after it came.
+    const pressed = h.time.clock.uptime() - 3;
+    const click = new MouseEvent("click", { bubbles: true });
+    Object.defineProperty(click, "timeStamp", { value: pressed });
+    d.el("btn_step3").dispatchEvent(click);
+    const at = (t: number) => h.time.advance(pressed + t - h.time.clock.uptime());
+
+    // The veil fades for what is left of its half, so it is fully in when the step runs.
+    expect(d.el("voile").style.transition).toBe("opacity 495ms linear");
+    at(999);
+    expect(d.get("nbInteraction")).toBe("0");
+    at(1000);
+    expect(order).toEqual(["count", "draw"]);
+    expect(d.shown()).toBe("step2");
+    at(1379);
+    expect(d.visible("lapred1")).toBe("");
+    at(1380);
+    expect(d.visible("lapred1")).toBe(FIRST.slice(0, 1));
+  });
+
+  it("reads a press's time stamp as now when it is in the future, too old or not a number", () => {
+    const clock = { uptime: () => 1000 };
+    const cases: Array<[number | undefined, number]> = [
+      [999.5, 999.5],
+      [900, 900],
+      [899.9, 1000],
+      [1000.1, 1000],
+      [Number.NaN, 1000],
+      [Number.POSITIVE_INFINITY, 1000],
+      [undefined, 1000],
+    ];
+    expect(cases.map(([stamp]) => pressTime(clock, stamp))).toEqual(cases.map(([, read]) => read));
   });
 
   it("shows an interstitial on closing the 3rd and 6th free reading, with the back key too", () => {

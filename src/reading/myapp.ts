@@ -55,12 +55,13 @@ export function createMyApp(
     initialize: () => dialogue.initialize(),
     lancement: () => dialogue.lancement(),
     appelpreClic: () => dialogue.appelpreClic(),
-    appelClic: () => dialogue.appelClic(),
-    generatePrediction: (count) => dialogue.generatePrediction(count),
+    appelClic: (pressedAt) => dialogue.appelClic(pressedAt),
+    generatePrediction: (count, from) => dialogue.generatePrediction(count, from),
+    takeDrawDue: () => dialogue.takeDrawDue(),
     rejectPrediction: () => dialogue.rejectPrediction(),
     abandonPrediction: (message) => dialogue.abandonPrediction(message),
     closePrediction: (reason) => dialogue.closePrediction(reason),
-    transitionVoile: (duration, step) => dialogue.transitionVoile(duration, step),
+    transitionVoile: (duration, step, from) => dialogue.transitionVoile(duration, step, from),
     veilBusy: () => dialogue.veilBusy(),
     show_instruction: () => dialogue.show_instruction(),
     close_instruction: () => dialogue.close_instruction(),
@@ -70,8 +71,8 @@ export function createMyApp(
     get currentInterval() {
       return display.currentInterval;
     },
-    showPred: (entry) => display.showPred(entry),
-    showPred2: (sentence) => display.showPred2(sentence),
+    showPred: (entry, drawnAt) => display.showPred(entry, drawnAt),
+    showPred2: (sentence, shownAt) => display.showPred2(sentence, shownAt),
     stopReveal: () => display.stopReveal(),
 
     // The end-of-quota screen.

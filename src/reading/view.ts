@@ -40,14 +40,14 @@ export interface ReadingCard {
 const EMBLEMS = new Set(["love", "friends", "family", "work", "push"]);
 
 export interface ReadingView {
-  /** The first screen's OK button. */
-  bindConnect(handler: () => void): void;
-  /** The concentration screen's button, which draws the reading. */
-  bindConcentrate(handler: () => void): void;
-  /** From the first sentence to the second. */
-  bindNext(handler: () => void): void;
-  /** The second sentence's button, back to concentration. */
-  bindDone(handler: () => void): void;
+  /** The first screen's OK button. `pressedAt`: the click's time stamp, as the page's event gave it. */
+  bindConnect(handler: (pressedAt: number) => void): void;
+  /** The concentration screen's button, which draws the reading. `pressedAt`: the click's time stamp, as the page's event gave it. */
+  bindConcentrate(handler: (pressedAt: number) => void): void;
+  /** From the first sentence to the second. `pressedAt`: the click's time stamp, as the page's event gave it. */
+  bindNext(handler: (pressedAt: number) => void): void;
+  /** The second sentence's button, back to concentration. `pressedAt`: the click's time stamp, as the page's event gave it. */
+  bindDone(handler: (pressedAt: number) => void): void;
   /** The Share button; without a handler it offers nothing. */
   bindShare(handler?: () => void): void;
   /** A tap on a sentence being revealed. */
@@ -93,13 +93,22 @@ export function createReadingView(view: () => ViewPlatform, tap: Tap): ReadingVi
   const doc = () => view().document;
   const byId = (id: string) => doc().getElementById(id);
   const bind = (id: string) => (handler?: () => void) => tap(byId(id), handler && (() => handler()));
+  // The time stamp of each step button's last click, taken before the tap's own listener runs.
+  const stamps = new WeakMap<Element, number>();
+  const stamp = (el: Element | null) => {
+    if (!el || stamps.has(el)) return;
+    stamps.set(el, Number.NaN);
+    el.addEventListener("click", (ev) => stamps.set(el, ev.timeStamp), { capture: true });
+  };
   // A step button acts once per showing of its screen, whatever presses it; the next binding arms it again.
-  const bindStep = (id: string) => (handler: () => void) => {
+  const bindStep = (id: string) => (handler: (pressedAt: number) => void) => {
     let armed = true;
-    tap(byId(id), () => {
+    const el = byId(id);
+    stamp(el);
+    tap(el, (target) => {
       if (!armed) return;
       armed = false;
-      handler();
+      handler(stamps.get(target) ?? Number.NaN);
     });
   };
   let openApp: (href: string) => void = () => {};

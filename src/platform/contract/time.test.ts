@@ -50,4 +50,16 @@ describe.each([
     expect(d.clock.now() - start).toBe(8500);
     expect(Number.isFinite(d.clock.timezoneOffset(start))).toBe(true);
   });
+
+  it("keeps an uptime that moves with the timers", () => {
+    const d = make();
+    const seen: number[] = [];
+    const start = d.clock.uptime();
+    d.timers.setTimeout(() => seen.push(d.clock.uptime() - start), 500);
+    d.timers.setTimeout(() => seen.push(d.clock.uptime() - start), 40);
+    d.advance(1000);
+    expect(seen).toEqual([40, 500]);
+    expect(d.clock.uptime() - start).toBe(1000);
+    expect(Number.isFinite(start)).toBe(true);
+  });
 });

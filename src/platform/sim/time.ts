@@ -38,7 +38,7 @@ export function createFakeTime(startMs = Date.UTC(2026, 0, 15, 12, 0, 0), offset
   };
 
   return {
-    clock: { now: () => now, timezoneOffset: () => offsetMin },
+    clock: { now: () => now, uptime: () => now, timezoneOffset: () => offsetMin },
     timers: {
       setTimeout: (fn, ms) => add(fn, ms),
       clearTimeout: clear,

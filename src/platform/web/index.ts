@@ -161,6 +161,7 @@ export function createWebPlatform(w: Window): Platform {
     },
     clock: {
       now: () => Date.now(),
+      uptime: () => w.performance.now(),
       timezoneOffset: (at) => new Date(at).getTimezoneOffset(),
     },
     timers: createPunctualTimers(w),
