@@ -417,14 +417,22 @@ const getAllMs = (page) =>
 /**
  * One press of the concentration button to the first letter of the first sentence. The work is that
  * time minus the fixed waits; a text turned down and drawn again adds the draw delay once more, which
- * is taken off too (and counted).
+ * is taken off too (and counted). With `browser`, the draw is traced, and the page's main-thread time
+ * from the press to the first letter comes with it.
  */
-async function timedDraw(page) {
+async function timedDraw(page, browser) {
   const before = await page.evaluate(() => ({
     p: window.__bench.presses.length,
     s: window.__bench.steps.length,
   }));
+  let clock;
+  if (browser) {
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    clock = await page.evaluate(() => performance.mark("bench-clock").startTime);
+  }
   await page.click("#btn_step3");
+  // Waited for here first: a polling wait would add its own tasks to the main thread traced.
+  if (browser) await page.waitForTimeout(FIXED_WAITS + 2 * DRAW_DELAY);
   const h = await page.waitForFunction(
     (b) => {
       const bench = window.__bench;
@@ -439,7 +447,23 @@ async function timedDraw(page) {
   );
   const { press, put, first } = await h.jsonValue();
   const redraws = Math.max(0, Math.round((put - press - VEIL_HALF - DRAW_DELAY) / DRAW_DELAY));
-  return { work: first - press - FIXED_WAITS - redraws * DRAW_DELAY, total: first - press, redraws };
+  const out = { work: first - press - FIXED_WAITS - redraws * DRAW_DELAY, total: first - press, redraws };
+  if (browser) out.mainThread = mainThreadOfTrace(await browser.stopTracing(), clock, press, first);
+  return out;
+}
+
+/**
+ * The page's main-thread time in a trace between two times of the page's clock, which the trace's
+ * "bench-clock" mark, made at `clock`, puts on the trace's; ms, by kind of work.
+ */
+function mainThreadOfTrace(raw, clock, from, to) {
+  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, raw);
+  const trace = JSON.parse(raw.toString("utf8"));
+  const events = trace.traceEvents ?? trace;
+  const mark = events.find((e) => e.name === "bench-clock" && String(e.cat).includes("blink.user_timing"));
+  if (!mark) return undefined;
+  const at = (t) => mark.ts + (t - clock) * 1000;
+  return mainThreadMs(events, mark.pid, mark.tid, at(from), at(to));
 }
 
 const TRACE_CATEGORIES = ["toplevel", "blink.user_timing", "devtools.timeline"];
@@ -561,9 +585,10 @@ const emptyChainLate = (page) =>
 
 /**
  * The app on a store where `keys` were shown yesterday: launch, connect at once, and the first
- * draw after start; with `more`, the reveal traced at 4× CPU and a second draw.
+ * draw after start; with `more`, the reveal traced at 4× CPU and a second draw. `traced`: the first
+ * draw alone, traced, with its main-thread time (a trace's own cost stays out of the other runs).
  */
-async function drawRun(browser, base, keys, more) {
+async function drawRun(browser, base, keys, more, traced) {
   const { context, page, cdp } = await fresh(browser);
   await page.addInitScript(PROBE);
   await page.goto(`${base}/bench/blank.html`);
@@ -572,6 +597,11 @@ async function drawRun(browser, base, keys, more) {
   await launched(page);
   await page.click("#btn_step1");
   await ready(page, "step3");
+  if (traced) {
+    const first = await timedDraw(page, browser);
+    await context.close();
+    return { first };
+  }
   const first = await timedDraw(page);
   const out = { first, getAll: (await getAllMs(page)).ms };
   if (more) {
@@ -847,8 +877,11 @@ async function main() {
     const boot1 = measured("launch") ? await launchPairs(browser, base, 1) : [];
     const boot4 = measured("launch") ? await launchPairs(browser, base, 4) : [];
     const typical = [];
-    if (measured("draw"))
+    const tracedDraws = [];
+    if (measured("draw")) {
       for (let i = 0; i < RUNS; i++) typical.push(await drawRun(browser, base, typicalKeys, true));
+      for (let i = 0; i < RUNS; i++) tracedDraws.push(await drawRun(browser, base, typicalKeys, false, true));
+    }
     const worst = [];
     if (measured("worst"))
       for (let i = 0; i < RUNS; i++) worst.push(await drawRun(browser, base, digests, false));
@@ -910,6 +943,22 @@ async function main() {
         goals.typical,
         "≤ 2×",
       );
+      const busy = tracedDraws.map((r) => r.first.mainThread).filter((m) => m !== undefined);
+      if (busy.length > 0)
+        rows.push([
+          `typical draw, first after start, traced in ${busy.length} runs of its own: the page's main-thread time (every top-level task) from the press to the first letter, the work done inside the waits included`,
+          `${spread(
+            busy.map((m) => m.busy),
+            1,
+            " ms",
+          )}, of which script ${fmt(median(busy.map((m) => m.script)), 1)}, style and layout ${fmt(median(busy.map((m) => m.style + m.layout)), 1)}, paint ${fmt(median(busy.map((m) => m.paint)), 1)} ms; press to first letter minus the fixed waits in these runs ${spread(
+            tracedDraws.map((r) => r.first.work),
+            1,
+            " ms",
+          )}`,
+          "information",
+          undefined,
+        ]);
     }
     if (worst.length > 0)
       drawRow(
@@ -995,7 +1044,8 @@ async function main() {
   );
   console.log("| figure | measured, median (IQR) | goal | |");
   console.log("|---|---|---|---|");
-  for (const [name, value, goal, ok] of rows) console.log(`| ${name} | ${value} | ${goal} | ${mark(ok)} |`);
+  for (const [name, value, goal, ok] of rows)
+    console.log(`| ${name} | ${value} | ${goal} | ${ok === undefined ? "" : mark(ok)} |`);
   console.log("");
   for (const n of notes) console.log(`- ${n}`);
   console.log("");
