@@ -198,11 +198,15 @@ describe("the reading dialogue", () => {
       return pick();
     });
     // The page hands the handler the press 3 ms after it came.
-    const pressed = h.time.clock.uptime() - 3;
-    const click = new MouseEvent("click", { bubbles: true });
-    Object.defineProperty(click, "timeStamp", { value: pressed });
-    d.el("btn_step3").dispatchEvent(click);
+    let pressed = 0;
+    const pressLate = (id: string) => {
+      pressed = h.time.clock.uptime() - 3;
+      const click = new MouseEvent("click", { bubbles: true });
+      Object.defineProperty(click, "timeStamp", { value: pressed });
+      d.el(id).dispatchEvent(click);
+    };
     const at = (t: number) => h.time.advance(pressed + t - h.time.clock.uptime());
+    pressLate("btn_step3");
 
     // The veil fades for what is left of its half, so it is fully in when the step runs.
     expect(d.el("voile").style.transition).toBe("opacity 495ms linear");
@@ -215,6 +219,19 @@ describe("the reading dialogue", () => {
     expect(d.visible("lapred1")).toBe("");
     at(1380);
     expect(d.visible("lapred1")).toBe(FIRST.slice(0, 1));
+
+    // The second sentence's waits run from its own press the same way.
+    h.time.advance(80 * FIRST.length);
+    const shown = ctx.myapp.showPred2.bind(ctx.myapp);
+    vi.spyOn(ctx.myapp, "showPred2").mockImplementation((sentence, shownAt) => {
+      work(2);
+      shown(sentence, shownAt);
+    });
+    pressLate("btn_step2");
+    at(879);
+    expect(d.visible("lapred2")).toBe("");
+    at(880);
+    expect(d.visible("lapred2")).toBe(SECOND.slice(0, 1));
   });
 
   it("reads a press's time stamp as now when it is in the future, too old or not a number", () => {
