@@ -230,8 +230,8 @@ export function compose(options: ComposeOptions): Ctx {
     get currentInterval() {
       return extras?.display?.currentInterval;
     },
-    showPred: (entry) => held((d) => d.showPred(entry)),
-    showPred2: (sentence) => held((d) => d.showPred2(sentence)),
+    showPred: (entry, drawnAt) => held((d) => d.showPred(entry, drawnAt)),
+    showPred2: (sentence, shownAt) => held((d) => d.showPred2(sentence, shownAt)),
     stopReveal: () => held((d) => d.stopReveal()),
   };
   const myapp = build("myapp", () =>

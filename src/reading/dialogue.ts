@@ -28,11 +28,6 @@ export interface Dialogue {
    * takes it from the quota first.
    */
   generatePrediction(count?: boolean, from?: number): void;
-  /**
-   * When the draw last handed to the display was due (the clock's uptime), once: the root's wrapper,
-   * which holds the display's calls until its code is in, passes on the entry alone.
-   */
-  takeDrawDue(): number | undefined;
   /** The display turned a text down: draw again, uncounted, or give up. */
   rejectPrediction(): void;
   /** Nothing can be shown for this reading: report it, give the reading back, back to concentration. */
@@ -235,8 +230,6 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
     veilStep: false,
     /** When the running step's veil was due to be fully in. */
     veilDue: 0,
-    /** When the draw handed to the display was due, until the display takes it. */
-    drawDue: undefined as number | undefined,
     /** Transitions under way: the veil takes taps until the last one ends. */
     veils: 0,
     dots: undefined as TimerHandle | undefined,
@@ -425,10 +418,7 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
 
     generatePrediction(count = true, from) {
       const due = (from ?? uptime()) + DRAW_DELAY_MS;
-      const show = (entry?: DrawnEntry) => {
-        state.drawDue = due;
-        deps.myapp.showPred(entry, due);
-      };
+      const show = (entry?: DrawnEntry) => deps.myapp.showPred(entry, due);
       const draw = () => {
         const phrases = deps.phrases;
         phrases.whenCorpus(() => {
@@ -447,12 +437,6 @@ export function createDialogue(deps: DialogueDeps, view: ReadingView): Dialogue 
         if (counted) draw();
         else deps.myapp.findujeu();
       });
-    },
-
-    takeDrawDue() {
-      const due = state.drawDue;
-      state.drawDue = undefined;
-      return due;
     },
 
     rejectPrediction() {

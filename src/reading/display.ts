@@ -20,8 +20,8 @@ export interface Display {
   readonly currentInterval: TimerHandle | undefined;
   /**
    * Shows the first sentence of a drawn entry; a text turned down is drawn again, no entry gives the
-   * reading up. The start delay runs from `drawnAt` (the clock's uptime), else from when the
-   * dialogue's draw was due, else from now.
+   * reading up. The start delay runs from `drawnAt` (the clock's uptime: when the draw was due), else
+   * from now.
    */
   showPred(entry?: DrawnEntry, drawnAt?: number): void;
   /** Shows the second sentence with its card, and keeps the reading in the journal; as above for `shownAt`. */
@@ -34,12 +34,7 @@ export interface Display {
 export type DisplayMyApp = Pick<Display, "showPred2"> &
   Pick<
     Dialogue,
-    | "veilBusy"
-    | "closePrediction"
-    | "abandonPrediction"
-    | "rejectPrediction"
-    | "transitionVoile"
-    | "takeDrawDue"
+    "veilBusy" | "closePrediction" | "abandonPrediction" | "rejectPrediction" | "transitionVoile"
   >;
 
 /** What the display needs of the window states and the back key. */
@@ -100,8 +95,6 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
     reading: undefined as NewReading | undefined,
     /** The sentence being revealed, until it is whole. */
     revealing: undefined as Reveal | undefined,
-    /** When the veil was due to be in for the second sentence now asked for (the root passes on the sentence alone). */
-    nextDue: undefined as number | undefined,
     /** A reveal the view runs by itself; the timer then only marks its end. */
     running: undefined as { stop(): void } | undefined,
   };
@@ -249,8 +242,7 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
     stopReveal,
 
     showPred(entry, drawnAt) {
-      const recorded = deps.myapp.takeDrawDue();
-      const since = drawnAt ?? recorded ?? deps.platform.clock.uptime();
+      const since = drawnAt ?? deps.platform.clock.uptime();
       if (entry === undefined || entry === null) {
         deps.myapp.abandonPrediction("Pas de phrase ###########");
         return;
@@ -290,10 +282,7 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
       view.bindNext((pressedAt) =>
         deps.myapp.transitionVoile(
           VEIL_MS,
-          (due) => {
-            state.nextDue = due;
-            deps.myapp.showPred2(second, due);
-          },
+          (due) => deps.myapp.showPred2(second, due),
           pressTime(deps.platform.clock, pressedAt),
         ),
       );
@@ -302,9 +291,7 @@ export function createDisplay(deps: DisplayDeps, view: ReadingView): Display {
     },
 
     showPred2(sentence, shownAt) {
-      const recorded = state.nextDue;
-      state.nextDue = undefined;
-      const since = shownAt ?? recorded ?? deps.platform.clock.uptime();
+      const since = shownAt ?? deps.platform.clock.uptime();
       deps.speech.Ispeech("");
       stopReveal();
       view.bindDone(() => deps.myapp.transitionVoile(VEIL_MS, () => deps.myapp.closePrediction()));

@@ -57,7 +57,6 @@ export function createMyApp(
     appelpreClic: () => dialogue.appelpreClic(),
     appelClic: (pressedAt) => dialogue.appelClic(pressedAt),
     generatePrediction: (count, from) => dialogue.generatePrediction(count, from),
-    takeDrawDue: () => dialogue.takeDrawDue(),
     rejectPrediction: () => dialogue.rejectPrediction(),
     abandonPrediction: (message) => dialogue.abandonPrediction(message),
     closePrediction: (reason) => dialogue.closePrediction(reason),
