@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { devEndpoints } from "./dev/endpoints.ts";
@@ -123,6 +125,26 @@ function earlyScript(): Plugin {
   };
 }
 
+/**
+ * Nearly every function of the first script runs before the connect screen: Chromium's engine then
+ * compiles them while the script streams in, off the page's thread, rather than one by one as each
+ * is first called. The comment must open the file, and the build adds lines at the chunk's head
+ * until the very end (and minifying would drop it): it is written over the file once it is out.
+ */
+function compileHint(): Plugin {
+  return {
+    name: "brimora-compile-hint",
+    apply: "build",
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.isEntry || chunk.name !== "index" || !options.dir) continue;
+        const file = join(options.dir, chunk.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, "utf8")}`);
+      }
+    },
+  };
+}
+
 /** The page ships with its texts in the default language. */
 function pageTexts(): Plugin {
   return {
@@ -139,6 +161,7 @@ export default defineConfig(({ mode }) => ({
     pageTexts(),
     portNotice(),
     earlyScript(),
+    compileHint(),
   ],
   resolve: {
     alias: {
