@@ -136,11 +136,10 @@ function compileHint(): Plugin {
     name: "brimora-compile-hint",
     apply: "build",
     writeBundle(options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== "chunk" || !chunk.isEntry || chunk.name !== "index" || !options.dir) continue;
-        const file = join(options.dir, chunk.fileName);
-        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, "utf8")}`);
-      }
+      const first = Object.values(bundle).find((c) => c.type === "chunk" && c.isEntry && c.name === "index");
+      if (!first || !options.dir) throw new Error("compile hint: no first script in the build");
+      const file = join(options.dir, first.fileName);
+      writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, "utf8")}`);
     },
   };
 }
