@@ -335,18 +335,35 @@ describe("askPrediction", () => {
 
 describe("the rehearsal of a draw", () => {
   it("finds the first template not shown once the digests are in, and draws, records and logs nothing", async () => {
-    const list = ["Shown one. Shown too!", "Open one. Open too!", "Last one. Last too!"];
-    const { h, p, factory } = await storeHarness(list, [[list[0] as string, -DAY]]);
-    const draws = vi.spyOn(h.platform.random, "next");
-    const lines = h.ctx.debug.lines().length;
-    const found: unknown[] = [];
-    p.rehearse((entry) => found.push(entry));
-    await until(() => found.length > 0, "rehearsal");
-    expect(found).toEqual([list[1]]);
-    expect(draws).not.toHaveBeenCalled();
-    expect(h.ctx.debug.lines()).toHaveLength(lines);
-    p.bdd?.close();
-    expect((await records(factory)).map((r) => r.md5)).toEqual([md5(list[0] as string)]);
+    // The store's keys come in well after it has opened: the rehearsal waits for them.
+    const real = IDBObjectStore.prototype.getAll;
+    IDBObjectStore.prototype.getAll = function (this: IDBObjectStore, ...args) {
+      const req = real.apply(this, args);
+      let handler: ((ev: Event) => void) | null = null;
+      Object.defineProperty(req, "onsuccess", {
+        configurable: true,
+        get: () => null,
+        set: (fn) => (handler = fn),
+      });
+      req.addEventListener("success", (ev) => setTimeout(() => handler?.call(req, ev), 50));
+      return req;
+    } as typeof real;
+    try {
+      const list = ["Shown one. Shown too!", "Open one. Open too!", "Last one. Last too!"];
+      const { h, p, factory } = await storeHarness(list, [[list[0] as string, -DAY]]);
+      const draws = vi.spyOn(h.platform.random, "next");
+      const lines = h.ctx.debug.lines().length;
+      const found: unknown[] = [];
+      p.rehearse((entry) => found.push(entry));
+      await until(() => found.length > 0, "rehearsal");
+      expect(found).toEqual([list[1]]);
+      expect(draws).not.toHaveBeenCalled();
+      expect(h.ctx.debug.lines()).toHaveLength(lines);
+      p.bdd?.close();
+      expect((await records(factory)).map((r) => r.md5)).toEqual([md5(list[0] as string)]);
+    } finally {
+      IDBObjectStore.prototype.getAll = real;
+    }
   });
 });
 

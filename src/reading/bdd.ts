@@ -238,17 +238,27 @@ export function createBdd(deps: BddDeps, digests: Digests): Bdd {
     },
 
     rehearse(then) {
-      const times = shown.times;
-      if (!state.bdd || !times) return;
-      digests.whenReady((ready) => {
-        let first: CorpusEntry | undefined;
-        try {
-          if (ready && deps.phrases.DAPP?.length) first = pickNotShown(times, nowS(), true)?.entry;
-        } catch {
-          // Nothing to warm.
-        }
-        if (first !== undefined) then(first);
-      });
+      const db = state.bdd;
+      if (!db) return;
+      const warm = (ok: boolean) => {
+        const times = shown.times;
+        if (!ok || !times) return;
+        digests.whenReady((ready) => {
+          let first: CorpusEntry | undefined;
+          try {
+            if (ready && deps.phrases.DAPP?.length) first = pickNotShown(times, nowS(), true)?.entry;
+          } catch {
+            // Nothing to warm.
+          }
+          if (first !== undefined) then(first);
+        });
+      };
+      // The store's keys may still be on their way: the rehearsal waits for them as a draw would.
+      try {
+        loadShown(db, warm);
+      } catch {
+        // Only a warm-up: a store that cannot be read is the draw's to report.
+      }
     },
   };
 
