@@ -50,7 +50,7 @@ export function hostOf(setting: string): string {
 /** What the prompt needs of the screen, which is built above it. */
 export interface RateScreen {
   /** Binds an element's tap action, or clears it. */
-  uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
+  uClick(el: Element | null | undefined, action?: (el: Element, pressedAt: number) => void): void;
   /** Shows a window state; without one, closes the window. */
   winCss(state?: string): void;
   /** The current back-key handler. */

@@ -35,7 +35,7 @@ export function contactAddress(email: string): string {
 /** What the page needs of the window states (declared here: the shell sits above the pages). */
 export interface AboutScreen {
   /** Binds an element's tap action, or clears it without `action`. */
-  uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
+  uClick(el: Element | null | undefined, action?: (el: Element, pressedAt: number) => void): void;
 }
 
 /** What the page needs of the native message. */

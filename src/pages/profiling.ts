@@ -30,7 +30,7 @@ export interface Profiling {
 /** What profiling needs of the window states (declared here: the shell sits above the pages). */
 export interface ProfilingScreen {
   /** Binds an element's tap action, or clears it without `action`. */
-  uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
+  uClick(el: Element | null | undefined, action?: (el: Element, pressedAt: number) => void): void;
   /** Shows one window state and hides every other. */
   winCss(state?: string): void;
   /** Asks the user to confirm quitting. */

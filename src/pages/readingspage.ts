@@ -31,7 +31,7 @@ export interface Readings {
 /** What the page needs of the window states (declared here: the shell sits above the pages). */
 export interface ReadingsScreen {
   /** Binds an element's tap action, or clears it without `action`. */
-  uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
+  uClick(el: Element | null | undefined, action?: (el: Element, pressedAt: number) => void): void;
 }
 
 /** The peers the readings page calls, handed in by the composition root. */

@@ -44,7 +44,7 @@ export interface Settings extends Anim {
 /** What the settings need of the shell (declared here: the shell sits above the pages). */
 export interface SettingsScreen {
   /** Binds an element's tap action, or clears it without `action`. */
-  uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
+  uClick(el: Element | null | undefined, action?: (el: Element, pressedAt: number) => void): void;
   /** Adds marks to the page's root, then lays the page out again. */
   addCss(...names: string[]): void;
   /** Removes marks from the page's root, then lays the page out again. */

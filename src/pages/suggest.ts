@@ -73,7 +73,7 @@ export function withParams(link: string, params: string): string {
 /** What the feed's pages need of the window states (declared here: the shell sits above the pages). */
 export interface SuggestScreen {
   /** Binds an element's tap action, or clears it without `action`. */
-  uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
+  uClick(el: Element | null | undefined, action?: (el: Element, pressedAt: number) => void): void;
   /** The page's root carries the mark. */
   hasCss(name: string): boolean;
   /** Adds marks to the page's root, then lays the page out again. */

@@ -24,7 +24,7 @@ export type MyAppDeps = DialogueDeps &
     readonly platform: Pick<Platform, "view">;
     readonly screen: {
       /** Binds an element's tap action, or clears it. */
-      uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
+      uClick(el: Element | null | undefined, action?: (el: Element, pressedAt: number) => void): void;
     };
     readonly phrases: Pick<Quota, "zero">;
   };

@@ -93,22 +93,13 @@ export function createReadingView(view: () => ViewPlatform, tap: Tap): ReadingVi
   const doc = () => view().document;
   const byId = (id: string) => doc().getElementById(id);
   const bind = (id: string) => (handler?: () => void) => tap(byId(id), handler && (() => handler()));
-  // The time stamp of each step button's last click, taken before the tap's own listener runs.
-  const stamps = new WeakMap<Element, number>();
-  const stamp = (el: Element | null) => {
-    if (!el || stamps.has(el)) return;
-    stamps.set(el, Number.NaN);
-    el.addEventListener("click", (ev) => stamps.set(el, ev.timeStamp), { capture: true });
-  };
   // A step button acts once per showing of its screen, whatever presses it; the next binding arms it again.
   const bindStep = (id: string) => (handler: (pressedAt: number) => void) => {
     let armed = true;
-    const el = byId(id);
-    stamp(el);
-    tap(el, (target) => {
+    tap(byId(id), (_el, pressedAt) => {
       if (!armed) return;
       armed = false;
-      handler(stamps.get(target) ?? Number.NaN);
+      handler(pressedAt);
     });
   };
   let openApp: (href: string) => void = () => {};

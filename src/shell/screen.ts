@@ -42,8 +42,8 @@ export interface Screen {
   exitApp(): void;
   /** Quits the app when the answer was yes (button 1). */
   confirmExitApp(button: number): void;
-  /** Binds an element's tap action (replacing any earlier one), or clears it without `action`. */
-  uClick(el: Element | null | undefined, action?: (el: Element) => void): void;
+  /** Binds an element's tap action (replacing any earlier one), or clears it without `action`; the action learns the click's time stamp. */
+  uClick(el: Element | null | undefined, action?: (el: Element, pressedAt: number) => void): void;
   /** Shows the elements whose `forlang` list names the language code. */
   showForLang(code: string): void;
   /** Shows the elements whose `forsys` list names the platform. */
@@ -337,7 +337,7 @@ export function createScreen(deps: ScreenDeps): Screen {
               deps.debug.debug("uClick", "voile en cours");
               return;
             }
-            action(el);
+            action(el, ev.timeStamp);
           });
         };
         bound.set(el, fn);
