@@ -453,17 +453,30 @@ async function timedDraw(page, browser) {
 }
 
 /**
- * The page's main-thread time in a trace between two times of the page's clock, which the trace's
- * "bench-clock" mark, made at `clock`, puts on the trace's; ms, by kind of work.
+ * A trace as the browser gave it (kept in BENCH_TRACE when that names a file): its events, a user
+ * timing mark by name, and `at(t)`, a time of the page's clock on the trace's, through the
+ * "bench-clock" mark made at `clock`; undefined without that mark.
  */
-function mainThreadOfTrace(raw, clock, from, to) {
+function readTrace(raw, clock) {
   if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, raw);
   const trace = JSON.parse(raw.toString("utf8"));
   const events = trace.traceEvents ?? trace;
-  const mark = events.find((e) => e.name === "bench-clock" && String(e.cat).includes("blink.user_timing"));
-  if (!mark) return undefined;
-  const at = (t) => mark.ts + (t - clock) * 1000;
-  return mainThreadMs(events, mark.pid, mark.tid, at(from), at(to));
+  const mark = (name) => events.find((e) => e.name === name && String(e.cat).includes("blink.user_timing"));
+  const clockMark = mark("bench-clock");
+  if (!clockMark) return undefined;
+  return {
+    events,
+    mark,
+    pid: clockMark.pid,
+    tid: clockMark.tid,
+    at: (t) => clockMark.ts + (t - clock) * 1000,
+  };
+}
+
+/** The page's main-thread time in a trace between two times of the page's clock; ms, by kind of work. */
+function mainThreadOfTrace(raw, clock, from, to) {
+  const t = readTrace(raw, clock);
+  return t && mainThreadMs(t.events, t.pid, t.tid, t.at(from), t.at(to));
 }
 
 const TRACE_CATEGORIES = ["toplevel", "blink.user_timing", "devtools.timeline"];
@@ -530,19 +543,13 @@ async function traceReveal(browser, page, cdp) {
   await page.evaluate(() => performance.mark("bench-idle-start"));
   await page.waitForTimeout(1000);
   await page.evaluate(() => performance.mark("bench-idle-end"));
-  const raw = await browser.stopTracing();
-  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, raw);
+  const traced = readTrace(await browser.stopTracing(), clock);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  if (ahead.length < 3) return undefined;
-  const trace = JSON.parse(raw.toString("utf8"));
-  const events = trace.traceEvents ?? trace;
-  const mark = (name) => events.find((e) => e.name === name && String(e.cat).includes("blink.user_timing"));
-  const clockMark = mark("bench-clock");
-  const idleStart = mark("bench-idle-start");
-  const idleEnd = mark("bench-idle-end");
-  if (!clockMark || !idleStart || !idleEnd) return undefined;
-  const { pid, tid } = clockMark;
-  const at = (t) => clockMark.ts + (t - clock) * 1000;
+  if (ahead.length < 3 || !traced) return undefined;
+  const { events, pid, tid, at } = traced;
+  const idleStart = traced.mark("bench-idle-start");
+  const idleEnd = traced.mark("bench-idle-end");
+  if (!idleStart || !idleEnd) return undefined;
   const ticks = Math.round((to - from) / TICK);
   if (ticks < 2) return undefined;
   const reveal = mainThreadMs(events, pid, tid, at(from), at(to));
