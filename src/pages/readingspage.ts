@@ -47,8 +47,11 @@ export interface ReadingsDeps {
   readonly debug: Pick<Debug, "debug">;
 }
 
-/** Entries built and laid out in one frame. */
-const SLICE = 6;
+/**
+ * Entries built and laid out in one frame. At a quarter of a desktop's speed, two cards keep each
+ * frame of a page being added under two refreshes; six took three.
+ */
+const SLICE = 2;
 
 /** Rows left below the fold before the next page is asked for, in pixels. */
 const NEAR_END_PX = 400;
