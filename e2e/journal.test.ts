@@ -13,6 +13,8 @@ import {
 } from "./browser";
 
 const browser = sharedBrowser();
+/** Pages whose clock the test moves: the list's slices come a frame apart, so frames are moved on too. */
+const paused = new WeakSet<Page>();
 
 async function openPaused(init?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await openApp(browser, "", async (p) => {
@@ -27,6 +29,7 @@ async function openPaused(init?: (page: Page) => Promise<void>): Promise<Page> {
   await page.clock.pauseAt(now + 1000);
   await press(page, "btn_step1");
   await page.clock.runFor(5000);
+  paused.add(page);
   return page;
 }
 
@@ -43,11 +46,11 @@ async function openReadings(page: Page): Promise<void> {
   await page.click("#menu_btn");
   await page.click('#insertMenu a[href="#readings"]');
   await until(page, () => document.body.classList.contains("openPage"), "page open");
-  await until(
-    page,
-    () => document.querySelector("#page_content .readings_list")?.getAttribute("aria-busy") === "false",
-    "journal listed",
-  );
+  const listedAll = () =>
+    document.querySelector("#page_content .readings_list")?.getAttribute("aria-busy") === "false";
+  if (paused.has(page))
+    for (let i = 0; i < 200 && !(await page.evaluate(listedAll)); i++) await page.clock.runFor(20);
+  await until(page, listedAll, "journal listed");
 }
 
 /** Waits until the journal's database holds n readings: its writes are the page's own, not on the test's clock. */

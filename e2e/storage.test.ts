@@ -28,13 +28,17 @@ function fillToTheBrim(): number {
   return value.length;
 }
 
-/** Full storage, past the app's own feed cache. */
+/**
+ * Full storage, past the app's own feed cache. One task: a feed written between the cache's
+ * removal and the fill would be there to give up later, and leave room after all.
+ */
 async function fillStorage(page: Page): Promise<number> {
-  await page.evaluate(() => {
+  const filled = await page.evaluate(`(() => {
     localStorage.removeItem("brimora_suggestions");
     localStorage.removeItem("brimora_datesuggestions");
-  });
-  return page.evaluate(fillToTheBrim);
+    return (${fillToTheBrim.toString()})();
+  })()`);
+  return Number(filled);
 }
 
 describe("full storage", () => {
