@@ -48,8 +48,8 @@ export interface ReadingsDeps {
 }
 
 /**
- * Entries built and laid out in one frame. At a quarter of a desktop's speed, two cards keep each
- * frame of a page being added under two refreshes; six took three.
+ * Entries built and laid out in one frame. On a phone a quarter as fast as a desktop, two keep each
+ * frame of a page coming in within two screen refreshes; six took three.
  */
 const SLICE = 2;
 
