@@ -216,15 +216,19 @@ export function createScreen(deps: ScreenDeps): Screen {
     return deps.config.class_css_window.find((s) => hasCss(s));
   }
 
+  /** The marks reach follows; the others (language, animations, debug) leave it as it was. */
+  const reachMarks = new Set(["openPage", "menuOpen", ...deps.config.class_css_window]);
+  const movesReach = (names: readonly string[]) => names.some((n) => reachMarks.has(n));
+
   function addCss(...names: string[]): void {
     for (const n of names) root().classList.add(n);
-    syncReach();
+    if (movesReach(names)) syncReach();
     adaptScreen();
   }
   function remCss(...names: string[]): void {
     const heading = doc().activeElement?.hasAttribute("data-heading") === true;
     for (const n of names) root().classList.remove(n);
-    syncReach();
+    if (movesReach(names)) syncReach();
     adaptScreen();
     // The concentration button shows: it takes the focus that waited on the heading.
     if (names.includes("concentration") && heading) focusScreen();
