@@ -33,6 +33,17 @@ describe("diagnostic log", () => {
     expect(text.indexOf("second")).toBeLessThan(text.indexOf("first"));
     expect(text.endsWith("Logs : Show")).toBe(true);
     expect(text).toContain("(07/05/2026 10:09:10)");
+    // Lines of one second share its text; the next second's line has its own.
+    h.time.advance(999);
+    h.ctx.debug.debug("same", "3");
+    h.time.advance(1);
+    h.ctx.debug.debug("next", "4");
+    expect(
+      h.ctx.debug
+        .lines()
+        .slice(0, 2)
+        .map((l) => l.time),
+    ).toEqual(["07/05/2026 10:09:11", "07/05/2026 10:09:10"]);
     expect(h.console).toContain("_xa_ first : 1");
     const local = makeHarness();
     local.ctx.debug.debug("l", "m");

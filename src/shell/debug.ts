@@ -41,9 +41,17 @@ export function createDebug(deps: DebugDeps): Debug {
   let boot: LogLine[] = [];
   const listeners = new Set<(line: LogLine) => void>();
 
+  // The time shows to the second: the lines of one second share its text.
+  let second = Number.NaN;
+  let secondText = "";
   function now(): string {
     const ms = deps.platform.clock.now();
-    return formatLogTime(ms, deps.platform.clock.timezoneOffset(ms));
+    const s = Math.floor(ms / 1000);
+    if (s !== second) {
+      second = s;
+      secondText = formatLogTime(ms, deps.platform.clock.timezoneOffset(ms));
+    }
+    return secondText;
   }
 
   function push(line: LogLine): void {
