@@ -62,7 +62,11 @@ async function toResponse(res: Response): Promise<HttpResponse> {
  * The share sheet, the clipboard and the cache of pictures: their code loads at the first use, and a
  * failed load is tried again at the next.
  */
-function lazySharing(w: Window): Pick<Platform, "share" | "clipboard" | "cacheFiles"> {
+function lazySharing(w: Window): {
+  cacheFiles: NonNullable<Platform["cacheFiles"]>;
+  share(): Platform["share"];
+  clipboard(): Platform["clipboard"];
+} {
   const load = loadOnce(() => import("./share"));
   type Built = { cache: WebCacheFiles; share?: ShareService; clipboard?: ClipboardService };
   let built: Built | undefined;
@@ -74,12 +78,20 @@ function lazySharing(w: Window): Pick<Platform, "share" | "clipboard" | "cacheFi
     return built;
   };
   const missing = () => new Error("not available");
-  const nav = w.navigator as unknown as { share?: unknown; clipboard?: { writeText?: unknown } };
+  // Whether the browser has them is asked at the first look, after launch: reading the clipboard's
+  // getter builds the browser's object for it. The code that uses them can wait longer.
+  const nav = () => w.navigator as unknown as { share?: unknown; clipboard?: { writeText?: unknown } };
+  const once = <T>(make: () => T): (() => T) => {
+    let made: { value: T } | undefined;
+    return () => {
+      if (!made) made = { value: make() };
+      return made.value;
+    };
+  };
   return {
     cacheFiles: { writeFile: async (o) => (await ready()).cache.writeFile(o) },
-    // Whether the browser has them is known at once; the code that uses them can wait.
-    share:
-      typeof nav.share === "function"
+    share: once(() =>
+      typeof nav().share === "function"
         ? {
             canShare: async () => (await ready()).share?.canShare() ?? { value: false },
             canShareFiles: async () => (await ready()).share?.canShareFiles() ?? { value: false },
@@ -90,8 +102,9 @@ function lazySharing(w: Window): Pick<Platform, "share" | "clipboard" | "cacheFi
             },
           }
         : undefined,
-    clipboard:
-      typeof nav.clipboard?.writeText === "function"
+    ),
+    clipboard: once(() =>
+      typeof nav().clipboard?.writeText === "function"
         ? {
             write: async (o) => {
               const clipboard = (await ready()).clipboard;
@@ -100,6 +113,7 @@ function lazySharing(w: Window): Pick<Platform, "share" | "clipboard" | "cacheFi
             },
           }
         : undefined,
+    ),
   };
 }
 
@@ -184,9 +198,13 @@ export function createWebPlatform(w: Window): Platform {
     dialogs: createWebDialogs(w),
     toast: lazyToast(w),
     speech: createWebSpeech(w) ?? createNoSpeech(),
-    share: sharing.share,
+    get share() {
+      return sharing.share();
+    },
     cacheFiles: sharing.cacheFiles,
-    clipboard: sharing.clipboard,
+    get clipboard() {
+      return sharing.clipboard();
+    },
     openUrl: {
       open: async (url) => {
         w.open(url, "_blank", "noopener");
