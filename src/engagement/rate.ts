@@ -3,6 +3,7 @@
 import type { Env } from "../common/env";
 import { errText, guarded } from "../common/guard";
 import { type Debug, logVia } from "../common/log";
+import type { Tap } from "../common/tap";
 import type { Config } from "../config/index";
 import type { Applang } from "../locale/applang";
 import type { Platform } from "../platform/types";
@@ -50,7 +51,7 @@ export function hostOf(setting: string): string {
 /** What the prompt needs of the screen, which is built above it. */
 export interface RateScreen {
   /** Binds an element's tap action, or clears it. */
-  uClick(el: Element | null | undefined, action?: (el: Element, pressedAt: number) => void): void;
+  uClick: Tap;
   /** Shows a window state; without one, closes the window. */
   winCss(state?: string): void;
   /** The current back-key handler. */

@@ -3,6 +3,7 @@
 
 import { guarded } from "../common/guard";
 import type { Debug } from "../common/log";
+import type { Tap } from "../common/tap";
 import type { Config } from "../config/index";
 import { buildSettings } from "../config/settings";
 import type { Badge } from "../engagement/badge";
@@ -35,7 +36,7 @@ export function contactAddress(email: string): string {
 /** What the page needs of the window states (declared here: the shell sits above the pages). */
 export interface AboutScreen {
   /** Binds an element's tap action, or clears it without `action`. */
-  uClick(el: Element | null | undefined, action?: (el: Element, pressedAt: number) => void): void;
+  uClick: Tap;
 }
 
 /** What the page needs of the native message. */

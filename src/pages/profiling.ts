@@ -2,6 +2,7 @@
 // offered to a first-start user who tries to leave before the seventh reading.
 import type { Anal } from "../analytics/anal";
 import type { Debug } from "../common/log";
+import type { Tap } from "../common/tap";
 import type { Config } from "../config/index";
 import type { Applang } from "../locale/applang";
 import type { Platform } from "../platform/types";
@@ -30,7 +31,7 @@ export interface Profiling {
 /** What profiling needs of the window states (declared here: the shell sits above the pages). */
 export interface ProfilingScreen {
   /** Binds an element's tap action, or clears it without `action`. */
-  uClick(el: Element | null | undefined, action?: (el: Element, pressedAt: number) => void): void;
+  uClick: Tap;
   /** Shows one window state and hides every other. */
   winCss(state?: string): void;
   /** Asks the user to confirm quitting. */

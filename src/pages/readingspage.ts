@@ -5,6 +5,7 @@ import type { Env } from "../common/env";
 import { errText } from "../common/guard";
 import type { Debug } from "../common/log";
 import { logVia } from "../common/log";
+import type { Tap } from "../common/tap";
 import type { MoreKey } from "../data/index_lang";
 import type { Share } from "../engagement/share";
 import type { Applang } from "../locale/applang";
@@ -31,7 +32,7 @@ export interface Readings {
 /** What the page needs of the window states (declared here: the shell sits above the pages). */
 export interface ReadingsScreen {
   /** Binds an element's tap action, or clears it without `action`. */
-  uClick(el: Element | null | undefined, action?: (el: Element, pressedAt: number) => void): void;
+  uClick: Tap;
 }
 
 /** The peers the readings page calls, handed in by the composition root. */

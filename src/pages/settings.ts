@@ -2,6 +2,7 @@
 
 import type { Consent } from "../ads/consent";
 import { type Debug, logVia } from "../common/log";
+import type { Tap } from "../common/tap";
 import type { Notif } from "../engagement/notif";
 import type { OSignal } from "../engagement/osignal";
 import type { Speech } from "../engagement/speech";
@@ -44,7 +45,7 @@ export interface Settings extends Anim {
 /** What the settings need of the shell (declared here: the shell sits above the pages). */
 export interface SettingsScreen {
   /** Binds an element's tap action, or clears it without `action`. */
-  uClick(el: Element | null | undefined, action?: (el: Element, pressedAt: number) => void): void;
+  uClick: Tap;
   /** Adds marks to the page's root, then lays the page out again. */
   addCss(...names: string[]): void;
   /** Removes marks from the page's root, then lays the page out again. */

@@ -4,6 +4,7 @@
 import type { Env } from "../common/env";
 import { errText, guarded } from "../common/guard";
 import { type Debug, logVia } from "../common/log";
+import type { Tap } from "../common/tap";
 import type { Config } from "../config/index";
 import type { LangTable } from "../data/langtable";
 import type { Applang } from "../locale/applang";
@@ -73,7 +74,7 @@ export function withParams(link: string, params: string): string {
 /** What the feed's pages need of the window states (declared here: the shell sits above the pages). */
 export interface SuggestScreen {
   /** Binds an element's tap action, or clears it without `action`. */
-  uClick(el: Element | null | undefined, action?: (el: Element, pressedAt: number) => void): void;
+  uClick: Tap;
   /** The page's root carries the mark. */
   hasCss(name: string): boolean;
   /** Adds marks to the page's root, then lays the page out again. */

@@ -1,4 +1,5 @@
 // The reading controller: the dialogue, the display of the two sentences and the end screen.
+import type { Tap } from "../common/tap";
 import type { Platform } from "../platform/types";
 import { createDialogue, type Dialogue, type DialogueDeps } from "./dialogue";
 import type { Display, DisplayDeps } from "./display";
@@ -24,7 +25,7 @@ export type MyAppDeps = DialogueDeps &
     readonly platform: Pick<Platform, "view">;
     readonly screen: {
       /** Binds an element's tap action, or clears it. */
-      uClick(el: Element | null | undefined, action?: (el: Element, pressedAt: number) => void): void;
+      uClick: Tap;
     };
     readonly phrases: Pick<Quota, "zero">;
   };

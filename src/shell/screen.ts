@@ -4,6 +4,7 @@ import type { Env } from "../common/env";
 import { guarded } from "../common/guard";
 import { ID, screenId } from "../common/ids";
 import type { Debug } from "../common/log";
+import type { Tap } from "../common/tap";
 import type { Config } from "../config/index";
 import type { Applang } from "../locale/applang";
 import type { Profiling } from "../pages/profiling";
@@ -43,7 +44,7 @@ export interface Screen {
   /** Quits the app when the answer was yes (button 1). */
   confirmExitApp(button: number): void;
   /** Binds an element's tap action (replacing any earlier one), or clears it without `action`; the action learns the click's time stamp. */
-  uClick(el: Element | null | undefined, action?: (el: Element, pressedAt: number) => void): void;
+  uClick: Tap;
   /** Shows the elements whose `forlang` list names the language code. */
   showForLang(code: string): void;
   /** Shows the elements whose `forsys` list names the platform. */
