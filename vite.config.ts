@@ -144,6 +144,24 @@ function compileHint(): Plugin {
   };
 }
 
+/**
+ * With module preloading off, the helper Vite puts before every dynamic import only ever adds the
+ * later chunks' stylesheets, and never reads which link type scripts would preload with. Its probe
+ * for that type makes an element while the first script starts: it is answered here instead.
+ */
+function noPreloadProbe(): Plugin {
+  const probe = /\(function detectScriptRel\(\) \{[^}]*\}\)\(\)/;
+  return {
+    name: "brimora-no-preload-probe",
+    apply: "build",
+    transform(code, id) {
+      if (id !== "\0vite/preload-helper.js") return undefined;
+      if (!probe.test(code)) this.error("no preload probe: Vite's preload helper changed, look again");
+      return { code: code.replace(probe, JSON.stringify("modulepreload")), map: null };
+    },
+  };
+}
+
 /** The page ships with its texts in the default language. */
 function pageTexts(): Plugin {
   return {
@@ -161,6 +179,7 @@ export default defineConfig(({ mode }) => ({
     portNotice(),
     earlyScript(),
     compileHint(),
+    noPreloadProbe(),
   ],
   resolve: {
     alias: {

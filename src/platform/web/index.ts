@@ -81,13 +81,6 @@ function lazySharing(w: Window): {
   // Whether the browser has them is asked at the first look, after launch: reading the clipboard's
   // getter builds the browser's object for it. The code that uses them can wait longer.
   const nav = () => w.navigator as unknown as { share?: unknown; clipboard?: { writeText?: unknown } };
-  const once = <T>(make: () => T): (() => T) => {
-    let made: { value: T } | undefined;
-    return () => {
-      if (!made) made = { value: make() };
-      return made.value;
-    };
-  };
   return {
     cacheFiles: { writeFile: async (o) => (await ready()).cache.writeFile(o) },
     share: once(() =>
@@ -117,6 +110,15 @@ function lazySharing(w: Window): {
   };
 }
 
+/** What `make` gives at the first call, kept for every later one. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => {
+    if (!made) made = { value: make() };
+    return made.value;
+  };
+}
+
 /** The notice's code loads at its first use (nothing shows one before launch); a failed load is tried again. */
 function lazyToast(w: Window): ToastService {
   const toast = loadOnce(() => import("./toast").then((m) => m.createWebToast(w)));
@@ -130,6 +132,8 @@ export function createWebPlatform(w: Window): Platform {
   let mask: MaskText | null | undefined;
   let reveal: RevealText | null | undefined;
   const sharing = lazySharing(w);
+  // The browser builds its lock manager at the first look: only a reading's count asks for it.
+  const locks = once(() => webLocks(w));
   return {
     view: {
       document: doc,
@@ -184,7 +188,9 @@ export function createWebPlatform(w: Window): Platform {
     indexedDB: withEarlyAnswer(
       ((got) => ("value" in got ? got.value : undefined))(tryGet(() => w.indexedDB)),
     ),
-    locks: webLocks(w),
+    get locks() {
+      return locks();
+    },
     http: {
       get: async (url) => toResponse(await w.fetch(url, { headers: { Accept: "application/json" } })),
       postForm: async (url, fields) =>
