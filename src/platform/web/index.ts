@@ -7,7 +7,7 @@ import { createWebDialogs } from "./dialogs";
 import { withEarlyAnswer } from "./early";
 import type { WebCacheFiles } from "./share";
 import { createNoSpeech, createWebSpeech } from "./speech";
-import { createTextMask, createTextReveal, type MaskText, type RevealText } from "./textmask";
+import { createTextMask, createTextReveal } from "./textmask";
 import { createPunctualTimers } from "./timers";
 
 function listen<K extends keyof WindowEventMap>(
@@ -129,8 +129,8 @@ function lazyToast(w: Window): ToastService {
 export function createWebPlatform(w: Window): Platform {
   const doc = w.document;
   // Probed at the first reveal: the first access to the highlight registry costs start-up time.
-  let mask: MaskText | null | undefined;
-  let reveal: RevealText | null | undefined;
+  const mask = once(() => createTextMask(w));
+  const reveal = once(() => createTextReveal(w));
   const sharing = lazySharing(w);
   // The browser builds its lock manager at the first look: only a reading's count asks for it.
   const locks = once(() => webLocks(w));
@@ -144,12 +144,10 @@ export function createWebPlatform(w: Window): Platform {
         w.requestAnimationFrame(() => fn());
       },
       get maskText() {
-        if (mask === undefined) mask = createTextMask(w) ?? null;
-        return mask ?? undefined;
+        return mask();
       },
       get revealText() {
-        if (reveal === undefined) reveal = createTextReveal(w) ?? null;
-        return reveal ?? undefined;
+        return reveal();
       },
       // Loaded at the first share: the launch never pays for the drawing.
       drawReadingPicture: async (card) => (await import("./picture")).drawReadingPicture(w, card),
